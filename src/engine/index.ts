@@ -1,0 +1,7 @@
+// The engine's one public entry: the game imports nothing else from src/engine.
+export * from './core/index.ts';
+export * from './render/index.ts';
+export * from './ui/index.ts';
+export * from './assets/index.ts';
+export * from './audio/index.ts';
+export * from './platform/index.ts';
