@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VirtualClock } from '../core/clock.ts';
+import { DownloadError, Downloader, type DownloadTask } from './downloader.ts';
+import { MemoryFileSystem } from './files.ts';
+import { startServer } from './test-server.ts';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+const payload = Buffer.alloc(200_000, 7);
+
+beforeAll(async () => {
+  server = await startServer({
+    // written in parts so progress arrives more than once
+    '/pkg.apk': (_q, res) => {
+      res.writeHead(200, { 'Content-Length': payload.length });
+      res.write(payload.subarray(0, 1000));
+      setImmediate(() => res.end(payload.subarray(1000)));
+    },
+    '/short': (_q, res) => {
+      res.writeHead(200, { 'Content-Length': 100 });
+      res.write(Buffer.alloc(10));
+      setImmediate(() => res.socket?.destroy());
+    },
+    '/hang': () => {},
+  });
+});
+afterAll(() => server.close());
+
+type Report = { progress: Array<[number, number]>; success?: string; error?: [number, string] };
+
+function download(url: string, path: string, opts: { files?: MemoryFileSystem; clock?: VirtualClock; timeout?: number } = {}) {
+  const d = new Downloader({ files: opts.files ?? new MemoryFileSystem(), clock: opts.clock ?? new VirtualClock(), timeout: opts.timeout });
+  const report: Report = { progress: [] };
+  const done = new Promise<Report>((resolve) => {
+    d.onProgress = (_t, got, total) => report.progress.push([got, total]);
+    d.onSuccess = (t: DownloadTask) => resolve({ ...report, success: t.storagePath });
+    d.onError = (_t, code, text) => resolve({ ...report, error: [code, text] });
+  });
+  const task = d.createDownloadTask(url, path);
+  return { d, task, done };
+}
+
+describe('Downloader', () => {
+  it('reports rising progress against the expected size, then stores the file and reports its path', async () => {
+    const files = new MemoryFileSystem();
+    const path = files.getWritablePath() + 'sd/new.apk';
+    const r = await download(server.base + '/pkg.apk', path, { files }).done;
+    expect(r.success).toBe(path);
+    expect(r.progress.length).toBeGreaterThan(1);
+    expect(r.progress.every(([, total]) => total === payload.length)).toBe(true);
+    expect(r.progress.at(-1)![0]).toBe(payload.length);
+    expect(r.progress.map(([got]) => got)).toEqual([...r.progress.map(([got]) => got)].sort((a, b) => a - b));
+    expect(Buffer.from(files.readBytes(path)!).equals(payload)).toBe(true);
+  });
+
+  it.each([
+    ['a refused reply', '/nothing', 404],
+    ['a reply cut short', '/short', DownloadError.Network],
+    ['no server', 'http://127.0.0.1:1/x', DownloadError.Network],
+  ])('reports %s as an error with a code and text and stores nothing', async (_name, url, code) => {
+    const files = new MemoryFileSystem();
+    const path = files.getWritablePath() + 'x.bin';
+    const r = await download(url.startsWith('http') ? url : server.base + url, path, { files }).done;
+    expect(r.success).toBeUndefined();
+    expect(r.error![0]).toBe(code);
+    expect(r.error![1]).not.toBe('');
+    expect(files.isFileExist(path)).toBe(false);
+  });
+
+  it('reports a file it cannot store as a file error', async () => {
+    const files = new MemoryFileSystem();
+    files.writeBytes('/data/blocker', new Uint8Array(1));
+    const r = await download(server.base + '/pkg.apk', '/data/blocker/pkg.apk', { files }).done;
+    expect(r.error![0]).toBe(DownloadError.File);
+  });
+
+  it('times out on the engine clock', async () => {
+    const clock = new VirtualClock();
+    const { done } = download(server.base + '/hang', '/data/writable/h', { clock, timeout: 5000 });
+    clock.advance(5000);
+    expect((await done).error![0]).toBe(DownloadError.Timeout);
+  });
+});

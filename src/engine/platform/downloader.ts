@@ -1,0 +1,142 @@
+// File downloader: streams an address into a file of the engine's file system, reporting progress
+// per chunk, then success with the stored path, or an error with a code and a text.
+import { platformClock, type TimerClock, type TimerHandle } from './clock.ts';
+import { normalizePath, type FileSystem } from './files.ts';
+import { files } from './services.ts';
+import { currentTransport } from './http.ts';
+import type { Transport } from './transport.ts';
+
+/** Error codes of a failed download (an HTTP status above these for a refused reply). */
+export const DownloadError = {
+  /** The connection failed or broke off. */
+  Network: -1,
+  /** The file could not be stored. */
+  File: -2,
+  /** The download took longer than the time-out. */
+  Timeout: -3,
+  /** The task was cancelled. */
+  Aborted: -4,
+} as const;
+
+/** One download from an address to a path. */
+export interface DownloadTask {
+  readonly id: number;
+  readonly requestURL: string;
+  /** Where the file is stored once it is complete. */
+  readonly storagePath: string;
+  /** Bytes received so far. */
+  readonly bytesReceived: number;
+  /** Bytes expected in total (Content-Length), 0 when the server gave none. */
+  readonly bytesExpected: number;
+}
+
+/** Options of a downloader. */
+export interface DownloaderOptions {
+  /** The file system downloads are stored in (default: the engine's). */
+  files?: FileSystem;
+  /** Clock of the time-out (default: the engine clock). */
+  clock?: TimerClock;
+  /** Byte pipe (default: the HTTP client's). */
+  transport?: Transport;
+  /** Time-out of a whole download in milliseconds of the engine clock; 0 means none. */
+  timeout?: number;
+}
+
+/** Downloads files and reports on its handlers. */
+export class Downloader {
+  /** Progress: the task, bytes received so far, bytes expected in total. */
+  onProgress: ((task: DownloadTask, bytesReceived: number, bytesExpected: number) => void) | null = null;
+  /** Success: the task, whose `storagePath` holds the file. */
+  onSuccess: ((task: DownloadTask) => void) | null = null;
+  /** Failure: the task, an error code (an HTTP status or a `DownloadError`), a text. */
+  onError: ((task: DownloadTask, code: number, message: string) => void) | null = null;
+
+  private nextId = 1;
+  private readonly running = new Map<number, () => void>();
+  private readonly files: FileSystem;
+  private readonly clock: TimerClock;
+  private readonly transport: Transport;
+  private readonly timeout: number;
+
+  constructor(options: DownloaderOptions = {}) {
+    this.files = options.files ?? files;
+    this.clock = options.clock ?? platformClock();
+    this.transport = options.transport ?? currentTransport();
+    this.timeout = options.timeout ?? 0;
+  }
+
+  /** Starts downloading `url` into `storagePath` (its directory is created). */
+  createDownloadTask(url: string, storagePath: string): DownloadTask {
+    const task = { id: this.nextId++, requestURL: url, storagePath, bytesReceived: 0, bytesExpected: 0 };
+    const chunks: Uint8Array[] = [];
+    let timer: TimerHandle | null = null;
+    let over = false;
+    const end = () => {
+      over = true;
+      this.running.delete(task.id);
+      if (timer !== null) this.clock.clear(timer);
+      cancel();
+    };
+    const fail = (code: number, message: string) => {
+      if (over) return;
+      end();
+      this.onError?.(task, code, message);
+    };
+    let status = 0;
+    let cancel: () => void = () => {};
+    cancel = this.transport(
+      { method: 'GET', url, headers: [] },
+      {
+        onHeaders: (st, statusText, headers) => {
+          status = st;
+          if (st < 200 || st >= 300) return fail(st, `HTTP ${st} ${statusText}`.trim());
+          const length = Number(headers['content-length']);
+          task.bytesExpected = Number.isFinite(length) && length > 0 ? length : 0;
+        },
+        onData: (chunk) => {
+          if (over || status < 200 || status >= 300) return;
+          chunks.push(chunk.slice());
+          task.bytesReceived += chunk.byteLength;
+          this.onProgress?.(task, task.bytesReceived, task.bytesExpected);
+        },
+        onEnd: () => {
+          if (over) return;
+          if (task.bytesExpected > 0 && task.bytesReceived !== task.bytesExpected) {
+            return fail(DownloadError.Network, `received ${task.bytesReceived} of ${task.bytesExpected} bytes`);
+          }
+          if (!this.store(storagePath, chunks, task.bytesReceived)) {
+            return fail(DownloadError.File, `cannot write ${storagePath}`);
+          }
+          end();
+          this.onSuccess?.(task);
+        },
+        onError: (error) => fail(DownloadError.Network, error.message),
+      },
+    );
+    this.running.set(task.id, () => fail(DownloadError.Aborted, 'cancelled'));
+    if (this.timeout > 0) timer = this.clock.setTimeout(() => fail(DownloadError.Timeout, 'timed out'), this.timeout);
+    return task;
+  }
+
+  /** Cancels one task; its error handler runs with `DownloadError.Aborted`. */
+  abort(task: DownloadTask): void {
+    this.running.get(task.id)?.();
+  }
+
+  /** Cancels every running task. */
+  abortAll(): void {
+    for (const cancel of [...this.running.values()]) cancel();
+  }
+
+  private store(path: string, chunks: Uint8Array[], size: number): boolean {
+    const data = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) {
+      data.set(c, at);
+      at += c.byteLength;
+    }
+    const p = normalizePath(path);
+    const dir = p.slice(0, p.lastIndexOf('/')) || '/';
+    return this.files.createDirectory(dir) && this.files.writeBytes(path, data);
+  }
+}

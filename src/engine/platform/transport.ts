@@ -1,0 +1,129 @@
+// The byte pipe under the HTTP client and the downloader: one request out, headers and chunks back.
+// Node runs it over node:http, a page over fetch with a streamed body.
+import { inBrowser, nodeHttp, nodeHttps } from './env.ts';
+
+/** One request handed to a transport. */
+export interface TransportRequest {
+  method: string;
+  url: string;
+  headers: Array<[string, string]>;
+  body?: string | Uint8Array | null;
+}
+
+/** What a transport reports, in this order: headers once, data chunks, then end or error. */
+export interface TransportHandlers {
+  onHeaders(status: number, statusText: string, headers: Record<string, string>): void;
+  onData(chunk: Uint8Array): void;
+  onEnd(): void;
+  onError(error: Error): void;
+}
+
+/** Sends a request; the returned function cancels it (no handler runs afterwards). */
+export type Transport = (request: TransportRequest, handlers: TransportHandlers) => () => void;
+
+const MAX_REDIRECTS = 5;
+
+/** Real HTTP from Node (http and https), following redirects as a browser request would. */
+export const nodeTransport: Transport = (request, handlers) => {
+  let cancelled = false;
+  let current: { destroy(): void } | null = null;
+  const guard = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => {
+    if (!cancelled) fn(...a);
+  };
+  const h: TransportHandlers = {
+    onHeaders: guard(handlers.onHeaders),
+    onData: guard(handlers.onData),
+    onEnd: guard(handlers.onEnd),
+    onError: guard((e: Error) => {
+      cancelled = true;
+      handlers.onError(e);
+    }),
+  };
+
+  const go = (method: string, url: string, body: TransportRequest['body'], hops: number) => {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      queueMicrotask(() => h.onError(new Error(`bad address: ${url}`)));
+      return;
+    }
+    const lib = target.protocol === 'https:' ? nodeHttps() : target.protocol === 'http:' ? nodeHttp() : null;
+    if (!lib) {
+      queueMicrotask(() => h.onError(new Error(`unsupported protocol: ${target.protocol}`)));
+      return;
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of request.headers) headers[k] = k in headers ? `${headers[k]}, ${v}` : v;
+    const req = lib.request(target, { method, headers }, (res) => {
+      const status = res.statusCode ?? 0;
+      const location = res.headers.location;
+      if (status >= 300 && status < 400 && location && status !== 304 && hops < MAX_REDIRECTS) {
+        res.resume();
+        const keepsBody = status === 307 || status === 308;
+        const next = new URL(location, target).toString();
+        go(keepsBody ? method : method === 'HEAD' ? 'HEAD' : 'GET', next, keepsBody ? body : null, hops + 1);
+        return;
+      }
+      const flat: Record<string, string> = {};
+      for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) flat[k] = Array.isArray(v) ? v.join(', ') : v;
+      h.onHeaders(status, res.statusMessage ?? '', flat);
+      res.on('data', (chunk: Buffer) => h.onData(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)));
+      res.on('end', () => h.onEnd());
+      res.on('error', (e) => h.onError(e));
+      res.on('close', () => {
+        if (!res.complete) h.onError(new Error('connection closed before the reply ended'));
+      });
+    });
+    current = req;
+    req.on('error', (e) => h.onError(e));
+    if (body !== null && body !== undefined && method !== 'GET' && method !== 'HEAD') req.end(body);
+    else req.end();
+  };
+  go(request.method, request.url, request.body, 0);
+  return () => {
+    cancelled = true;
+    current?.destroy();
+  };
+};
+
+/** HTTP from a page through fetch, reading the body as a stream so progress arrives chunk by chunk. */
+export const fetchTransport: Transport = (request, handlers) => {
+  const abort = new AbortController();
+  let cancelled = false;
+  const hasBody = request.body !== null && request.body !== undefined && !['GET', 'HEAD'].includes(request.method);
+  const body = hasBody ? request.body : undefined;
+  (async () => {
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: body instanceof Uint8Array ? new Blob([body as Uint8Array<ArrayBuffer>]) : body,
+      signal: abort.signal,
+    });
+    if (cancelled) return;
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => (headers[k] = v));
+    handlers.onHeaders(res.status, res.statusText, headers);
+    if (res.body) {
+      const reader = res.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (cancelled) return;
+        if (done) break;
+        handlers.onData(value);
+      }
+    }
+    if (!cancelled) handlers.onEnd();
+  })().catch((e: unknown) => {
+    if (!cancelled) handlers.onError(e instanceof Error ? e : new Error(String(e)));
+  });
+  return () => {
+    cancelled = true;
+    abort.abort();
+  };
+};
+
+/** The transport of this runtime. */
+export function defaultTransport(): Transport {
+  return inBrowser ? fetchTransport : nodeTransport;
+}
