@@ -1,0 +1,137 @@
+// Typed access to config/settings.json, shared by the client build and the server.
+// Browser-safe: nothing here touches the process; the server passes its environment in.
+import raw from './settings.json' with { type: 'json' };
+
+export interface ClientSettings {
+  SystemName: string;
+  GameVersion: string;
+  FixedKey: string;
+  DebugUUID: string;
+  apiUrl: string;
+  appidSuffix: string;
+  yinsiUrl: string;
+  yonghuUrl: string;
+  shareWxContent: string;
+  shareWxIcon: string;
+  shareCloseTip: string;
+  iosNormalMarker: string;
+  mediationAppKey: string;
+  clipBaseUrl: string;
+  clipEnding: string;
+  updatePackageName: string;
+}
+
+export interface CashTier {
+  id: number;
+  isLarge: number;
+  amount: number;
+  limitType: number;
+  dailyCount: number;
+  allCount: number;
+}
+
+export interface VideoRules {
+  ticketTtlSeconds: number;
+  /** Coins per credited video: [min, max], drawn uniformly. */
+  rewardCoins: [number, number];
+  /** Credited videos per player and day. */
+  dailyCap: number;
+  allowMissingEvidence: boolean;
+  requireLoaded: boolean;
+  requireShown: boolean;
+  requireRewarded: boolean;
+  creditSkipped: boolean;
+  minWatchMs: number;
+}
+
+export type ReviewOutcome = 'paid' | 'refused' | 'failed';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dbPath: string;
+  dbSynchronous: 'FULL' | 'NORMAL';
+  webRoot: string;
+  clipsDir: string;
+  publicUrl: string;
+  updatePackagePath: string;
+  corsOrigin: string;
+  maxBodyBytes: number;
+  requestTimeoutMs: number;
+  timeZoneOffsetMinutes: number;
+  msgKey: string;
+  localMsgSecret: string;
+  operationIds: number[];
+  minVersion: number;
+  updateUrl: string;
+  updateMessage: string;
+  tokenTtlHours: number;
+  seedDebugUuid: boolean;
+  devWechat: boolean;
+  video: VideoRules;
+  historyPageSize: number;
+  autoReview: { enabled: boolean; afterSeconds: number; outcome: ReviewOutcome };
+  cashConfigList: CashTier[];
+  clientConfig: Record<string, string | number>;
+}
+
+export interface Settings {
+  client: ClientSettings;
+  server: ServerSettings;
+}
+
+const defaults = raw as unknown as Settings;
+
+/** The client's build values, as the settings file holds them. */
+export const clientSettings: Readonly<ClientSettings> = Object.freeze({ ...defaults.client });
+
+/** Environment variables an operator may set, and the server setting each one replaces. */
+const envKeys: Array<[string, keyof ServerSettings, 'string' | 'number']> = [
+  ['PORT', 'port', 'number'],
+  ['HOST', 'host', 'string'],
+  ['DB_PATH', 'dbPath', 'string'],
+  ['WEB_ROOT', 'webRoot', 'string'],
+  ['PUBLIC_URL', 'publicUrl', 'string'],
+  ['MIN_VERSION', 'minVersion', 'number'],
+];
+
+/** A deep copy of the settings with the operator's environment applied, checked for consistency. */
+export function loadSettings(env: Record<string, string | undefined> = {}): Settings {
+  const settings = JSON.parse(JSON.stringify(defaults)) as Settings;
+  const server = settings.server as unknown as Record<string, unknown>;
+  for (const [name, key, kind] of envKeys) {
+    const value = env[name];
+    if (value === undefined || value === '') continue;
+    if (kind === 'number') {
+      const n = Number(value);
+      if (!Number.isFinite(n)) throw new Error(`${name} must be a number`);
+      server[key] = n;
+    } else {
+      server[key] = value;
+    }
+  }
+  checkSettings(settings);
+  return settings;
+}
+
+/** Throws on settings that would break the protocol (ids, key lengths, tiers). */
+export function checkSettings(s: Settings): void {
+  const fail = (m: string): never => {
+    throw new Error(`settings: ${m}`);
+  };
+  if ([...s.client.FixedKey].length !== 3) fail('client.FixedKey must be three characters');
+  if (new TextEncoder().encode(s.client.FixedKey + s.server.msgKey).length < 8)
+    fail('client.FixedKey + server.msgKey must give at least 8 bytes');
+  if (new TextEncoder().encode(s.client.FixedKey + s.server.localMsgSecret).length < 8)
+    fail('client.FixedKey + server.localMsgSecret must give at least 8 bytes');
+  const ids = s.server.operationIds;
+  if (ids.length !== 8 || new Set(ids).size !== 8 || ids.some((i) => !Number.isInteger(i) || i <= 0))
+    fail('server.operationIds must be eight distinct positive whole numbers');
+  const tierIds = s.server.cashConfigList.map((t) => t.id);
+  if (new Set(tierIds).size !== tierIds.length) fail('server.cashConfigList ids must be distinct');
+  for (const t of s.server.cashConfigList)
+    if (!(t.amount > 0) || !Number.isInteger(t.amount)) fail(`tier ${t.id}: amount must be a positive whole number`);
+  const [lo, hi] = s.server.video.rewardCoins;
+  if (!Number.isInteger(lo) || !Number.isInteger(hi) || lo < 0 || hi < lo) fail('server.video.rewardCoins must be [min, max]');
+  if (!/^\d+$/.test(s.client.GameVersion)) fail('client.GameVersion must be a whole number');
+}
