@@ -1,0 +1,102 @@
+import type { Node } from './node.ts';
+import { scheduler, type ScheduledFn } from './scheduler.ts';
+import { runner } from './runner.ts';
+
+/** A component class, with its optional class attributes. */
+export type ComponentClass<T extends Component = Component> = (new () => T) & {
+  /** Components that must sit on the same node; adding this one adds the missing ones first. */
+  requires?: readonly ComponentClass[];
+  /** At most one of this class (or a subclass) per node. */
+  unique?: boolean;
+  /** Fields that `Node.clone` must not copy (caches and the like). */
+  noClone?: readonly string[];
+};
+
+/**
+ * Base of every component. Hooks, all optional: `onLoad` (once, when the node first becomes
+ * active in the running scene), `onEnable` / `onDisable`, `start` (once, before the first
+ * `update`), `update(dt)` (every frame while enabled in an active node), `onDestroy` (once, only
+ * for a component that was loaded).
+ */
+export class Component {
+  /** Components this class needs on its node (static class attribute). */
+  static requires: readonly ComponentClass[] = [];
+  /** True when at most one may sit on a node (static class attribute). */
+  static unique = false;
+
+  /** The node this component is attached to. */
+  node!: Node;
+  /** @internal */ _enabled = true;
+  /** @internal */ _loaded = false;
+  /** @internal */ _started = false;
+  /** @internal */ _destroyed = false;
+  /** @internal */ _enabledInHierarchy = false;
+  /** @internal */ _runIndex = -1;
+
+  onLoad?(): void;
+  start?(): void;
+  update?(dt: number): void;
+  onEnable?(): void;
+  onDisable?(): void;
+  onDestroy?(): void;
+
+  /** Whether the component takes part in the frame; turning it off calls onDisable. */
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  set enabled(v: boolean) {
+    if (this._enabled === v) return;
+    this._enabled = v;
+    if (!this.node || this._destroyed || !this.node.activeInHierarchy) return;
+    if (v) runner.enable(this);
+    else runner.disable(this);
+  }
+
+  /** True while enabled on a node that is active in the running scene. */
+  get enabledInHierarchy(): boolean {
+    return this._enabledInHierarchy;
+  }
+
+  /** False once the component or its node has been destroyed. */
+  get isValid(): boolean {
+    return !this._destroyed && !!this.node && this.node.isValid;
+  }
+
+  /** The node's name. */
+  get name(): string {
+    return this.node?.name ?? '';
+  }
+
+  /** The first component of a type on the same node. */
+  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    return this.node.getComponent(cls);
+  }
+
+  /** Runs `fn` once, `delay` seconds from now (frame time); dropped if this component is destroyed. */
+  scheduleOnce(fn: ScheduledFn, delay = 0): void {
+    if (this._destroyed) return;
+    scheduler.schedule(this, fn, 0, 0, delay);
+  }
+
+  /** Runs `fn` every `interval` seconds, `repeat` extra times after the first (default for ever). */
+  schedule(fn: ScheduledFn, interval = 0, repeat = Infinity, delay = interval): void {
+    if (this._destroyed) return;
+    scheduler.schedule(this, fn, interval, repeat, delay);
+  }
+
+  /** Cancels one scheduled callback. */
+  unschedule(fn: ScheduledFn): void {
+    scheduler.unschedule(this, fn);
+  }
+
+  /** Cancels every callback this component scheduled. */
+  unscheduleAllCallbacks(): void {
+    scheduler.unscheduleAll(this);
+  }
+
+  /** Removes the component from its node (onDisable, onDestroy). */
+  destroy(): boolean {
+    if (this._destroyed || !this.node) return false;
+    return this.node.removeComponent(this);
+  }
+}
