@@ -1,0 +1,66 @@
+// The audio player: overlapping one-shot effects and one looping music track (a new one replaces the old).
+import type { AudioClip } from '../assets/types.ts';
+import { AudioChannel, type AudioBackend } from './backend.ts';
+
+/** Plays clips through a backend. */
+export class AudioEngine {
+  private nextId = 1;
+  private readonly effects = new Set<number>();
+  private music: number | null = null;
+
+  constructor(public backend: AudioBackend) {}
+
+  /** Plays `clip` once (or looping) at `volume` (0 to 1); returns its id. */
+  playEffect(clip: AudioClip, volume = 1, loop = false): number {
+    const id = this.nextId++;
+    this.effects.add(id);
+    this.backend.play(id, clip, { channel: AudioChannel.Effect, loop, volume }, () => this.effects.delete(id));
+    return id;
+  }
+
+  /** Stops one effect. */
+  stopEffect(id: number): void {
+    if (this.effects.delete(id)) this.backend.stop(id);
+  }
+
+  /** Stops every effect that is playing, whatever started it. */
+  stopAllEffects(): void {
+    for (const id of [...this.effects]) this.stopEffect(id);
+  }
+
+  /** Plays `clip` as the music track (looping by default), replacing the track that was playing. */
+  playMusic(clip: AudioClip, loop = true, volume = 1): number {
+    this.stopMusic();
+    const id = this.nextId++;
+    this.music = id;
+    this.backend.play(id, clip, { channel: AudioChannel.Music, loop, volume }, () => {
+      if (this.music === id) this.music = null;
+    });
+    return id;
+  }
+
+  /** Stops the music track. */
+  stopMusic(): void {
+    if (this.music === null) return;
+    const id = this.music;
+    this.music = null;
+    this.backend.stop(id);
+  }
+
+  /** True while a music track plays. */
+  isMusicPlaying(): boolean {
+    return this.music !== null;
+  }
+
+  /** How many effects are playing. */
+  get effectCount(): number {
+    return this.effects.size;
+  }
+
+  /** Forgets every clip (a fresh engine). */
+  reset(backend: AudioBackend): void {
+    this.stopAllEffects();
+    this.stopMusic();
+    this.backend = backend;
+  }
+}
