@@ -1,0 +1,223 @@
+// The game's rules, from the server's side: logins, tokens, video tickets and credits, cash-out, history.
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { CashTier, Settings } from '../config/settings.ts';
+import { Code, refusal, type Reply } from './codes.ts';
+import { CashStatus, type CashRecord, type CashStatusValue, type Player, type Storage } from './storage/Storage.ts';
+import { dayOf, timeText } from './time.ts';
+import type { WechatExchange } from './wechat.ts';
+
+/** Operation names in the order of the eight configured ids. */
+export const operationNames = [
+  'wxlogin',
+  'uuidlogin',
+  'startvideo',
+  'videoback',
+  'videofinishi',
+  'getusetixian',
+  'dotixian',
+  'gettixianlist',
+] as const;
+export type OperationName = (typeof operationNames)[number];
+
+/** The two shared paths and the operations each one carries. */
+export const pathOperations: Record<string, readonly OperationName[]> = {
+  'common/data': ['wxlogin', 'gettixianlist', 'startvideo'],
+  'common/userData': ['uuidlogin', 'getusetixian', 'dotixian', 'videofinishi'],
+};
+
+export type Params = Record<string, unknown>;
+
+export interface GameContext {
+  settings: Settings;
+  storage: Storage;
+  wechat: WechatExchange;
+  now: () => number;
+  random: () => number;
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+const text = (v: unknown, max = 256): string | undefined =>
+  typeof v === 'string' && v.length > 0 && v.length <= max ? v : undefined;
+
+const wholeNumber = (v: unknown): number | undefined => {
+  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** key4 is five numbers; absent is allowed, anything else malformed. */
+function evidence(v: unknown): number[] | undefined | 'bad' {
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v) || v.length !== 5 || !v.every((x) => typeof x === 'number' && Number.isFinite(x))) return 'bad';
+  return v as number[];
+}
+
+export class Game {
+  private readonly ids: Map<number, OperationName>;
+
+  constructor(private readonly ctx: GameContext) {
+    this.ids = new Map(ctx.settings.server.operationIds.map((id, i) => [id, operationNames[i]]));
+    if (ctx.settings.server.seedDebugUuid) ctx.storage.ensureDevice(ctx.settings.client.DebugUUID, ctx.now());
+  }
+
+  private get server() {
+    return this.ctx.settings.server;
+  }
+
+  private day(ms = this.ctx.now()): string {
+    return dayOf(ms, this.server.timeZoneOffsetMinutes);
+  }
+
+  operationOf(dataType: unknown): OperationName | undefined {
+    return typeof dataType === 'number' ? this.ids.get(dataType) : undefined;
+  }
+
+  /** Runs one operation whose name the caller has read from `dataType`; `player` is set in the log context. */
+  async run(op: OperationName, params: Params, note: { player?: number }): Promise<Reply> {
+    if (op === 'wxlogin') return this.wxLogin(params, note);
+    if (op === 'uuidlogin') return this.uuidLogin(params, note);
+    const tokenText = text(params.token);
+    const player = tokenText && this.ctx.storage.playerBySession(hashToken(tokenText), this.ctx.now());
+    if (!player) return refusal(Code.NotLoggedIn);
+    note.player = player.id;
+    if (player.banned) return refusal(Code.Banned);
+    switch (op) {
+      case 'startvideo':
+        return this.startVideo(player);
+      case 'videofinishi':
+        return this.videoFinished(player, params);
+      case 'getusetixian':
+        return this.cashInfo(player);
+      case 'dotixian':
+        return this.applyCash(player, params);
+      case 'gettixianlist':
+        return this.history(player, params);
+      default:
+        return refusal(Code.UnknownOperation);
+    }
+  }
+
+  private login(player: Player, note: { player?: number }): Reply {
+    note.player = player.id;
+    if (player.banned) return refusal(Code.Banned);
+    const token = randomBytes(24).toString('base64url');
+    const now = this.ctx.now();
+    this.ctx.storage.createSession(player.id, hashToken(token), now, now + this.server.tokenTtlHours * 3_600_000);
+    return { code: Code.Ok, uuid: player.uuid, money: player.money, token, userId: player.id };
+  }
+
+  private async wxLogin(params: Params, note: { player?: number }): Promise<Reply> {
+    const code = text(params.code);
+    const openid = code && (await this.ctx.wechat.exchange(code));
+    if (!openid) return refusal(Code.WechatFailed);
+    return this.login(this.ctx.storage.playerByOpenid(openid, randomUUID(), this.ctx.now()), note);
+  }
+
+  private uuidLogin(params: Params, note: { player?: number }): Reply {
+    const uuid = text(params.uuid, 128);
+    const player = uuid && this.ctx.storage.playerByUuid(uuid);
+    if (!player) return refusal(Code.UnknownDevice);
+    return this.login(player, note);
+  }
+
+  private startVideo(player: Player): Reply {
+    const v = this.server.video;
+    if (this.ctx.storage.creditedVideos(player.id, this.day()) >= v.dailyCap) return refusal(Code.VideoCapReached);
+    const key = randomBytes(16).toString('hex');
+    const now = this.ctx.now();
+    this.ctx.storage.createTicket(key, player.id, now, now + v.ticketTtlSeconds * 1000);
+    return { code: Code.Ok, videoKey: key, videoKey2: String(this.server.clientConfig.m_videoId ?? '') };
+  }
+
+  /** Coins the evidence earns under the configured rules (0 when it earns none). */
+  private coinsFor(key4: number[] | undefined): number {
+    const v = this.server.video;
+    if (key4 === undefined) {
+      if (!v.allowMissingEvidence) return 0;
+    } else {
+      const [loaded, shown, rewarded, skipped, watchMs] = key4;
+      if (v.requireLoaded && loaded !== 1) return 0;
+      if (v.requireShown && shown !== 1) return 0;
+      if (v.requireRewarded && rewarded !== 1) return 0;
+      if (skipped === 1 && !v.creditSkipped) return 0;
+      if (watchMs < v.minWatchMs) return 0;
+    }
+    const [lo, hi] = v.rewardCoins;
+    return lo + Math.floor(this.ctx.random() * (hi - lo + 1));
+  }
+
+  private videoFinished(player: Player, params: Params): Reply {
+    const key = text(params.videoKey, 64);
+    const key4 = evidence(params.key4);
+    if (!key || key4 === 'bad') return refusal(Code.BadParams);
+    const result = this.ctx.storage.completeVideo({
+      key,
+      playerId: player.id,
+      now: this.ctx.now(),
+      day: this.day(),
+      coins: this.coinsFor(key4),
+      dailyCap: this.server.video.dailyCap,
+    });
+    switch (result.kind) {
+      case 'credited':
+        return { code: Code.Ok, addMoney: result.addMoney, money: result.money };
+      case 'used':
+        return refusal(Code.TicketUsed);
+      case 'expired':
+        return refusal(Code.TicketExpired);
+      default:
+        return refusal(Code.TicketInvalid);
+    }
+  }
+
+  /** The development rule: pending records older than the set age move on by themselves. */
+  private review(player: Player): void {
+    const r = this.server.autoReview;
+    if (!r.enabled) return;
+    const now = this.ctx.now();
+    this.ctx.storage.autoReview(now - r.afterSeconds * 1000, reviewStatus[r.outcome], now, player.id);
+  }
+
+  private cashReply(money: number, counts: { all: Record<string, number>; daily: Record<string, number> }): Reply {
+    return { code: Code.Ok, money, allCountMap: counts.all, dailyCountMap: counts.daily };
+  }
+
+  private cashInfo(player: Player): Reply {
+    this.review(player);
+    const fresh = this.ctx.storage.playerByUuid(player.uuid)!;
+    return this.cashReply(fresh.money, this.ctx.storage.counts(player.id, this.day()));
+  }
+
+  private applyCash(player: Player, params: Params): Reply {
+    const id = wholeNumber(params.cashConfigId);
+    if (id === undefined) return refusal(Code.BadParams);
+    const tier: CashTier | undefined = this.server.cashConfigList.find((t) => t.id === id);
+    if (!tier) return refusal(Code.TierUnknown);
+    const result = this.ctx.storage.withdraw({ playerId: player.id, tier, now: this.ctx.now(), day: this.day() });
+    if (result.kind === 'done') return this.cashReply(result.money, result.counts);
+    return refusal({ balance: Code.Balance, daily: Code.DailyCount, all: Code.AllCount }[result.kind]);
+  }
+
+  private history(player: Player, params: Params): Reply {
+    const page = params.page === undefined ? 1 : wholeNumber(params.page);
+    if (page === undefined || page < 1) return refusal(Code.BadParams);
+    this.review(player);
+    const rows = this.ctx.storage.history(player.id, page, this.server.historyPageSize);
+    return { code: Code.Ok, list: rows.map((r) => this.historyItem(r)) };
+  }
+
+  private historyItem(r: CashRecord) {
+    return {
+      createTime: timeText(r.createdAt, this.server.timeZoneOffsetMinutes),
+      amount: r.coins / 10000,
+      cashStatus: r.status,
+    };
+  }
+}
+
+export const reviewStatus: Record<'paid' | 'refused' | 'failed' | 'paying', CashStatusValue> = {
+  paid: CashStatus.Paid,
+  refused: CashStatus.Refused,
+  failed: CashStatus.Failed,
+  paying: CashStatus.Paying,
+};

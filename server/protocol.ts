@@ -1,0 +1,25 @@
+// The server's side of the envelope, through the same framing and cipher as the client.
+import { decryptText, encryptText } from '../src/game/RedEnvelope/script/network/DesCipher.ts';
+import { unwrapBody, wrapHex, type Random } from '../src/game/RedEnvelope/script/network/Envelope.ts';
+import { failed, ok, type Outcome } from '../src/game/RedEnvelope/script/network/Outcome.ts';
+
+/** Reads an enveloped request body to its parameter object. */
+export function readEnveloped(body: string, key: string): Outcome<Record<string, unknown>> {
+  const hex = unwrapBody(body);
+  if (!hex.ok) return hex;
+  const text = decryptText(hex.value, key);
+  if (!text.ok) return text;
+  let value: unknown;
+  try {
+    value = JSON.parse(text.value);
+  } catch {
+    return failed('not JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return failed('not an object');
+  return ok(value as Record<string, unknown>);
+}
+
+/** Enciphers and wraps a reply object. */
+export function writeEnveloped(reply: object, key: string, random?: Random): string {
+  return wrapHex(encryptText(JSON.stringify(reply), key), random);
+}

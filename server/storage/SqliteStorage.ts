@@ -1,0 +1,281 @@
+// Storage on SQLite (WAL; schema made on first start; bound parameters only).
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { CashTier } from '../../config/settings.ts';
+import {
+  allowedMoves,
+  CashStatus,
+  countedStatuses,
+  type CashRecord,
+  type CashStatusValue,
+  type CountMaps,
+  type Move,
+  type Player,
+  type Storage,
+  type VideoCompletion,
+  type Withdrawal,
+} from './Storage.ts';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS players (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT NOT NULL UNIQUE,
+  openid TEXT UNIQUE,
+  money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0),
+  banned INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS video_tickets (
+  key TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  coins INTEGER,
+  day TEXT
+);
+CREATE INDEX IF NOT EXISTS video_tickets_day ON video_tickets (player_id, day) WHERE coins > 0;
+CREATE TABLE IF NOT EXISTS cash_records (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  tier_id INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cash_records_player ON cash_records (player_id, id);
+CREATE INDEX IF NOT EXISTS cash_records_status ON cash_records (status, created_at);
+`;
+
+interface PlayerRow {
+  id: number;
+  uuid: string;
+  openid: string | null;
+  money: number;
+  banned: number;
+}
+interface RecordRow {
+  id: number;
+  player_id: number;
+  uuid: string;
+  tier_id: number;
+  coins: number;
+  status: number;
+  created_at: number;
+}
+
+const toPlayer = (r: PlayerRow | undefined): Player | undefined =>
+  r && { id: r.id, uuid: r.uuid, openid: r.openid, money: r.money, banned: r.banned !== 0 };
+const toRecord = (r: RecordRow): CashRecord => ({
+  id: r.id,
+  playerId: r.player_id,
+  uuid: r.uuid,
+  tierId: r.tier_id,
+  coins: r.coins,
+  status: r.status as CashStatusValue,
+  createdAt: r.created_at,
+});
+const COUNTED = countedStatuses.join(',');
+const REFUNDING = new Set<number>([CashStatus.Refused, CashStatus.Failed]);
+
+export interface SqliteOptions {
+  /** A file path, or ':memory:'. */
+  path: string;
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
+export class SqliteStorage implements Storage {
+  private readonly db: Database.Database;
+  private readonly q;
+
+  constructor(options: SqliteOptions) {
+    if (options.path !== ':memory:') mkdirSync(dirname(options.path), { recursive: true });
+    this.db = new Database(options.path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.q = {
+      playerByUuid: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE uuid = ?'),
+      playerByOpenid: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE openid = ?'),
+      playerById: db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE id = ?'),
+      insertPlayer: db.prepare('INSERT INTO players (uuid, openid, created_at) VALUES (?, ?, ?)'),
+      setBanned: db.prepare('UPDATE players SET banned = ? WHERE uuid = ?'),
+      addMoney: db.prepare('UPDATE players SET money = money + ? WHERE id = ?'),
+      insertSession: db.prepare('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+      session: db.prepare<[string, number], PlayerRow>(
+        'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = ? AND s.expires_at > ?',
+      ),
+      insertTicket: db.prepare('INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+      ticket: db.prepare<[string], { player_id: number; expires_at: number; used_at: number | null }>(
+        'SELECT player_id, expires_at, used_at FROM video_tickets WHERE key = ?',
+      ),
+      useTicket: db.prepare('UPDATE video_tickets SET used_at = ?, coins = ?, day = ? WHERE key = ? AND used_at IS NULL'),
+      credited: db.prepare<[number, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM video_tickets WHERE player_id = ? AND day = ? AND coins > 0',
+      ),
+      countsAll: db.prepare<[number], { tier_id: number; n: number }>(
+        `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
+      ),
+      countsDay: db.prepare<[number, string], { tier_id: number; n: number }>(
+        `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND day = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
+      ),
+      insertRecord: db.prepare(
+        'INSERT INTO cash_records (player_id, tier_id, coins, status, day, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
+      history: db.prepare<[number, number, number], RecordRow>(
+        'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.player_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?',
+      ),
+      record: db.prepare<[number], RecordRow>('SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.id = ?'),
+      setStatus: db.prepare('UPDATE cash_records SET status = ?, updated_at = ? WHERE id = ? AND status = ?'),
+      duePending: db.prepare<{ before: number; player: number }, { id: number }>(
+        `SELECT id FROM cash_records WHERE status = ${CashStatus.Pending} AND created_at <= @before AND (@player = 0 OR player_id = @player)`,
+      ),
+    };
+  }
+
+  ensureDevice(uuid: string, now: number): Player {
+    return this.db.transaction(() => {
+      const found = this.q.playerByUuid.get(uuid);
+      if (found) return toPlayer(found)!;
+      this.q.insertPlayer.run(uuid, null, now);
+      return toPlayer(this.q.playerByUuid.get(uuid))!;
+    }).immediate();
+  }
+
+  playerByUuid(uuid: string): Player | undefined {
+    return toPlayer(this.q.playerByUuid.get(uuid));
+  }
+
+  playerByOpenid(openid: string, newUuid: string, now: number): Player {
+    return this.db.transaction(() => {
+      const found = this.q.playerByOpenid.get(openid);
+      if (found) return toPlayer(found)!;
+      this.q.insertPlayer.run(newUuid, openid, now);
+      return toPlayer(this.q.playerByOpenid.get(openid))!;
+    }).immediate();
+  }
+
+  setBanned(uuid: string, banned: boolean): boolean {
+    return this.q.setBanned.run(banned ? 1 : 0, uuid).changes === 1;
+  }
+
+  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number): void {
+    this.q.insertSession.run(tokenHash, playerId, now, expiresAt);
+  }
+
+  playerBySession(tokenHash: string, now: number): Player | undefined {
+    return toPlayer(this.q.session.get(tokenHash, now));
+  }
+
+  createTicket(key: string, playerId: number, now: number, expiresAt: number): void {
+    this.q.insertTicket.run(key, playerId, now, expiresAt);
+  }
+
+  creditedVideos(playerId: number, day: string): number {
+    return this.q.credited.get(playerId, day)!.n;
+  }
+
+  completeVideo(q: { key: string; playerId: number; now: number; day: string; coins: number; dailyCap: number }): VideoCompletion {
+    return this.db.transaction((): VideoCompletion => {
+      const t = this.q.ticket.get(q.key);
+      if (!t || t.player_id !== q.playerId) return { kind: 'invalid' };
+      if (t.used_at !== null) return { kind: 'used' };
+      if (t.expires_at <= q.now) return { kind: 'expired' };
+      const coins = this.q.credited.get(q.playerId, q.day)!.n >= q.dailyCap ? 0 : q.coins;
+      if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) return { kind: 'used' };
+      if (coins > 0) this.q.addMoney.run(coins, q.playerId);
+      return { kind: 'credited', addMoney: coins, money: this.q.playerById.get(q.playerId)!.money };
+    }).immediate();
+  }
+
+  counts(playerId: number, day: string): CountMaps {
+    const all: Record<string, number> = {};
+    const daily: Record<string, number> = {};
+    for (const r of this.q.countsAll.all(playerId)) all[String(r.tier_id)] = r.n;
+    for (const r of this.q.countsDay.all(playerId, day)) daily[String(r.tier_id)] = r.n;
+    return { all, daily };
+  }
+
+  withdraw(q: { playerId: number; tier: CashTier; now: number; day: string }): Withdrawal {
+    return this.db.transaction((): Withdrawal => {
+      const player = this.q.playerById.get(q.playerId)!;
+      const before = this.counts(q.playerId, q.day);
+      const key = String(q.tier.id);
+      if ((before.all[key] ?? 0) >= q.tier.allCount) return { kind: 'all' };
+      if ((before.daily[key] ?? 0) >= q.tier.dailyCount) return { kind: 'daily' };
+      if (player.money < q.tier.amount) return { kind: 'balance' };
+      this.q.addMoney.run(-q.tier.amount, q.playerId);
+      const id = Number(
+        this.q.insertRecord.run(q.playerId, q.tier.id, q.tier.amount, CashStatus.Pending, q.day, q.now, q.now).lastInsertRowid,
+      );
+      return {
+        kind: 'done',
+        money: this.q.playerById.get(q.playerId)!.money,
+        counts: this.counts(q.playerId, q.day),
+        recordId: id,
+      };
+    }).immediate();
+  }
+
+  history(playerId: number, page: number, size: number): CashRecord[] {
+    return this.q.history.all(playerId, size, (page - 1) * size).map(toRecord);
+  }
+
+  records(filter: { status?: number; uuid?: string; limit?: number }): CashRecord[] {
+    const where: string[] = [];
+    const args: Array<number | string> = [];
+    if (filter.status !== undefined) {
+      where.push('r.status = ?');
+      args.push(filter.status);
+    }
+    if (filter.uuid !== undefined) {
+      where.push('p.uuid = ?');
+      args.push(filter.uuid);
+    }
+    args.push(filter.limit ?? 100);
+    const sql =
+      'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id' +
+      (where.length ? ' WHERE ' + where.join(' AND ') : '') +
+      ' ORDER BY r.id DESC LIMIT ?';
+    return this.db.prepare<Array<number | string>, RecordRow>(sql).all(...args).map(toRecord);
+  }
+
+  moveRecord(id: number, to: CashStatusValue, now: number): Move {
+    return this.db.transaction((): Move => this.move(id, to, now)).immediate();
+  }
+
+  private move(id: number, to: CashStatusValue, now: number): Move {
+    const r = this.q.record.get(id);
+    if (!r) return { kind: 'unknown' };
+    if (!(allowedMoves[r.status] ?? []).includes(to)) return { kind: 'not-allowed', from: r.status };
+    this.q.setStatus.run(to, now, id, r.status);
+    const refunded = REFUNDING.has(to) ? r.coins : 0;
+    if (refunded) this.q.addMoney.run(refunded, r.player_id);
+    return { kind: 'moved', refunded };
+  }
+
+  autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId = 0): number {
+    return this.db.transaction(() => {
+      let moved = 0;
+      for (const { id } of this.q.duePending.all({ before: createdBefore, player: playerId }))
+        if (this.move(id, to, now).kind === 'moved') moved++;
+      return moved;
+    }).immediate();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

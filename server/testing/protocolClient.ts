@@ -1,0 +1,77 @@
+// A test client that speaks to the server through the client's own envelope code.
+import { RedHttpService } from '../../src/game/RedEnvelope/script/network/RedHttpService.ts';
+import { Md5 } from '../../src/game/RedEnvelope/script/network/Md5.ts';
+import type { Settings } from '../../config/settings.ts';
+import { operationNames, type OperationName } from '../game.ts';
+
+export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface ProtocolClient {
+  config: Json;
+  clientConfig: Json;
+  ids: Record<OperationName, number>;
+  /** Sends one enveloped operation and reads its reply (throws when the reply cannot be read). */
+  call(op: OperationName, params: Json, options?: { path?: string; headers?: Record<string, string> }): Promise<Json>;
+  /** Posts a raw body to a data path; returns the status and the reply text. */
+  raw(path: string, body: string, headers?: Record<string, string>): Promise<{ status: number; text: string }>;
+}
+
+const dataPath: Record<OperationName, string> = {
+  wxlogin: 'common/data',
+  gettixianlist: 'common/data',
+  startvideo: 'common/data',
+  videoback: 'common/data',
+  uuidlogin: 'common/userData',
+  getusetixian: 'common/userData',
+  dotixian: 'common/userData',
+  videofinishi: 'common/userData',
+};
+
+export function headersFor(settings: Settings): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    longitude: '0',
+    latitude: '0',
+    deviceId: '00',
+    version: settings.client.GameVersion,
+    versionCode: settings.client.GameVersion,
+    appName: settings.client.SystemName,
+  };
+}
+
+export async function connect(url: string, settings: Settings, headers = headersFor(settings)): Promise<ProtocolClient> {
+  const api = `${url}/${settings.client.SystemName}/`;
+  const appid = Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix);
+  const res = await fetch(api + 'common/getSystemConfigList', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ appid, access: 'nil' }),
+  });
+  if (res.status !== 200) throw new Error(`configuration: HTTP ${res.status}`);
+  const config = (await res.json()) as Json;
+  RedHttpService.dynamicKey = config.msgKey;
+  const plain = RedHttpService.decryptByDESWithKey(config.clientParam, RedHttpService.wiring.fixedKey() + config.localMsgSecret);
+  if (plain === null) throw new Error('clientParam does not decipher');
+  const clientConfig = JSON.parse(plain) as Json;
+  const list = JSON.parse(clientConfig.CC_CC_CC) as number[];
+  const ids = Object.fromEntries(operationNames.map((n, i) => [n, list[i]])) as Record<OperationName, number>;
+
+  const raw = async (path: string, body: string, extra: Record<string, string> = {}) => {
+    const r = await fetch(api + path, { method: 'POST', headers: { ...headers, ...extra }, body });
+    return { status: r.status, text: await r.text() };
+  };
+  return {
+    config,
+    clientConfig,
+    ids,
+    raw,
+    async call(op, params, options = {}) {
+      const body = JSON.stringify({ ...params, dataType: ids[op], access: 'nil' });
+      const r = await raw(options.path ?? dataPath[op], RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(body)), options.headers);
+      if (r.status !== 200) throw new Error(`HTTP ${r.status}: ${r.text}`);
+      const reply = RedHttpService.readReply(r.text);
+      if (!reply.ok) throw new Error(`reply unreadable: ${reply.error}`);
+      return reply.value as Json;
+    },
+  };
+}
