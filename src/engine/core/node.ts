@@ -208,7 +208,7 @@ export class Node extends EventEmitter {
 
   /** Follows a "a/b/c" path of child names from this node. */
   getChildByPath(path: string): Node | null {
-    let n: Node | null = this;
+    let n: Node | null = this as Node;
     for (const part of path.split('/')) {
       if (!part || part === '.') continue;
       n = part === '..' ? n._parent : n.getChildByName(part);
@@ -226,7 +226,7 @@ export class Node extends EventEmitter {
   /** Path of names from the root, for messages. */
   get path(): string {
     const names: string[] = [];
-    for (let n: Node | null = this; n; n = n._parent) names.unshift(n.name);
+    for (let n: Node | null = this as Node; n; n = n._parent) names.unshift(n.name);
     return names.join('/');
   }
 
