@@ -1,5 +1,7 @@
 // Assets: the resources set, named bundles with lazily loaded code, typed loads, remote loads.
+import { director } from '../core/index.ts';
 import { AssetManager, defaultSource } from './manager.ts';
+import { AssetType } from './types.ts';
 import type { FileSource } from './sources.ts';
 
 export { AssetType, JsonAsset, TextAsset, AudioClip, type AssetOf, type LoadCallback, type BundleCode, type PrefabAsset, type SceneAsset } from './types.ts';
@@ -21,7 +23,22 @@ export interface AssetOptions {
   source?: FileSource;
 }
 
-/** (Re)initialises the asset manager: no bundle registered, an empty resources set. */
+/** Lets the director find scenes by name in the loaded bundles. */
+function linkDirector(): void {
+  unlink?.();
+  unlink = director.addSceneSource((name) => {
+    const bundle = assetManager.findSceneBundle(name);
+    return bundle ? bundle.loadAsync(name, AssetType.Scene) : null;
+  });
+}
+let unlink: (() => void) | null = null;
+linkDirector();
+
+/**
+ * (Re)initialises the asset manager: no bundle registered, an empty resources set, and the director
+ * linked to the loaded bundles (call it after initCore, whose reset forgets scene sources).
+ */
 export function initAssets(options: AssetOptions = {}): void {
   assetManager.reset(options.source ?? defaultSource(options));
+  linkDirector();
 }

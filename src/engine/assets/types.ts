@@ -1,4 +1,5 @@
 // Asset kinds and the objects a load hands back.
+import type { NodeDef, Prefab, Scene } from '../core/index.ts';
 import type { SpriteFrame, Texture2D } from '../render/texture.ts';
 
 /** Kinds of asset a bundle loads. */
@@ -56,11 +57,11 @@ export class AudioClip {
   ) {}
 }
 
-/** A prefab definition as a bundle's code exports it (handed to the engine's instantiate). */
-export type PrefabAsset = object;
+/** A prefab as a bundle's code exports it (handed to the engine's instantiate). */
+export type PrefabAsset = Prefab | NodeDef;
 
-/** A scene definition as a bundle's code exports it (handed to the director). */
-export type SceneAsset = object;
+/** A scene as a bundle's code exports it (handed to the director). */
+export type SceneAsset = NodeDef | Prefab | (() => Scene);
 
 /** What a load of each kind hands back. */
 export interface AssetOf {

@@ -1,3 +1,5 @@
+import { getClock } from '../core/index.ts';
+
 // The slice of the engine clock that platform services, assets and audio run on.
 // Every timer of these layers goes through it, so a virtual clock in tests drives them all.
 
@@ -22,7 +24,7 @@ export const wallClock: TimerClock = {
 };
 
 let current: TimerClock | null = null;
-let fallback: () => TimerClock = () => wallClock;
+let fallback: () => TimerClock = getClock;
 
 /** The clock these layers use: the one given at init, else the engine's own. */
 export function platformClock(): TimerClock {

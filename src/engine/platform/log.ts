@@ -1,8 +1,9 @@
-// One place where these layers write errors and notes, so tests can silence or capture them.
+// These layers write errors through the engine's one log; tests may swap the sink.
+import { log } from '../core/index.ts';
 
 type Sink = (...args: unknown[]) => void;
 
-let errorSink: Sink = (...args) => console.error(...args);
+let errorSink: Sink = (...args) => log.error(...args);
 
 /** Writes one error line. */
 export function logError(...args: unknown[]): void {
