@@ -1,0 +1,67 @@
+// Operator command for withdrawal records and players, on the server's database (safe beside a running server).
+//   tsx server/admin.ts list [--status N] [--uuid U] [--limit N]
+//   tsx server/admin.ts move <recordId> <paying|paid|refused|failed>
+//   tsx server/admin.ts auto              run the automatic review rule once over every player
+//   tsx server/admin.ts ban|unban <uuid>
+// The database is the settings' dbPath, DB_PATH, or --db <path>.
+import { loadSettings } from '../config/settings.ts';
+import { reviewStatus } from './game.ts';
+import { SqliteStorage } from './storage/SqliteStorage.ts';
+import type { Storage } from './storage/Storage.ts';
+import { timeText } from './time.ts';
+
+/** Runs one operator command; returns the lines to print and the exit status. */
+export function runAdmin(storage: Storage, args: string[], now = Date.now(), offsetMinutes = 480, auto = loadSettings().server.autoReview): { status: number; out: string[] } {
+  const [command, ...rest] = args;
+  const flag = (name: string) => {
+    const i = rest.indexOf(`--${name}`);
+    return i >= 0 ? rest[i + 1] : undefined;
+  };
+  const fail = (msg: string) => ({ status: 1, out: [msg] });
+  switch (command) {
+    case 'list': {
+      const status = flag('status');
+      const limit = flag('limit');
+      const rows = storage.records({
+        status: status === undefined ? undefined : Number(status),
+        uuid: flag('uuid'),
+        limit: limit === undefined ? 100 : Number(limit),
+      });
+      return {
+        status: 0,
+        out: rows.map((r) => [r.id, r.uuid, `tier=${r.tierId}`, `coins=${r.coins}`, `status=${r.status}`, timeText(r.createdAt, offsetMinutes)].join('\t')),
+      };
+    }
+    case 'move': {
+      const id = Number(rest[0]);
+      const to = reviewStatus[rest[1] as keyof typeof reviewStatus];
+      if (!Number.isInteger(id) || to === undefined) return fail('usage: move <recordId> <paying|paid|refused|failed>');
+      const r = storage.moveRecord(id, to, now);
+      if (r.kind === 'unknown') return fail(`no record ${id}`);
+      if (r.kind === 'not-allowed') return fail(`record ${id} cannot move from ${r.from} to ${to}`);
+      return { status: 0, out: [`record ${id} -> ${to}${r.refunded ? `, refunded ${r.refunded} coins` : ''}`] };
+    }
+    case 'auto': {
+      const moved = storage.autoReview(now - auto.afterSeconds * 1000, reviewStatus[auto.outcome], now);
+      return { status: 0, out: [`moved ${moved} pending record(s) to ${auto.outcome}`] };
+    }
+    case 'ban':
+    case 'unban':
+      if (!rest[0]) return fail(`usage: ${command} <uuid>`);
+      return storage.setBanned(rest[0], command === 'ban') ? { status: 0, out: [`${command}ned ${rest[0]}`] } : fail(`no player ${rest[0]}`);
+    default:
+      return fail('commands: list, move, auto, ban, unban');
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const settings = loadSettings(process.env);
+  const args = process.argv.slice(2);
+  const db = args.indexOf('--db');
+  const path = db >= 0 ? args.splice(db, 2)[1] : settings.server.dbPath;
+  const storage = new SqliteStorage({ path, synchronous: 'FULL' });
+  const { status, out } = runAdmin(storage, args, Date.now(), settings.server.timeZoneOffsetMinutes, settings.server.autoReview);
+  storage.close();
+  for (const line of out) (status ? console.error : console.log)(line);
+  process.exitCode = status;
+}
