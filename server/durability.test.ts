@@ -42,7 +42,10 @@ describe('a server killed during a burst of credits', () => {
     const first = await spawnServer();
     const api = await connect(first.url, settings);
     const players = await Promise.all(
-      Array.from({ length: 8 }, async (_, i) => ({ ...(await api.call('wxlogin', { code: `dev-burst${i}` })), acked: 0, tickets: [] as string[] })),
+      Array.from({ length: 8 }, async (_, i) => {
+        const { token, uuid } = await api.call('wxlogin', { code: `dev-burst${i}` });
+        return { token: token as string, uuid: uuid as string, acked: 0, tickets: [] as string[] };
+      }),
     );
 
     let acknowledged = 0;
