@@ -133,12 +133,14 @@ export class Director extends EventEmitter {
     return node._persistent && this.persist.includes(node);
   }
 
-  /** @internal Forgets scenes, sources and persistent nodes (a fresh engine). */
+  /**
+   * @internal Forgets the running scene, registered scenes and persistent nodes (a fresh engine).
+   * Scene sources stay: they are links to other subsystems, which reset their own contents.
+   */
   reset(): void {
     this.scene = null;
     this.persist = [];
     this.scenes.clear();
-    this.sources = [];
     this.loading = null;
     this.removeAllListeners();
   }
