@@ -120,7 +120,13 @@ describe('node actions', () => {
       sequence(
         spawn(moveTo(0.05, 50, 0), fadeTo(0.1, 0)),
         delayTime(0.05),
-        repeat(sequence(callFunc(() => calls.push(clock.now())), delayTime(0.02)), 2),
+        repeat(
+          sequence(
+            callFunc(() => calls.push(clock.now())),
+            delayTime(0.02),
+          ),
+          2,
+        ),
       ),
     );
     clock.step(5);

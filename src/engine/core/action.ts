@@ -1,15 +1,7 @@
 import type { EasingFn, EasingName } from './easing.ts';
 import type { Point } from './math.ts';
 import { RunManager, type Running } from './runs.ts';
-import {
-  CallStep,
-  DelayStep,
-  ParallelStep,
-  PropsStep,
-  RepeatStep,
-  SequenceStep,
-  type Step,
-} from './timeline.ts';
+import { CallStep, DelayStep, ParallelStep, PropsStep, RepeatStep, SequenceStep, type Step } from './timeline.ts';
 
 /** The engine's action manager (ticked after tweens). */
 export const actionManager = new RunManager();

@@ -34,7 +34,17 @@ describe('virtual clock', () => {
     clock.advance(25);
     clock.clear(iv);
     clock.advance(30);
-    expect(seen).toEqual(['t10@10', 'frame@10', 'iv@12', 't15@15', 'frame@20', 'iv@24', 'frame@30', 'frame@40', 'frame@50']);
+    expect(seen).toEqual([
+      't10@10',
+      'frame@10',
+      'iv@12',
+      't15@15',
+      'frame@20',
+      'iv@24',
+      'frame@30',
+      'frame@40',
+      'frame@50',
+    ]);
     expect(clock.now()).toBe(55);
   });
 

@@ -49,7 +49,9 @@ describe('component lifecycle', () => {
   it('loads a whole tree before enabling it, starts before the first update, updates every frame', () => {
     const scene = new Scene({
       name: 'S',
-      children: [{ name: 'a', components: [{ type: Probe }], children: [{ name: 'b', components: [{ type: Probe }] }] }],
+      children: [
+        { name: 'a', components: [{ type: Probe }], children: [{ name: 'b', components: [{ type: Probe }] }] },
+      ],
     });
     director.runScene(scene, () => calls.push('launched'));
     expect(calls).toEqual(['a.load', 'b.load', 'a.enable', 'b.enable', 'launched']);

@@ -18,7 +18,13 @@ class Probe extends Component {
 
 const sceneDef = (name: string): NodeDef => ({
   name,
-  children: [{ name: 'Canvas', components: [{ type: Probe }], children: [{ name: `${name}-child`, components: [{ type: Probe }] }] }],
+  children: [
+    {
+      name: 'Canvas',
+      components: [{ type: Probe }],
+      children: [{ name: `${name}-child`, components: [{ type: Probe }] }],
+    },
+  ],
 });
 
 beforeEach(() => {
@@ -50,7 +56,14 @@ describe('director', () => {
 
     director.runScene(sceneDef('B'));
     const b = director.getScene()!;
-    expect(calls).toEqual(['Canvas.disable', 'A-child.disable', 'Canvas.destroy', 'A-child.destroy', 'Canvas.load', 'B-child.load']);
+    expect(calls).toEqual([
+      'Canvas.disable',
+      'A-child.disable',
+      'Canvas.destroy',
+      'A-child.destroy',
+      'Canvas.load',
+      'B-child.load',
+    ]);
     expect(oldCanvas.isValid).toBe(false);
     expect(layer.isValid && inLayer.isValid).toBe(true);
     expect(layer.parent).toBe(b);

@@ -97,7 +97,10 @@ export class Color {
   }
   /** "#rrggbbaa" in lower case. */
   toHex(): string {
-    const p = (v: number) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0');
+    const p = (v: number) =>
+      Math.max(0, Math.min(255, Math.round(v)))
+        .toString(16)
+        .padStart(2, '0');
     return `#${p(this.r)}${p(this.g)}${p(this.b)}${p(this.a)}`;
   }
 }

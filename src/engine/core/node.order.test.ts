@@ -11,12 +11,41 @@ const names = (list: readonly Node[]) => list.map((n) => n.name);
 
 describe('drawing order of children', () => {
   it.each([
-    { added: [['a', 0], ['b', 0], ['c', 0]], order: ['a', 'b', 'c'] },
-    { added: [['a', 1], ['b', 0], ['c', 0]], order: ['b', 'c', 'a'] },
-    { added: [['a', 10], ['b', -1], ['c', 10], ['d', 0]], order: ['b', 'd', 'a', 'c'] },
+    {
+      added: [
+        ['a', 0],
+        ['b', 0],
+        ['c', 0],
+      ],
+      order: ['a', 'b', 'c'],
+    },
+    {
+      added: [
+        ['a', 1],
+        ['b', 0],
+        ['c', 0],
+      ],
+      order: ['b', 'c', 'a'],
+    },
+    {
+      added: [
+        ['a', 10],
+        ['b', -1],
+        ['c', 10],
+        ['d', 0],
+      ],
+      order: ['b', 'd', 'a', 'c'],
+    },
     // The reward layer's shape: screens at 0, dialogs at 1, indicators at 10, toasts at 11.
     {
-      added: [['login', 0], ['panel', 0], ['dialog', 1], ['loading', 10], ['update', 10], ['toast', 11]],
+      added: [
+        ['login', 0],
+        ['panel', 0],
+        ['dialog', 1],
+        ['loading', 10],
+        ['update', 10],
+        ['toast', 11],
+      ],
       order: ['login', 'panel', 'dialog', 'loading', 'update', 'toast'],
     },
   ] as { added: [string, number][]; order: string[] }[])('$added draws bottom to top as $order', ({ added, order }) => {

@@ -72,7 +72,17 @@ describe('clone', () => {
 
   it('copies the subtree with its properties and components, and remaps references inside it', () => {
     const outside = new Node('outside');
-    const src = node({ name: 'src', x: 3, y: 4, width: 50, height: 60, opacity: 100, zIndex: 2, angle: 15, color: '#ff0000' });
+    const src = node({
+      name: 'src',
+      x: 3,
+      y: 4,
+      width: 50,
+      height: 60,
+      opacity: 100,
+      zIndex: 2,
+      angle: 15,
+      color: '#ff0000',
+    });
     const child = node({ name: 'child', active: false, anchor: [0, 1] });
     src.addChild(child);
     const h = src.addComponent(Holder, { label: 'hello', target: child, outside, list: [child, outside] });
@@ -83,7 +93,9 @@ describe('clone', () => {
     const copy = src.clone();
     const copyChild = copy.getChildByName('child')!;
     const ch = copy.getComponent(Holder)!;
-    expect([copy.x, copy.y, copy.width, copy.height, copy.opacity, copy.zIndex, copy.angle]).toEqual([3, 4, 50, 60, 100, 2, 15]);
+    expect([copy.x, copy.y, copy.width, copy.height, copy.opacity, copy.zIndex, copy.angle]).toEqual([
+      3, 4, 50, 60, 100, 2, 15,
+    ]);
     expect(copy.color.equals(new Color(255, 0, 0))).toBe(true);
     expect(copyChild.active).toBe(false);
     expect(copyChild.anchorY).toBe(1);

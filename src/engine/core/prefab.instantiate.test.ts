@@ -49,7 +49,14 @@ describe('instantiate', () => {
     const p = root.getComponent(Panel)!;
     const bg = root.getChildByName('bg')!;
     expect([root.name, root.x, root.y, root.width, root.height, root.anchorX, root.opacity, root.zIndex]).toEqual([
-      'panel', 10, 20, 720, 1280, 0, 200, 3,
+      'panel',
+      10,
+      20,
+      720,
+      1280,
+      0,
+      200,
+      3,
     ]);
     expect(root.color.toHex()).toBe('#102030ff');
     expect([bg.scale, bg.active]).toEqual([0.5, false]);

@@ -1,5 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Easing, initCore, Node, Scene, stopAllTweens, tween, VirtualClock, type EasingName } from './index.ts';
+import {
+  director,
+  Easing,
+  initCore,
+  Node,
+  Scene,
+  stopAllTweens,
+  tween,
+  VirtualClock,
+  type EasingName,
+} from './index.ts';
 
 describe('easing curves', () => {
   // [curve, value at 0.25, at 0.5, at 0.75]; every curve is 0 at 0 and exactly 1 at 1.
