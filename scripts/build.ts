@@ -1,0 +1,28 @@
+// Builds the browser page into dist/web (or another folder) and leaves a stamp that start.ts
+// compares with the sources to decide whether a rebuild is due.
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+
+/** Name of the stamp file written into the output folder after a build. */
+export const BUILD_STAMP = '.build-stamp';
+
+/** Runs the Vite build; returns the output folder. */
+export async function buildWeb(options: { outDir?: string; quiet?: boolean } = {}): Promise<string> {
+  const outDir = resolve(options.outDir ?? 'dist/web');
+  await build({
+    configFile: resolve('vite.config.ts'),
+    logLevel: options.quiet ? 'warn' : 'info',
+    build: { outDir, emptyOutDir: true },
+  });
+  writeFileSync(join(outDir, BUILD_STAMP), new Date().toISOString());
+  return outDir;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildWeb().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

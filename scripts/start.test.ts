@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenLoopback, serveStatic } from './start.ts';
+
+const root = mkdtempSync(join(tmpdir(), 'static-'));
+mkdirSync(join(root, 'demo'));
+writeFileSync(join(root, 'demo/index.html'), '<p>demo</p>');
+writeFileSync(join(root, 'a b.json'), '{"k":1}');
+writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
+let server: Awaited<ReturnType<typeof listenLoopback>>;
+let port = 0;
+
+beforeAll(async () => {
+  server = await listenLoopback(serveStatic(root), 0);
+  port = (server.address() as AddressInfo).port;
+});
+afterAll(() => {
+  server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+function get(path: string, method = 'GET'): Promise<{ status: number; type?: string; location?: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode!, type: res.headers['content-type'], location: res.headers.location, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static server', () => {
+  it.each([
+    ['/demo/', 200, '<p>demo</p>'],
+    ['/a%20b.json', 200, '{"k":1}'],
+    ['/nothing.js', 404, 'not found'],
+    ['/../outside-secret.txt', 404, 'not found'],
+    ['/%2e%2e/outside-secret.txt', 404, 'not found'],
+    ['/%E0%A4%A', 400, 'bad path'],
+  ])('GET %s -> %i', async (path, status, body) => {
+    const r = await get(path);
+    expect([r.status, r.body]).toEqual([status, body]);
+  });
+
+  it('sends folders without a slash to the slash form, types files, refuses writes', async () => {
+    expect((await get('/demo')).location).toBe('/demo/');
+    expect((await get('/a%20b.json')).type).toBe('application/json');
+    expect((await get('/demo/', 'HEAD')).body).toBe('');
+    expect((await get('/demo/', 'POST')).status).toBe(405);
+  });
+
+  it('falls back to a free port when the asked one is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+    const busy = (taken.address() as AddressInfo).port;
+    const other = await listenLoopback(serveStatic(root), busy);
+    expect((other.address() as AddressInfo).port).not.toBe(busy);
+    other.close();
+    taken.close();
+  });
+});

@@ -1,0 +1,85 @@
+// Browser build: the game page (index.html) and the engine demo (/demo/), with the asset folders
+// (committed assets/ and generated build/assets/, merged) served and copied under /assets/.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const ASSET_ROOTS = ['assets', 'build/assets'];
+// Only data files go to the page; sources and tests in the asset folders stay behind.
+const DATA_FILE = /\.(json|mp3|ogg|wav|png|jpe?g|svg|txt|csv|ttf|woff2?)$/i;
+
+/** Every data file under the asset roots, relative path -> absolute path (the committed folder wins). */
+export function listAssetFiles(base = process.cwd()): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const root of ASSET_ROOTS) {
+    const abs = resolve(base, root);
+    if (!existsSync(abs)) continue;
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const full = join(dir, name);
+        if (statSync(full).isDirectory()) walk(full);
+        else if (DATA_FILE.test(name)) {
+          const rel = relative(abs, full).split(sep).join('/');
+          if (!files.has(rel)) files.set(rel, full);
+        }
+      }
+    };
+    walk(abs);
+  }
+  return files;
+}
+
+const MIME: Record<string, string> = {
+  json: 'application/json',
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  svg: 'image/svg+xml',
+};
+
+function gameAssets(): Plugin {
+  return {
+    name: 'game-assets',
+    // dev server: /assets/<path> from the merged folders, /assets/index.json lists them
+    configureServer(server) {
+      server.middlewares.use('/assets/', (req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0].replace(/^\//, ''));
+        const files = listAssetFiles();
+        if (path === 'index.json') {
+          res.setHeader('Content-Type', MIME.json);
+          res.end(JSON.stringify([...files.keys()]));
+          return;
+        }
+        const file = files.get(path);
+        if (!file) return next();
+        res.setHeader('Content-Type', MIME[path.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream');
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      const files = listAssetFiles();
+      for (const [rel, full] of files) this.emitFile({ type: 'asset', fileName: `assets/${rel}`, source: readFileSync(full) });
+      this.emitFile({ type: 'asset', fileName: 'assets/index.json', source: JSON.stringify([...files.keys()]) });
+    },
+  };
+}
+
+export default defineConfig({
+  root: '.',
+  publicDir: false,
+  plugins: [gameAssets()],
+  server: { host: '127.0.0.1' },
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    // the build's own chunks live apart from the game's asset tree
+    assetsDir: 'static',
+    target: 'es2022',
+    rollupOptions: {
+      input: { main: resolve('index.html'), demo: resolve('demo/index.html') },
+    },
+  },
+});
