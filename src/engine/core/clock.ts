@@ -93,10 +93,10 @@ export class VirtualClock implements Clock {
   }
 
   onFrame(fn: FrameListener): () => void {
-    this.listeners.push(fn);
+    // Copy on change, so a frame walks a stable list without copying it every frame.
+    this.listeners = [...this.listeners, fn];
     return () => {
-      const i = this.listeners.indexOf(fn);
-      if (i >= 0) this.listeners.splice(i, 1);
+      this.listeners = this.listeners.filter((l) => l !== fn);
     };
   }
 
@@ -171,7 +171,7 @@ export class VirtualClock implements Clock {
           this.time = Math.max(this.time, frameAt);
           this.frames++;
           const dt = this.frameMs / 1000;
-          for (const l of this.listeners.slice()) l(dt);
+          for (const l of this.listeners) l(dt);
         }
       }
       this.time = Math.max(this.time, target);
@@ -240,10 +240,10 @@ export class RealClock implements Clock {
   }
 
   onFrame(fn: FrameListener): () => void {
-    this.listeners.push(fn);
+    // Copy on change, so a frame walks a stable list without copying it every frame.
+    this.listeners = [...this.listeners, fn];
     return () => {
-      const i = this.listeners.indexOf(fn);
-      if (i >= 0) this.listeners.splice(i, 1);
+      this.listeners = this.listeners.filter((l) => l !== fn);
     };
   }
 
@@ -275,6 +275,6 @@ export class RealClock implements Clock {
   private frame(t: number): void {
     const dt = Math.min(MAX_REAL_DT, Math.max(0, (t - this.last) / 1000));
     this.last = t;
-    for (const l of this.listeners.slice()) l(dt);
+    for (const l of this.listeners) l(dt);
   }
 }
