@@ -1,0 +1,69 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
+import { startWeb } from '../../scripts/start.ts';
+
+/** Chromium from CHROMIUM_PATH, else from PATH; a missing one fails the test with how to install it. */
+function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) {
+    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
+    return set;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found for the browser test: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)');
+}
+
+interface DemoHook {
+  ready: boolean;
+  counterText(): string;
+  buttonPoint(): { x: number; y: number };
+  progress(): number;
+}
+
+let web: Awaited<ReturnType<typeof startWeb>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  const executablePath = findChromium();
+  web = await startWeb({ port: 0 });
+  browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+describe('engine demo in Chromium', () => {
+  it('renders, takes a click on a button (its counter label changes) and raises no page errors', async () => {
+    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    });
+    await page.goto(web.url + 'demo/');
+    await page.waitForFunction(() => (window as unknown as { __demo?: DemoHook }).__demo?.ready === true, null, { timeout: 20_000 });
+    const before = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.counterText());
+    expect(before).toBe('点击次数：0');
+    const at = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.buttonPoint());
+    await page.mouse.click(at.x, at.y);
+    await page.waitForFunction(() => (window as unknown as { __demo: DemoHook }).__demo.counterText() !== '点击次数：0');
+    expect(await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.counterText())).toBe('点击次数：1');
+    await page.mouse.click(at.x, at.y);
+    await page.waitForFunction(() => (window as unknown as { __demo: DemoHook }).__demo.counterText() === '点击次数：2');
+    // the screenshot shows the progress bar under way
+    await page.waitForFunction(() => (window as unknown as { __demo: DemoHook }).__demo.progress() > 0.3);
+    mkdirSync('test-artifacts/e2e', { recursive: true });
+    await page.screenshot({ path: 'test-artifacts/e2e/demo.png' });
+    expect(errors).toEqual([]);
+  });
+});
