@@ -61,7 +61,8 @@ function gameAssets(): Plugin {
     },
     generateBundle() {
       const files = listAssetFiles();
-      for (const [rel, full] of files) this.emitFile({ type: 'asset', fileName: `assets/${rel}`, source: readFileSync(full) });
+      for (const [rel, full] of files)
+        this.emitFile({ type: 'asset', fileName: `assets/${rel}`, source: readFileSync(full) });
       this.emitFile({ type: 'asset', fileName: 'assets/index.json', source: JSON.stringify([...files.keys()]) });
     },
   };

@@ -23,12 +23,17 @@ afterAll(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function get(path: string, method = 'GET'): Promise<{ status: number; type?: string; location?: string; body: string }> {
+function get(
+  path: string,
+  method = 'GET',
+): Promise<{ status: number; type?: string; location?: string; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode!, type: res.headers['content-type'], location: res.headers.location, body }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, type: res.headers['content-type'], location: res.headers.location, body }),
+      );
     });
     req.on('error', reject);
     req.end();

@@ -113,7 +113,9 @@ export function listenLoopback(handler: RequestListener, port: number): Promise<
 }
 
 /** Builds if needed and serves the page; resolves with the address and a closer. */
-export async function startWeb(options: { port?: number; outDir?: string } = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startWeb(
+  options: { port?: number; outDir?: string } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = options.outDir ?? 'dist/web';
   await ensureBuilt(outDir);
   const server = await listenLoopback(serveStatic(outDir), options.port ?? envPort());
@@ -142,5 +144,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
 
 function envPort(): number {
   const p = Number(process.env.PORT);
-  return Number.isInteger(p) && p >= 0 && p < 65536 && process.env.PORT !== '' && process.env.PORT !== undefined ? p : 8080;
+  return Number.isInteger(p) && p >= 0 && p < 65536 && process.env.PORT !== '' && process.env.PORT !== undefined
+    ? p
+    : 8080;
 }

@@ -3,5 +3,8 @@ import type { NodeDef } from '../engine/index.ts';
 
 /** The scene the demo loads out of this bundle. */
 export const scenes: Record<string, NodeDef> = {
-  Showcase: { name: 'Showcase', children: [{ name: 'Canvas', props: { width: 720, height: 1280 }, children: [{ name: '分包场景' }] }] },
+  Showcase: {
+    name: 'Showcase',
+    children: [{ name: 'Canvas', props: { width: 720, height: 1280 }, children: [{ name: '分包场景' }] }],
+  },
 };

@@ -11,7 +11,7 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 describe('browser build', () => {
   beforeAll(() => buildWeb({ outDir: out, quiet: true }), 180_000);
 
-  it('gives the demo bundle\'s code a chunk of its own, loaded lazily by the demo entry', () => {
+  it("gives the demo bundle's code a chunk of its own, loaded lazily by the demo entry", () => {
     const html = readFileSync(join(out, 'demo/index.html'), 'utf8');
     const entry = /<script[^>]+src="\/(static\/[^"]+\.js)"/.exec(html)?.[1];
     expect(entry).toBeDefined();

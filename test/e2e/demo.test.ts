@@ -18,7 +18,9 @@ function findChromium(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('No Chromium found for the browser test: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)');
+  throw new Error(
+    'No Chromium found for the browser test: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)',
+  );
 }
 
 interface DemoHook {
@@ -51,15 +53,23 @@ describe('engine demo in Chromium', () => {
       if (m.type() === 'error') errors.push(`console: ${m.text()}`);
     });
     await page.goto(web.url + 'demo/');
-    await page.waitForFunction(() => (window as unknown as { __demo?: DemoHook }).__demo?.ready === true, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as { __demo?: DemoHook }).__demo?.ready === true, null, {
+      timeout: 20_000,
+    });
     const before = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.counterText());
     expect(before).toBe('点击次数：0');
     const at = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.buttonPoint());
     await page.mouse.click(at.x, at.y);
-    await page.waitForFunction(() => (window as unknown as { __demo: DemoHook }).__demo.counterText() !== '点击次数：0');
-    expect(await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.counterText())).toBe('点击次数：1');
+    await page.waitForFunction(
+      () => (window as unknown as { __demo: DemoHook }).__demo.counterText() !== '点击次数：0',
+    );
+    expect(await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.counterText())).toBe(
+      '点击次数：1',
+    );
     await page.mouse.click(at.x, at.y);
-    await page.waitForFunction(() => (window as unknown as { __demo: DemoHook }).__demo.counterText() === '点击次数：2');
+    await page.waitForFunction(
+      () => (window as unknown as { __demo: DemoHook }).__demo.counterText() === '点击次数：2',
+    );
     // the screenshot shows the progress bar under way
     await page.waitForFunction(() => (window as unknown as { __demo: DemoHook }).__demo.progress() > 0.3);
     mkdirSync('test-artifacts/e2e', { recursive: true });

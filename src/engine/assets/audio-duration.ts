@@ -11,7 +11,11 @@ const V2_BITRATES = [
   [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
   [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 ];
-const SAMPLE_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const SAMPLE_RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 interface Mp3Frame {
   length: number;
@@ -34,7 +38,8 @@ function readFrame(b: Uint8Array, i: number): Mp3Frame | null {
   const sampleRate = SAMPLE_RATES[version][rateIndex];
   const padding = (b[i + 2] >> 1) & 1;
   const mono = b[i + 3] >> 6 === 3;
-  if (layer === 1) return { length: (Math.floor((12 * bitrate) / sampleRate) + padding) * 4, samples: 384, sampleRate, mpeg1, mono };
+  if (layer === 1)
+    return { length: (Math.floor((12 * bitrate) / sampleRate) + padding) * 4, samples: 384, sampleRate, mpeg1, mono };
   const samples = layer === 3 && !mpeg1 ? 576 : 1152;
   const length = Math.floor(((samples / 8) * bitrate) / sampleRate) + padding;
   return { length, samples, sampleRate, mpeg1, mono };
@@ -88,7 +93,7 @@ export function wavDuration(b: Uint8Array): number | null {
   if (b.length < 12 || ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WAVE') return null;
   const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
   let byteRate = 0;
-  for (let at = 12; at + 8 <= b.length; ) {
+  for (let at = 12; at + 8 <= b.length;) {
     const id = ascii(b, at, 4);
     const size = view.getUint32(at + 4, true);
     if (id === 'fmt ' && at + 16 <= b.length) byteRate = view.getUint32(at + 16, true);

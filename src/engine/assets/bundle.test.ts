@@ -25,7 +25,9 @@ beforeEach(() => {
 });
 
 /** Runs a callback-style load and returns what the callback got, checking it came after the call returned. */
-function settle<T>(start: (cb: (err: Error | null, v: T | null) => void) => void): Promise<{ err: Error | null; value: T | null }> {
+function settle<T>(
+  start: (cb: (err: Error | null, v: T | null) => void) => void,
+): Promise<{ err: Error | null; value: T | null }> {
   let returned = false;
   return new Promise((resolve, reject) => {
     start((err, value) => (returned ? resolve({ err, value }) : reject(new Error('callback ran synchronously'))));
@@ -47,7 +49,10 @@ describe('bundles', () => {
     expect(am.getBundle('demoRes')).toBeNull(); // lookup starts no load
     await am.idle();
     expect(am.getBundle('demoRes')).toBeNull();
-    const [a, b] = await Promise.all([settle((cb) => am.loadBundle('demoRes', cb)), settle((cb) => am.loadBundle('demoRes', cb))]);
+    const [a, b] = await Promise.all([
+      settle((cb) => am.loadBundle('demoRes', cb)),
+      settle((cb) => am.loadBundle('demoRes', cb)),
+    ]);
     expect(a.value).toBe(b.value);
     expect(am.getBundle('demoRes')).toBe(a.value);
     expect(am.findSceneBundle('GameScene')).toBe(a.value);
@@ -71,7 +76,7 @@ describe('bundles', () => {
 });
 
 describe('asset loads', () => {
-  it('loads each kind, trying the type\'s extensions and then the second root', async () => {
+  it("loads each kind, trying the type's extensions and then the second root", async () => {
     const r = am.resources;
     const json = await r.loadAsync('data/cfg', AssetType.Json);
     expect(json).toBeInstanceOf(JsonAsset);

@@ -130,6 +130,8 @@ export class Bundle {
         throw new Error(`cannot load "${path}" of bundle "${this.name}" as ${type}: ${(e as Error).message}`);
       }
     }
-    throw new Error(`bundle "${this.name}" has no ${type} "${path}" (${this.source.describe(`${this.root}/${path}`)}.*)`);
+    throw new Error(
+      `bundle "${this.name}" has no ${type} "${path}" (${this.source.describe(`${this.root}/${path}`)}.*)`,
+    );
   }
 }

@@ -5,7 +5,13 @@ import { SpriteFrame, Texture2D, type ImageSourceLike } from '../render/texture.
 import { audioDuration } from './audio-duration.ts';
 import { AssetType, AudioClip, JsonAsset, TextAsset, type AssetOf } from './types.ts';
 
-type NapiImage = { width: number; height: number; src: Uint8Array | Buffer; onload?: () => void; onerror?: (e: Error) => void };
+type NapiImage = {
+  width: number;
+  height: number;
+  src: Uint8Array | Buffer;
+  onload?: () => void;
+  onerror?: (e: Error) => void;
+};
 let napiImage: (new () => NapiImage) | null = null;
 
 function headlessImageClass(): new () => NapiImage {
@@ -16,7 +22,12 @@ function headlessImageClass(): new () => NapiImage {
   return napiImage;
 }
 
-const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml' };
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
 
 async function decodeImage(bytes: Uint8Array, ext: string): Promise<ImageSourceLike> {
   if (inBrowser) {
@@ -44,7 +55,12 @@ async function decodeImage(bytes: Uint8Array, ext: string): Promise<ImageSourceL
 }
 
 /** Decodes one file of the given type; `name` is its path or address, `ext` its extension with the dot. */
-export async function decodeAsset<T extends AssetType>(type: T, name: string, bytes: Uint8Array, ext: string): Promise<AssetOf[T]> {
+export async function decodeAsset<T extends AssetType>(
+  type: T,
+  name: string,
+  bytes: Uint8Array,
+  ext: string,
+): Promise<AssetOf[T]> {
   switch (type) {
     case AssetType.Json:
       return new JsonAsset(name, JSON.parse(new TextDecoder().decode(bytes))) as AssetOf[T];

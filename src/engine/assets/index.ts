@@ -4,7 +4,17 @@ import { AssetManager, defaultSource } from './manager.ts';
 import { AssetType } from './types.ts';
 import type { FileSource } from './sources.ts';
 
-export { AssetType, JsonAsset, TextAsset, AudioClip, type AssetOf, type LoadCallback, type BundleCode, type PrefabAsset, type SceneAsset } from './types.ts';
+export {
+  AssetType,
+  JsonAsset,
+  TextAsset,
+  AudioClip,
+  type AssetOf,
+  type LoadCallback,
+  type BundleCode,
+  type PrefabAsset,
+  type SceneAsset,
+} from './types.ts';
 export { Bundle } from './bundle.ts';
 export { AssetManager, RESOURCES, type BundleRegistration, type RemoteOptions } from './manager.ts';
 export { FolderSource, UrlSource, type FileSource } from './sources.ts';

@@ -87,7 +87,12 @@ export class AssetManager {
           throw new Error(`bundle "${name}" code failed to load: ${(e as Error).message}`);
         }
       }
-      const bundle = new Bundle(name, reg.root ?? (name === RESOURCES ? RESOURCES : `bundles/${name}`), code, this.source);
+      const bundle = new Bundle(
+        name,
+        reg.root ?? (name === RESOURCES ? RESOURCES : `bundles/${name}`),
+        code,
+        this.source,
+      );
       if (this.loadingBundles.get(name) === job) {
         this.loaded.set(name, bundle);
         if (name === RESOURCES) {
@@ -142,10 +147,19 @@ export class AssetManager {
   }
 
   /** Promise form of `loadRemote`. */
-  loadRemoteAsync<T extends NonNullable<RemoteOptions['type']> = AssetType.AudioClip | AssetType.Image>(url: string, options: RemoteOptions & { type?: T } = {}): Promise<AssetOf[T]> {
+  loadRemoteAsync<T extends NonNullable<RemoteOptions['type']> = AssetType.AudioClip | AssetType.Image>(
+    url: string,
+    options: RemoteOptions & { type?: T } = {},
+  ): Promise<AssetOf[T]> {
     const clean = url.split(/[?#]/)[0].toLowerCase();
     const ext = options.ext ?? clean.slice(clean.lastIndexOf('.'));
-    const type = options.type ?? (EXTENSIONS[AssetType.AudioClip].includes(ext) ? AssetType.AudioClip : EXTENSIONS[AssetType.Image].includes(ext) ? AssetType.Image : null);
+    const type =
+      options.type ??
+      (EXTENSIONS[AssetType.AudioClip].includes(ext)
+        ? AssetType.AudioClip
+        : EXTENSIONS[AssetType.Image].includes(ext)
+          ? AssetType.Image
+          : null);
     if (!type) return Promise.reject(new Error(`cannot tell the type of remote asset ${url}`));
     const key = `${type}:${url}`;
     let job = this.remote.get(key) as Promise<AssetOf[T]> | undefined;

@@ -15,7 +15,8 @@ beforeAll(async () => {
   server = await startServer({
     '/sound/DY/song.mp3': (_q, res) => (hits++, res.writeHead(200).end(mp3)),
     '/noext': (_q, res) => res.writeHead(200).end(mp3),
-    '/pic.png': (_q, res) => res.writeHead(200).end(readFileSync(join(import.meta.dirname, 'fixtures/resources/img/dot.png'))),
+    '/pic.png': (_q, res) =>
+      res.writeHead(200).end(readFileSync(join(import.meta.dirname, 'fixtures/resources/img/dot.png'))),
   });
 });
 afterAll(() => server.close());

@@ -29,7 +29,15 @@ describe('audio player on the recording backend', () => {
     expect(audio.effectCount).toBe(0);
     expect(backend.records).toEqual([
       { id: 1, clip: 'song', channel: AudioChannel.Effect, loop: false, volume: 1, startedAt: 0, endedAt: 2000 },
-      { id: 2, clip: 'sound/clear', channel: AudioChannel.Effect, loop: false, volume: 0.5, startedAt: 500, endedAt: 750 },
+      {
+        id: 2,
+        clip: 'sound/clear',
+        channel: AudioChannel.Effect,
+        loop: false,
+        volume: 0.5,
+        startedAt: 500,
+        endedAt: 750,
+      },
     ]);
   });
 

@@ -24,17 +24,17 @@ class FakeContext {
     return { gain: { value: 1 }, connect: (n: unknown) => n };
   }
   createBufferSource() {
-    const ctx = this;
+    const { started, stopped } = this;
     return {
       buffer: null as { name: string } | null,
       loop: false,
       onended: null,
       connect: (n: unknown) => n,
       start() {
-        ctx.started.push(this.buffer!.name);
+        started.push(this.buffer!.name);
       },
       stop() {
-        ctx.stopped.push(this.buffer!.name);
+        stopped.push(this.buffer!.name);
       },
     };
   }

@@ -27,8 +27,16 @@ afterAll(() => server.close());
 
 type Report = { progress: Array<[number, number]>; success?: string; error?: [number, string] };
 
-function download(url: string, path: string, opts: { files?: MemoryFileSystem; clock?: VirtualClock; timeout?: number } = {}) {
-  const d = new Downloader({ files: opts.files ?? new MemoryFileSystem(), clock: opts.clock ?? new VirtualClock(), timeout: opts.timeout });
+function download(
+  url: string,
+  path: string,
+  opts: { files?: MemoryFileSystem; clock?: VirtualClock; timeout?: number } = {},
+) {
+  const d = new Downloader({
+    files: opts.files ?? new MemoryFileSystem(),
+    clock: opts.clock ?? new VirtualClock(),
+    timeout: opts.timeout,
+  });
   const report: Report = { progress: [] };
   const done = new Promise<Report>((resolve) => {
     d.onProgress = (_t, got, total) => report.progress.push([got, total]);

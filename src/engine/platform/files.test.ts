@@ -38,7 +38,8 @@ describe.each(systems)('%s file system', (_name, make) => {
 
   it('writes a PNG that reads back with the same pixels', () => {
     const fs = make();
-    const w = 3, h = 2;
+    const w = 3,
+      h = 2;
     const rgba = Uint8Array.from({ length: w * h * 4 }, (_, i) => (i * 37) % 256);
     const path = fs.getWritablePath() + 'newImg1.png';
     expect(writePng(fs, path, rgba, w + 0.7, h)).toBe(true); // sizes are rounded down

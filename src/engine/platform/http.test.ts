@@ -14,7 +14,16 @@ beforeAll(async () => {
     '/hang': (req) => hung.push(req),
     '/drop': (req) => req.socket.destroy(),
     '/echo': (req, res, body) =>
-      res.writeHead(201).end(JSON.stringify({ method: req.method, type: req.headers['content-type'], v: req.headers['x-v'], body: body.toString() })),
+      res
+        .writeHead(201)
+        .end(
+          JSON.stringify({
+            method: req.method,
+            type: req.headers['content-type'],
+            v: req.headers['x-v'],
+            body: body.toString(),
+          }),
+        ),
     '/moved': (_q, res) => res.writeHead(302, { Location: '/ok' }).end(),
   });
 });
@@ -67,7 +76,12 @@ describe('HttpRequest against a real server', () => {
     );
     await done;
     expect(r.status).toBe(201);
-    expect(JSON.parse(r.responseText)).toEqual({ method: 'POST', type: 'application/json', v: 'a, b', body: '{"n":1}' });
+    expect(JSON.parse(r.responseText)).toEqual({
+      method: 'POST',
+      type: 'application/json',
+      v: 'a, b',
+      body: '{"n":1}',
+    });
   });
 
   it('times out on the engine clock only, once, and drops the connection', async () => {

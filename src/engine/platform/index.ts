@@ -6,17 +6,30 @@ import { setHttpTransport } from './http.ts';
 import { nullHost, type NativeHost } from './native.ts';
 import { files, globals, native, storage, sys } from './services.ts';
 import { FileStorage, MemoryStorage, type KeyValueStore } from './storage.ts';
-import type { Platform } from './sys.ts';
+import { Platform as PlatformKind, type Platform } from './sys.ts';
 import type { Transport } from './transport.ts';
 
 export { Platform, Sys, type SysOptions } from './sys.ts';
 export { MemoryStorage, FileStorage, type KeyValueStore } from './storage.ts';
 export { HttpRequest, type HttpEvent, type HttpRequestOptions } from './http.ts';
-export { nodeTransport, fetchTransport, type Transport, type TransportRequest, type TransportHandlers } from './transport.ts';
+export {
+  nodeTransport,
+  fetchTransport,
+  type Transport,
+  type TransportRequest,
+  type TransportHandlers,
+} from './transport.ts';
 export { MemoryFileSystem, NodeFileSystem, normalizePath, readText, writeText, type FileSystem } from './files.ts';
 export { writePng } from './image-writer.ts';
 export { Downloader, DownloadError, type DownloadTask, type DownloaderOptions } from './downloader.ts';
-export { Native, RecordingNativeHost, nullHost, type NativeHost, type NativeCall, type NativeAnswer } from './native.ts';
+export {
+  Native,
+  RecordingNativeHost,
+  nullHost,
+  type NativeHost,
+  type NativeCall,
+  type NativeAnswer,
+} from './native.ts';
 export { Globals } from './globals.ts';
 export { wallClock, platformClock, type TimerClock, type TimerHandle } from './clock.ts';
 export { logError, setErrorSink } from './log.ts';
@@ -24,7 +37,7 @@ export { storage, files, imageWriter, native, globals, sys } from './services.ts
 
 /** Options of `initPlatform`. */
 export interface PlatformOptions {
-  /** Persona chosen at start: "android" (default), "ios" or "desktop". */
+  /** Persona chosen at start: "android" (default; a page may ask with ?persona=), "ios" or "desktop". */
   persona?: Platform | `${Platform}`;
   /** Storage: a store, "memory", "local" (the page's localStorage) or { file } (a JSON file, Node). */
   storage?: KeyValueStore | 'memory' | 'local' | { file: string };
@@ -44,13 +57,20 @@ export interface PlatformOptions {
 
 /** (Re)initialises the platform singletons: a fresh report, storage, file system, host and globals. */
 export function initPlatform(options: PlatformOptions = {}): void {
-  sys.reset({ persona: options.persona, openUrl: options.openUrl, onEnd: options.onEnd });
+  sys.reset({ persona: options.persona ?? personaFromPage(), openUrl: options.openUrl, onEnd: options.onEnd });
   storage.backend = makeStorage(options.storage);
   files.backend = makeFiles(options.files);
   usePlatformClock(options.clock);
   setHttpTransport(options.transport ?? null);
   native.setHost(options.host ?? nullHost);
   globals.clear();
+}
+
+/** A page may choose its persona with "?persona=ios" (or android, desktop). */
+function personaFromPage(): Platform | undefined {
+  if (!inBrowser) return undefined;
+  const asked = new URLSearchParams(window.location.search).get('persona');
+  return (Object.values(PlatformKind) as string[]).includes(asked ?? '') ? (asked as Platform) : undefined;
 }
 
 function makeStorage(choice: PlatformOptions['storage']): KeyValueStore {

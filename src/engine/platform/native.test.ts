@@ -5,7 +5,10 @@ import { Platform, Sys } from './sys.ts';
 
 describe('native-call entry', () => {
   it('passes zero to two string arguments and returns a string only when one is wanted', () => {
-    const host = new RecordingNativeHost({ 'AppActivity.getSDPath': '/sdcard/game', isAccessibilityEnabled: () => '1' });
+    const host = new RecordingNativeHost({
+      'AppActivity.getSDPath': '/sdcard/game',
+      isAccessibilityEnabled: () => '1',
+    });
     const native = new Native();
     native.setHost(host);
     expect(native.callStaticMethod('AppActivity', 'getSDPath', [], true)).toBe('/sdcard/game');

@@ -4,7 +4,12 @@
 /** What a host stand-in implements. */
 export interface NativeHost {
   /** Runs `className.methodName(...args)`; returns a string when `wantsString`, else nothing. */
-  callStaticMethod(className: string, methodName: string, args: readonly string[], wantsString: boolean): string | null | void;
+  callStaticMethod(
+    className: string,
+    methodName: string,
+    args: readonly string[],
+    wantsString: boolean,
+  ): string | null | void;
 }
 
 /** The host used when none is set: it answers nothing. */
@@ -30,7 +35,12 @@ export class Native {
    * Calls a host static method. `args` holds zero to two strings; a string result comes back only when
    * `wantsString` is set, otherwise the result is null.
    */
-  callStaticMethod(className: string, methodName: string, args: readonly string[] = [], wantsString = false): string | null {
+  callStaticMethod(
+    className: string,
+    methodName: string,
+    args: readonly string[] = [],
+    wantsString = false,
+  ): string | null {
     if (args.length > 2) throw new Error(`native call ${className}.${methodName}: at most two arguments`);
     for (const a of args) {
       if (typeof a !== 'string') throw new Error(`native call ${className}.${methodName}: arguments must be strings`);
@@ -71,7 +81,12 @@ export class RecordingNativeHost implements NativeHost {
     return this.calls.filter((c) => c.methodName === methodName);
   }
 
-  callStaticMethod(className: string, methodName: string, args: readonly string[], wantsString: boolean): string | null | void {
+  callStaticMethod(
+    className: string,
+    methodName: string,
+    args: readonly string[],
+    wantsString: boolean,
+  ): string | null | void {
     const call: NativeCall = { className, methodName, args: [...args], wantsString };
     this.calls.push(call);
     const answer = this.answers.get(`${className}.${methodName}`) ?? this.answers.get(methodName) ?? null;

@@ -27,9 +27,11 @@ const MAX_REDIRECTS = 5;
 export const nodeTransport: Transport = (request, handlers) => {
   let cancelled = false;
   let current: { destroy(): void } | null = null;
-  const guard = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => {
-    if (!cancelled) fn(...a);
-  };
+  const guard =
+    <A extends unknown[]>(fn: (...a: A) => void) =>
+    (...a: A) => {
+      if (!cancelled) fn(...a);
+    };
   const h: TransportHandlers = {
     onHeaders: guard(handlers.onHeaders),
     onData: guard(handlers.onData),
@@ -66,7 +68,8 @@ export const nodeTransport: Transport = (request, handlers) => {
         return;
       }
       const flat: Record<string, string> = {};
-      for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) flat[k] = Array.isArray(v) ? v.join(', ') : v;
+      for (const [k, v] of Object.entries(res.headers))
+        if (v !== undefined) flat[k] = Array.isArray(v) ? v.join(', ') : v;
       h.onHeaders(status, res.statusMessage ?? '', flat);
       res.on('data', (chunk: Buffer) => h.onData(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)));
       res.on('end', () => h.onEnd());
