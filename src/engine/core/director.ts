@@ -104,8 +104,8 @@ export class Director extends EventEmitter {
     return true;
   }
 
-  /** Runs a scene now (a Scene, a definition or a prefab), replacing the running one. */
-  runScene(scene: Scene | NodeDef | Prefab, onLaunched?: LaunchCallback): void {
+  /** Runs a scene now (a Scene, a definition, a prefab or a factory), replacing the running one. */
+  runScene(scene: SceneSourceResult, onLaunched?: LaunchCallback): void {
     this.launch(scene, onLaunched);
   }
 
