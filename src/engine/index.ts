@@ -5,3 +5,5 @@ export * from './ui/index.ts';
 export * from './assets/index.ts';
 export * from './audio/index.ts';
 export * from './platform/index.ts';
+export * from './engine.ts';
+export * from './testing.ts';

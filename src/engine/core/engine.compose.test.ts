@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { createTestEngine } from '../testing.ts';
+import { audio } from '../audio/index.ts';
+import { AudioClip } from '../assets/index.ts';
+import { renderer, view } from '../render/index.ts';
+import { storage, sys } from '../platform/index.ts';
+import { Component, director, game, getClock, Node, tween } from './index.ts';
+
+describe('test engine', () => {
+  it('runs everything on one virtual clock with a headless screen at one pixel per unit', () => {
+    const engine = createTestEngine();
+    expect(getClock()).toBe(engine.clock);
+    expect(view.dpr).toBe(1);
+    expect(view.getFrameSize()).toEqual({ width: 720, height: 1280 });
+    engine.runScene({ name: 'S', children: [{ name: 'Canvas' }] });
+    const before = renderer.frames;
+    engine.step(3);
+    expect(renderer.frames - before).toBe(3);
+    expect(game.frame).toBe(3);
+  });
+
+  it('gives the android persona, empty memory storage and a recording audio backend', () => {
+    const engine = createTestEngine();
+    expect(sys.isAndroid).toBe(true);
+    expect(storage.getItem('level')).toBeNull();
+    audio.playEffect(new AudioClip('Sound/click', new Uint8Array(0), 0.5, 'mp3'));
+    engine.advance(600);
+    expect(engine.audio.records).toMatchObject([{ clip: 'Sound/click', startedAt: 0, endedAt: 500 }]);
+  });
+
+  it('each call starts from a clean engine', () => {
+    const first = createTestEngine({ persona: 'ios' });
+    storage.setItem('level', '7');
+    const n = new Node('n');
+    first.runScene({ name: 'S' }).addChild(n);
+    const fired: string[] = [];
+    first.clock.setTimeout(() => fired.push('old timer'), 100);
+    class U extends Component {
+      override update() {
+        fired.push('old update');
+      }
+    }
+    n.addComponent(U);
+    tween(n).to(1, { x: 100 }).start();
+
+    const second = createTestEngine();
+    expect(sys.isAndroid).toBe(true);
+    expect(storage.getItem('level')).toBeNull();
+    expect(director.getScene()).toBeNull();
+    second.advance(1000);
+    first.advance(1000);
+    expect(fired).toEqual(['old timer']);
+    expect(n.x).toBe(0);
+  });
+});
