@@ -16,11 +16,13 @@ describe('browser build', () => {
     const entry = /<script[^>]+src="\/(static\/[^"]+\.js)"/.exec(html)?.[1];
     expect(entry).toBeDefined();
     const chunks = readdirSync(join(out, 'static')).filter((f) => f.endsWith('.js'));
-    const bundleChunk = chunks.find((f) => readFileSync(join(out, 'static', f), 'utf8').includes('分包场景'));
+    const bundleChunk = chunks.find((f) =>
+      readFileSync(join(out, 'static', f), 'utf8').includes('引擎演示 · 猜歌小游戏'),
+    );
     expect(bundleChunk).toBeDefined();
     expect(`static/${bundleChunk}`).not.toBe(entry);
     const entryCode = readFileSync(join(out, entry!), 'utf8');
-    expect(entryCode).not.toContain('分包场景');
+    expect(entryCode).not.toContain('引擎演示 · 猜歌小游戏');
     expect(entryCode).toMatch(new RegExp(`import\\([^)]*${bundleChunk!.replace('.', '\\.')}`));
   });
 

@@ -28,6 +28,8 @@ interface DemoHook {
   counterText(): string;
   buttonPoint(): { x: number; y: number };
   progress(): number;
+  listPoint(): { x: number; y: number };
+  listOffset(): number;
 }
 
 let web: Awaited<ReturnType<typeof startWeb>>;
@@ -49,6 +51,9 @@ describe('engine demo in Chromium', () => {
     const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    page.on('response', (r) => {
+      if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+    });
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(`console: ${m.text()}`);
     });
@@ -69,6 +74,18 @@ describe('engine demo in Chromium', () => {
     await page.mouse.click(at.x, at.y);
     await page.waitForFunction(
       () => (window as unknown as { __demo: DemoHook }).__demo.counterText() === '点击次数：2',
+    );
+    // dragging the song list up scrolls its content
+    const list = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.listPoint());
+    const startOffset = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.listOffset());
+    await page.mouse.move(list.x, list.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(list.x, list.y - 20, { steps: 5 });
+    await page.mouse.move(list.x, list.y - 60, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      (y0) => (window as unknown as { __demo: DemoHook }).__demo.listOffset() > y0 + 30,
+      startOffset,
     );
     // the screenshot shows the progress bar under way
     await page.waitForFunction(() => (window as unknown as { __demo: DemoHook }).__demo.progress() > 0.3);

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { SpriteFrame, Texture2D } from '../render/texture.ts';
+import { SpriteFrame, Texture2D } from '../render/index.ts';
 import { makeMp3, makeWav } from './fixtures/make-audio.ts';
 import { AssetManager } from './manager.ts';
 import { FolderSource } from './sources.ts';

@@ -1,7 +1,7 @@
 // Turning file bytes into assets. Images decode through the page (createImageBitmap / an image
 // element for SVG) or, in Node, through the headless canvas package reached at run time.
 import { inBrowser } from '../platform/env.ts';
-import { SpriteFrame, Texture2D, type ImageSourceLike } from '../render/texture.ts';
+import { SpriteFrame, Texture2D, type ImageSourceLike } from '../render/index.ts';
 import { audioDuration } from './audio-duration.ts';
 import { AssetType, AudioClip, JsonAsset, TextAsset, type AssetOf } from './types.ts';
 

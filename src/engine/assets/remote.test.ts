@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Texture2D } from '../render/texture.ts';
+import { Texture2D } from '../render/index.ts';
 import { startServer } from '../platform/test-server.ts';
 import { makeMp3 } from './fixtures/make-audio.ts';
 import { AssetManager } from './manager.ts';

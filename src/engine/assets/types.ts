@@ -1,6 +1,6 @@
 // Asset kinds and the objects a load hands back.
 import type { NodeDef, Prefab, Scene } from '../core/index.ts';
-import type { SpriteFrame, Texture2D } from '../render/texture.ts';
+import type { SpriteFrame, Texture2D } from '../render/index.ts';
 
 /** Kinds of asset a bundle loads. */
 export enum AssetType {

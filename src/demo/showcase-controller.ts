@@ -1,0 +1,99 @@
+// Behaviour of the showcase scene: the counter button, the toast, the looping tweens and the
+// debug hook the browser test reads.
+import {
+  assetManager,
+  AssetType,
+  ButtonEvent,
+  Component,
+  Label,
+  log,
+  ProgressBar,
+  repeatForever,
+  rotateBy,
+  Sprite,
+  stopAllTweens,
+  tween,
+  view,
+  type Node,
+} from '../engine/index.ts';
+import logoUrl from './logo.svg?url';
+
+/** What the browser test reads from the page. */
+export interface DemoHook {
+  ready: boolean;
+  counterText(): string;
+  /** Centre of the counter button in page pixels. */
+  buttonPoint(): { x: number; y: number };
+  progress(): number;
+  /** Centre of the song list in page pixels. */
+  listPoint(): { x: number; y: number };
+  /** How far the song list has scrolled (its content's y). */
+  listOffset(): number;
+}
+
+export class ShowcaseController extends Component {
+  private count = 0;
+
+  override onLoad(): void {
+    const root = this.node;
+    const find = (name: string): Node => {
+      const n = root.getChildByName(name);
+      if (!n) throw new Error(`showcase: no node "${name}"`);
+      return n;
+    };
+    const counter = find('counter').getComponent(Label)!;
+    const toast = find('toast');
+    const btn = find('btnCount');
+    btn.on(ButtonEvent.Click, () => {
+      this.count++;
+      counter.string = `点击次数：${this.count}`;
+      this.showToast(toast, `已点击 ${this.count} 次`);
+    });
+
+    const note = find('note');
+    tween(note)
+      .to(1.6, { x: 250 }, { easing: 'sineInOut' })
+      .to(1.6, { x: -250 }, { easing: 'sineInOut' })
+      .repeatForever()
+      .start();
+    find('spriteC').runAction(repeatForever(rotateBy(3, 360)));
+    const bar = find('progress').getComponent(ProgressBar)!;
+    bar.barSprite = find('progress').getChildByName('bar')!.getComponent(Sprite);
+    bar.progress = 0;
+    tween(bar).to(4, { progress: 1 }).delay(0.5).set({ progress: 0 }).repeatForever().start();
+
+    assetManager.loadRemote(logoUrl, { type: AssetType.Image, ext: '.svg' }, (err, texture) => {
+      if (err || !texture) return log.error('logo:', err);
+      find('logo').getComponent(Sprite)!.spriteFrame = texture;
+    });
+
+    const hook: DemoHook = {
+      ready: true,
+      counterText: () => counter.string,
+      buttonPoint: () => pagePoint(btn),
+      progress: () => bar.progress,
+      listPoint: () => pagePoint(find('scroll')),
+      listOffset: () => find('scroll').getChildByName('content')!.y,
+    };
+    (window as unknown as { __demo: DemoHook }).__demo = hook;
+  }
+
+  private showToast(toast: Node, message: string): void {
+    toast.getChildByName('text')!.getComponent(Label)!.string = message;
+    stopAllTweens(toast);
+    toast.opacity = 0;
+    toast.y = -600;
+    tween(toast)
+      .to(0.2, { opacity: 230, y: -580 }, { easing: 'quadOut' })
+      .delay(1)
+      .to(0.3, { opacity: 0, y: -565 }, { easing: 'quadIn' })
+      .start();
+  }
+}
+
+function pagePoint(node: Node): { x: number; y: number } {
+  const world = node.toWorld({ x: 0, y: 0 });
+  const f = view.worldToFrame(world.x, world.y);
+  const rect = document.getElementById('game')!.getBoundingClientRect();
+  return { x: rect.left + f.x, y: rect.top + f.y };
+}
