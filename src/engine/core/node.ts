@@ -15,6 +15,8 @@ export enum NodeEvent {
   ChildRemoved = 'child-removed',
   ChildOrderChanged = 'child-order-changed',
   ActiveChanged = 'active-in-hierarchy-changed',
+  /** The node's own active flag changed (whether or not it is in a running scene). */
+  ActiveFlagChanged = 'active-flag-changed',
 }
 
 /** Declarative node properties, as used by prefabs and `Node.set`. */
@@ -243,6 +245,7 @@ export class Node extends EventEmitter {
     if (v) {
       if (this._parentActive() && !this._activeInHierarchy) activateTree(this);
     } else if (this._activeInHierarchy) deactivateTree(this);
+    this.emit(NodeEvent.ActiveFlagChanged, v);
   }
 
   /** True when this node and all its ancestors are active and it belongs to the running scene. */
