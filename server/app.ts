@@ -63,6 +63,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
+const once = <T>(make: () => T): (() => T) => {
+  let value: { v: T } | undefined;
+  return () => (value ??= { v: make() }).v;
+};
+
 const pathOf = (address: string): string => {
   try {
     return new URL(address, 'http://x').pathname;
@@ -107,7 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const devPackage = devUpdatePackage();
   let publicUrl = cfg.publicUrl;
 
-  const clientParam = () => {
+  const clientParam = once(() => {
     const config = {
       ...cfg.clientConfig,
       yinsiUrl: client.yinsiUrl,
@@ -118,7 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       CC_CC_CC: JSON.stringify(cfg.operationIds),
     };
     return encryptText(JSON.stringify(config), client.FixedKey + cfg.localMsgSecret);
-  };
+  });
 
   /** The forced-update answer when the request's version is below the minimum. */
   const updateReply = (req: IncomingMessage): Reply | undefined => {

@@ -26,46 +26,88 @@ export function conversionArray<T>(list: readonly T[], n: number): T[] {
 
 /** The body values of one message, before joining: step digits, then the scrambled plain list. */
 export function frameValues(message: Uint8Array, random: Random = Math.random): number[] {
-  const plain = RedUtils.stringToByte(String(message.length).padStart(8, '0'));
-  for (let i = 0; i < message.length; i++) plain.push(message[i] > 127 ? message[i] - 256 : message[i]);
   const fillers = draw(random, 10);
-  for (let i = 0; i < fillers; i++) plain.push(draw(random, 20));
+  const plain: number[] = new Array(8 + message.length + fillers);
+  const digits = String(message.length).padStart(8, '0');
+  for (let i = 0; i < 8; i++) plain[i] = digits.charCodeAt(i);
+  for (let i = 0; i < message.length; i++) plain[8 + i] = message[i] > 127 ? message[i] - 256 : message[i];
+  for (let i = 0; i < fillers; i++) plain[8 + message.length + i] = draw(random, 20);
   const step = 1 + draw(random, 10);
-  return RedUtils.stringToByte(String(step).padStart(2, '0')).concat(conversionArray(plain, step));
+  const out = conversionArray(plain, step);
+  out.unshift(step >= 10 ? 49 : 48, 48 + (step % 10));
+  return out;
 }
+
+const NUMBER_TEXT = Array.from({ length: 384 }, (_, i) => String(i - 128));
 
 /** Wraps a hex ciphertext into the body text. */
 export function wrapHex(hex: string, random: Random = Math.random): string {
-  return frameValues(encodeData({ data: hex }), random).join(',');
+  const values = frameValues(encodeData({ data: hex }), random);
+  const texts = new Array<string>(values.length);
+  for (let i = 0; i < values.length; i++) texts[i] = NUMBER_TEXT[values[i] + 128];
+  return texts.join(',');
 }
 
 const isDigitCode = (v: number): boolean => v >= 48 && v <= 57;
 
+const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
+
+/** Whole decimal numbers joined by "," (optional "-", spaces around), as a JSON list would read them. */
+function parseValues(text: string): Float64Array | undefined {
+  const end = text.length;
+  const out = new Float64Array((end >> 1) + 1);
+  let count = 0;
+  let i = 0;
+  while (i < end && isSpace(text.charCodeAt(i))) i++;
+  if (i === end) return out.subarray(0, 0);
+  for (;;) {
+    while (isSpace(text.charCodeAt(i))) i++;
+    let c = text.charCodeAt(i);
+    const negative = c === 45;
+    if (negative) c = text.charCodeAt(++i);
+    const start = i;
+    let value = 0;
+    while (c >= 48 && c <= 57) {
+      value = value * 10 + (c - 48);
+      c = text.charCodeAt(++i);
+    }
+    if (i === start || i - start > 15) return undefined;
+    out[count++] = negative ? -value : value;
+    while (isSpace(c)) c = text.charCodeAt(++i);
+    if (i >= end) return out.subarray(0, count);
+    if (c !== 44) return undefined;
+    i++;
+  }
+}
+
+/** Where the mirror swap with step n takes position j of a list of length len from. */
+function mirrorSource(j: number, len: number, n: number): number {
+  const k = len - 1 - j;
+  if (n > 0 && j < len / 2 && j % n === 0) return k;
+  if (n > 0 && k < len / 2 && k % n === 0) return k;
+  return j;
+}
+
 /** Unwraps a body text to the `data` of its message; every fault is a failed outcome, never a throw. */
 export function unwrapBody(text: unknown): Outcome<string> {
   if (typeof text !== 'string') return failed('body is not text');
-  let values: unknown;
-  try {
-    values = JSON.parse('[' + text + ']');
-  } catch {
-    return failed('body is not a list of numbers');
-  }
-  const list = values as unknown[];
-  for (let i = 0; i < list.length; i++)
-    if (typeof list[i] !== 'number' || !Number.isInteger(list[i])) return failed('body is not a list of whole numbers');
-  const nums = list as number[];
+  const nums = parseValues(text);
+  if (!nums) return failed('body is not a list of whole numbers');
   if (nums.length < 10) return failed('body too short');
   if (!isDigitCode(nums[0]) || !isDigitCode(nums[1])) return failed('step is not two digits');
   const step = (nums[0] - 48) * 10 + (nums[1] - 48);
-  const plain = conversionArray(nums.slice(2), step);
+  // Read the unscrambled list in place: position j of the plain list is value 2 + mirrorSource(j).
+  const len = nums.length - 2;
+  const at = (j: number) => nums[2 + mirrorSource(j, len, step)];
   let length = 0;
   for (let i = 0; i < 8; i++) {
-    if (!isDigitCode(plain[i])) return failed('length is not eight digits');
-    length = length * 10 + (plain[i] - 48);
+    const d = at(i);
+    if (!isDigitCode(d)) return failed('length is not eight digits');
+    length = length * 10 + (d - 48);
   }
-  if (8 + length > plain.length) return failed('length runs past the body');
+  if (8 + length > len) return failed('length runs past the body');
   const bytes = new Uint8Array(length);
-  for (let i = 0; i < length; i++) bytes[i] = plain[8 + i] & 0xff;
+  for (let i = 0; i < length; i++) bytes[i] = at(8 + i) & 0xff;
   try {
     const message = decodeData(bytes);
     if (typeof message.data !== 'string') return failed('message has no data');

@@ -84,6 +84,7 @@ describe('unwrapBody', () => {
     ['ten filler values', wire([...plainAb, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])],
     ['step 10', wire(plainAb, 10)],
     ['step 0 (nothing swapped)', wire(plainAb, 0)],
+    ['spaces around the values', ' ' + wire(plainAb).replaceAll(',', ' , ') + '\n'],
     ['bytes sent as 0..255 or signed alike', wire([...digits('00000004'), 18 - 256, 2 + 256, 97, 98])],
   ])('reads %s', (_name, text) => {
     expect(unwrapBody(text)).toEqual({ ok: true, value: 'ab' });
@@ -99,9 +100,11 @@ describe('unwrapBody', () => {
   it.each([
     ['not text', 42, 'body is not text'],
     ['empty', '', 'body too short'],
-    ['not numbers', 'a,b,c', 'body is not a list of numbers'],
-    ['trailing comma', wire(plainAb) + ',', 'body is not a list of numbers'],
+    ['not numbers', 'a,b,c', 'body is not a list of whole numbers'],
+    ['trailing comma', wire(plainAb) + ',', 'body is not a list of whole numbers'],
     ['a fraction', wire(plainAb) + ',1.5', 'body is not a list of whole numbers'],
+    ['a lone minus', wire(plainAb) + ',-', 'body is not a list of whole numbers'],
+    ['an empty value', wire(plainAb).replace(',', ',,'), 'body is not a list of whole numbers'],
     ['nested list', '[1],2,3,4,5,6,7,8,9,10', 'body is not a list of whole numbers'],
     ['a text value', '"1",2,3,4,5,6,7,8,9,10', 'body is not a list of whole numbers'],
     ['step not digits', body(47, 51, ...conversionArray(plainAb, 3)), 'step is not two digits'],

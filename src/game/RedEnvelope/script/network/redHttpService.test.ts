@@ -57,7 +57,7 @@ describe('RedHttpService envelope', () => {
       ['protobuf encodeSendMsg ', '0011223344556677'],
       ['protobuf decodeSendMsg ', body],
       ['protobuf decodeSendMsg ', 'x'],
-      ['decodeSendMsg failed: body is not a list of numbers'],
+      ['decodeSendMsg failed: body is not a list of whole numbers'],
     ]);
   });
 

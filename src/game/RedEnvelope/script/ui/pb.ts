@@ -47,6 +47,13 @@ class Writer {
 
 /** UTF-8 of a text; a surrogate pair is one 4-byte code point, a lone surrogate 3 bytes of itself. */
 export function utf8Encode(text: string): Uint8Array {
+  let ascii = true;
+  for (let i = 0; i < text.length && ascii; i++) ascii = text.charCodeAt(i) < 0x80;
+  if (ascii) {
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return bytes;
+  }
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let c = text.charCodeAt(i);
@@ -72,6 +79,8 @@ export function utf8Encode(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
+const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 const isCont = (b: number | undefined): boolean => b !== undefined && (b & 0xc0) === 0x80;
 
 /**
@@ -79,6 +88,12 @@ const isCont = (b: number | undefined): boolean => b !== undefined && (b & 0xc0)
  * above U+10FFFF, stray continuation) gives U+FFFD for its lead byte and reading goes on with the next byte.
  */
 export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  // Valid input reads the same under either rule; only invalid input needs the byte-wise path.
+  try {
+    return strict.decode(bytes.subarray(start, end));
+  } catch {
+    // fall through
+  }
   const units: number[] = [];
   let s = '';
   let i = start;

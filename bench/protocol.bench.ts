@@ -1,0 +1,191 @@
+// Envelope cost beside the cipher alone, and server round trips for video completion beside a plain-JSON endpoint.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadSettings } from '../config/settings.ts';
+import { decryptText, encryptText } from '../src/game/RedEnvelope/script/network/DesCipher.ts';
+import { unwrapBody, wrapHex } from '../src/game/RedEnvelope/script/network/Envelope.ts';
+import { Md5 } from '../src/game/RedEnvelope/script/network/Md5.ts';
+import { RedHttpService } from '../src/game/RedEnvelope/script/network/RedHttpService.ts';
+import { SqliteStorage } from '../server/storage/SqliteStorage.ts';
+
+const settings = loadSettings();
+const key = settings.client.FixedKey + settings.server.msgKey;
+
+function perSecond(run: () => void, ms = 1500): number {
+  for (let i = 0; i < 200; i++) run();
+  let n = 0;
+  const t0 = performance.now();
+  let t = t0;
+  while (t - t0 < ms) {
+    for (let i = 0; i < 50; i++) run();
+    n += 50;
+    t = performance.now();
+  }
+  return (n * 1000) / (t - t0);
+}
+
+function envelopeFigures(): void {
+  const json = JSON.stringify({ token: 'x'.repeat(32), videoKey: 'k'.repeat(32), pad: '中'.repeat(300) }).slice(0, 1024);
+  const bytes = new TextEncoder().encode(json).length;
+  const cipherOnly = perSecond(() => {
+    const hex = encryptText(json, key);
+    decryptText(hex, key);
+  });
+  const full = perSecond(() => {
+    const body = wrapHex(encryptText(json, key));
+    const hex = unwrapBody(body);
+    if (hex.ok) decryptText(hex.value, key);
+  });
+  const share = cipherOnly / full - 1; // extra time of framing, relative to the cipher's time
+  console.log(`envelope: ${bytes}-byte request, encode+decode ${full.toFixed(0)}/s; DES alone ${cipherOnly.toFixed(0)}/s`);
+  console.log(`envelope: framing costs ${(share * 100).toFixed(1)} % of the cipher's time (target <= 30 %)`);
+}
+
+interface Sent {
+  latency: number;
+  text: string;
+}
+
+function post(agent: () => Agent, url: URL, path: string, body: string, headers: Record<string, string>): Promise<Sent> {
+  const t0 = performance.now();
+  return new Promise((done, fail) => {
+    const req = request(
+      { agent: agent(), host: url.hostname, port: url.port, path, method: 'POST', headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => done({ latency: performance.now() - t0, text }));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+async function closedLoop(concurrency: number, bodies: string[], send: (b: string) => Promise<Sent>): Promise<{ rate: number; p50: number; p99: number; texts: string[] }> {
+  let next = 0;
+  const lat: number[] = [];
+  const texts: string[] = [];
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < bodies.length) {
+        const r = await send(bodies[next++]);
+        lat.push(r.latency);
+        texts.push(r.text);
+      }
+    }),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  lat.sort((a, b) => a - b);
+  return { rate: bodies.length / seconds, p50: quantile(lat, 0.5), p99: quantile(lat, 0.99), texts };
+}
+
+async function openLoop(perSec: number, bodies: string[], send: (b: string) => Promise<Sent>): Promise<{ p50: number; p99: number; texts: string[] }> {
+  const lat: number[] = [];
+  const texts: string[] = [];
+  const pending: Promise<void>[] = [];
+  const t0 = performance.now();
+  let i = 0;
+  while (i < bodies.length) {
+    const due = Math.min(bodies.length, Math.floor(((performance.now() - t0) * perSec) / 1000) + 1);
+    while (i < due)
+      pending.push(
+        send(bodies[i++]).then((r) => {
+          lat.push(r.latency);
+          texts.push(r.text);
+        }),
+      );
+    await new Promise((r) => setImmediate(r));
+  }
+  await Promise.all(pending);
+  lat.sort((a, b) => a - b);
+  return { p50: quantile(lat, 0.5), p99: quantile(lat, 0.99), texts };
+}
+
+async function serverFigures(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'caige-bench-'));
+  const dbPath = join(dir, 'bench.sqlite');
+  const players = 64;
+  const closedCount = 30_000;
+  const openCount = 5_000;
+  // Tickets are laid down before the server starts, so the timed part is completions alone.
+  const seed = new SqliteStorage({ path: dbPath });
+  const now = Date.now();
+  const ids: number[] = [];
+  for (let p = 0; p < players; p++) ids.push(seed.ensureDevice(`bench-${p}`, now).id);
+  const tickets: Array<{ player: number; key: string }> = [];
+  for (let i = 0; i < closedCount + openCount; i++) {
+    const player = i % players;
+    const k = `t${i.toString(16).padStart(30, '0')}`;
+    seed.createTicket(k, ids[player], now, now + 3_600_000);
+    tickets.push({ player, key: k });
+  }
+  seed.close();
+
+  const script = `import { startServer } from './server/app.ts';
+    const s = await startServer({ server: { port: 0, dbPath: ${JSON.stringify(dbPath)}, video: { ...(await import('./config/settings.ts')).loadSettings().server.video, dailyCap: 1e9, allowMissingEvidence: true } }, log: () => {} });
+    console.log('ready ' + s.url);`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  while (!/ready (\S+)/.test(out)) out += (await once(child.stdout, 'data'))[0];
+  const url = new URL(/ready (\S+)/.exec(out)![1]);
+  // A fresh pool per phase, so that no phase reuses a connection the server closed while idle.
+  let pool = new Agent({ keepAlive: true, maxSockets: 256 });
+  const agent = () => pool;
+  const freshPool = () => {
+    pool.destroy();
+    pool = new Agent({ keepAlive: true, maxSockets: 256 });
+  };
+  const headers = { 'content-type': 'application/json', version: '9', versionCode: '9', appName: settings.client.SystemName, longitude: '0', latitude: '0', deviceId: '00' };
+  const root = `/${settings.client.SystemName}/`;
+
+  try {
+    RedHttpService.dynamicKey = settings.server.msgKey;
+    const envelope = (params: object) => RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(JSON.stringify(params)));
+    const tokens: string[] = [];
+    for (let p = 0; p < players; p++) {
+      const r = await post(agent, url, root + 'common/userData', envelope({ uuid: `bench-${p}`, dataType: settings.server.operationIds[1], access: 'nil' }), headers);
+      tokens.push((RedHttpService.readReply(r.text) as { ok: true; value: { token: string } }).value.token);
+    }
+    const bodies = tickets.map((t) =>
+      envelope({ token: tokens[t.player], videoKey: t.key, videokey2: 'v', key3: ['0', '0', '0'], key4: [1, 1, 1, 0, 15000], dataType: settings.server.operationIds[4], access: 'nil' }),
+    );
+    const completions = (b: string) => post(agent, url, root + 'common/userData', b, headers);
+    const plainBody = JSON.stringify({ appid: Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix), access: 'nil' });
+    const plain = (b: string) => post(agent, url, root + 'common/getSystemConfigList', b, headers);
+
+    const concurrency = 64;
+    const closed = await closedLoop(concurrency, bodies.slice(0, closedCount), completions);
+    const credited = closed.texts.filter((t) => {
+      const r = RedHttpService.readReply(t);
+      return r.ok && (r.value as { code: number }).code === 0;
+    }).length;
+    freshPool();
+    const json = await closedLoop(concurrency, Array(closedCount).fill(plainBody), plain);
+    freshPool();
+    const open = await openLoop(1000, bodies.slice(closedCount), completions);
+    console.log(`server: video completion, ${concurrency} concurrent loopback clients: ${closed.rate.toFixed(0)}/s (target >= 3000), p50 ${closed.p50.toFixed(2)} ms, p99 ${closed.p99.toFixed(2)} ms, ${credited}/${closedCount} credited`);
+    console.log(`server: plain-JSON configuration, same load: ${json.rate.toFixed(0)}/s, p50 ${json.p50.toFixed(2)} ms, p99 ${json.p99.toFixed(2)} ms`);
+    console.log(`server: protocol share: completion takes ${(json.rate / closed.rate).toFixed(2)}x the time of the plain endpoint`);
+    console.log(`server: 1000 completions/s offered: p50 ${open.p50.toFixed(2)} ms, p99 ${open.p99.toFixed(2)} ms (target p99 <= 20 ms)`);
+  } finally {
+    pool.destroy();
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export default async function main(): Promise<void> {
+  envelopeFigures();
+  await serverFigures();
+}
