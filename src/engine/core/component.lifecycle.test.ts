@@ -118,6 +118,49 @@ describe('component lifecycle', () => {
     expect(calls).toEqual(['p.load', 'c.load', 'p.enable', 'c.enable']);
   });
 
+  it('moving a live node to another live parent disables and re-enables it without loading again', () => {
+    const scene = runScene();
+    const a = new Node('a');
+    const b = new Node('b');
+    scene.addChild(a);
+    scene.addChild(b);
+    const n = probeNode('n');
+    a.addChild(n);
+    clock.step(1);
+    calls = [];
+    b.addChild(n);
+    clock.step(1);
+    expect(calls).toEqual(['n.disable', 'n.enable', 'n.update']);
+  });
+
+  it('a clone of a loaded node loads and starts afresh when it joins the scene', () => {
+    const scene = runScene();
+    const template = probeNode('toast', false);
+    scene.addChild(template);
+    const live = probeNode('live');
+    scene.addChild(live);
+    clock.step(1);
+    calls = [];
+    const copy = live.clone();
+    const fromTemplate = template.clone();
+    fromTemplate.active = true;
+    scene.addChild(copy);
+    scene.addChild(fromTemplate);
+    clock.step(1);
+    expect(calls).toEqual([
+      'live.load',
+      'live.enable',
+      'toast.load',
+      'toast.enable',
+      // Pending starts of the frame come first, then every update (the original live node, then the copies).
+      'live.start',
+      'toast.start',
+      'live.update',
+      'live.update',
+      'toast.update',
+    ]);
+  });
+
   it('a disabled component loads but neither starts nor updates until enabled', () => {
     const scene = runScene();
     const n = new Node('n');
