@@ -43,12 +43,12 @@ const MIME: Record<string, string> = {
 function gameAssets(): Plugin {
   return {
     name: 'game-assets',
-    // dev server: /assets/<path> from the merged folders, /assets/index.json lists them
+    // dev server: /assets/<path> from the merged folders, /assets/asset-list.json lists them
     configureServer(server) {
       server.middlewares.use('/assets/', (req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0].replace(/^\//, ''));
         const files = listAssetFiles();
-        if (path === 'index.json') {
+        if (path === 'asset-list.json') {
           res.setHeader('Content-Type', MIME.json);
           res.end(JSON.stringify([...files.keys()]));
           return;
@@ -63,7 +63,7 @@ function gameAssets(): Plugin {
       const files = listAssetFiles();
       for (const [rel, full] of files)
         this.emitFile({ type: 'asset', fileName: `assets/${rel}`, source: readFileSync(full) });
-      this.emitFile({ type: 'asset', fileName: 'assets/index.json', source: JSON.stringify([...files.keys()]) });
+      this.emitFile({ type: 'asset', fileName: 'assets/asset-list.json', source: JSON.stringify([...files.keys()]) });
     },
   };
 }

@@ -28,7 +28,7 @@ describe('browser build', () => {
 
   it('writes both pages and the asset listing', () => {
     expect(readFileSync(join(out, 'index.html'), 'utf8')).toContain('/demo/');
-    expect(Array.isArray(JSON.parse(readFileSync(join(out, 'assets/index.json'), 'utf8')))).toBe(true);
+    expect(Array.isArray(JSON.parse(readFileSync(join(out, 'assets/asset-list.json'), 'utf8')))).toBe(true);
   });
 });
 

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { startWeb } from '../../scripts/start.ts';
+import type { DemoHook } from '../../src/demo/showcase-controller.ts';
 
 /** Chromium from CHROMIUM_PATH, else from PATH; a missing one fails the test with how to install it. */
 function findChromium(): string {
@@ -21,15 +22,6 @@ function findChromium(): string {
   throw new Error(
     'No Chromium found for the browser test: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)',
   );
-}
-
-interface DemoHook {
-  ready: boolean;
-  counterText(): string;
-  buttonPoint(): { x: number; y: number };
-  progress(): number;
-  listPoint(): { x: number; y: number };
-  listOffset(): number;
 }
 
 let web: Awaited<ReturnType<typeof startWeb>>;

@@ -1,6 +1,7 @@
 // The asset manager: registered and loaded bundles, the resources set, and remote loads by address.
 import { inBrowser } from '../platform/env.ts';
 import { currentTransport } from '../platform/http.ts';
+import { concatBytes } from '../platform/transport.ts';
 import { Bundle, pending, settle } from './bundle.ts';
 import { decodeAsset } from './decode.ts';
 import { FolderSource, UrlSource, type FileSource } from './sources.ts';
@@ -192,13 +193,7 @@ function fetchBytes(url: string): Promise<Uint8Array> {
         onData: (c) => chunks.push(c.slice()),
         onEnd: () => {
           if (status < 200 || status >= 300) return reject(new Error(`HTTP ${status} for ${url}`));
-          const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-          let at = 0;
-          for (const c of chunks) {
-            all.set(c, at);
-            at += c.length;
-          }
-          resolve(all);
+          resolve(concatBytes(chunks));
         },
         onError: (e) => reject(new Error(`cannot fetch ${url}: ${e.message}`)),
       },

@@ -31,14 +31,14 @@ export class FolderSource implements FileSource {
 
 /**
  * Files fetched from one URL prefix (a page). When the build left a list of its files at
- * `<base>index.json`, paths missing from it are answered at once instead of asked for.
+ * `<base>asset-list.json`, paths missing from it are answered at once instead of asked for.
  */
 export class UrlSource implements FileSource {
   private listing: Promise<Set<string> | null> | null = null;
   constructor(readonly baseUrl: string) {}
 
   private known(): Promise<Set<string> | null> {
-    this.listing ??= fetch(this.baseUrl + 'index.json')
+    this.listing ??= fetch(this.baseUrl + 'asset-list.json')
       .then(async (r) => (r.ok ? new Set<string>((await r.json()) as string[]) : null))
       .catch(() => null);
     return this.listing;

@@ -4,7 +4,7 @@ import { platformClock, type TimerClock, type TimerHandle } from './clock.ts';
 import { normalizePath, type FileSystem } from './files.ts';
 import { files } from './services.ts';
 import { currentTransport } from './http.ts';
-import type { Transport } from './transport.ts';
+import { concatBytes, type Transport } from './transport.ts';
 
 /** Error codes of a failed download (an HTTP status above these for a refused reply). */
 export const DownloadError = {
@@ -104,7 +104,7 @@ export class Downloader {
           if (task.bytesExpected > 0 && task.bytesReceived !== task.bytesExpected) {
             return fail(DownloadError.Network, `received ${task.bytesReceived} of ${task.bytesExpected} bytes`);
           }
-          if (!this.store(storagePath, chunks, task.bytesReceived)) {
+          if (!this.store(storagePath, concatBytes(chunks))) {
             return fail(DownloadError.File, `cannot write ${storagePath}`);
           }
           end();
@@ -128,13 +128,7 @@ export class Downloader {
     for (const cancel of [...this.running.values()]) cancel();
   }
 
-  private store(path: string, chunks: Uint8Array[], size: number): boolean {
-    const data = new Uint8Array(size);
-    let at = 0;
-    for (const c of chunks) {
-      data.set(c, at);
-      at += c.byteLength;
-    }
+  private store(path: string, data: Uint8Array): boolean {
     const p = normalizePath(path);
     const dir = p.slice(0, p.lastIndexOf('/')) || '/';
     return this.files.createDirectory(dir) && this.files.writeBytes(path, data);

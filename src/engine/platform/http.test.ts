@@ -14,16 +14,14 @@ beforeAll(async () => {
     '/hang': (req) => hung.push(req),
     '/drop': (req) => req.socket.destroy(),
     '/echo': (req, res, body) =>
-      res
-        .writeHead(201)
-        .end(
-          JSON.stringify({
-            method: req.method,
-            type: req.headers['content-type'],
-            v: req.headers['x-v'],
-            body: body.toString(),
-          }),
-        ),
+      res.writeHead(201).end(
+        JSON.stringify({
+          method: req.method,
+          type: req.headers['content-type'],
+          v: req.headers['x-v'],
+          body: body.toString(),
+        }),
+      ),
     '/moved': (_q, res) => res.writeHead(302, { Location: '/ok' }).end(),
   });
 });

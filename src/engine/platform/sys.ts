@@ -1,5 +1,6 @@
 // The platform report and the engine-level actions that belong to the running process:
 // which platform the persona plays, opening an address in the system browser, ending the game.
+import { game } from '../core/index.ts';
 import { inBrowser } from './env.ts';
 
 /** Platforms a persona can play. */
@@ -77,12 +78,18 @@ export class Sys {
     else if (inBrowser) window.open(url, '_blank', 'noopener');
   }
 
-  /** Ends the game: records it, runs the end hook and, in a page, shows the ended state. Runs once. */
+  /**
+   * Ends the game: records it and runs the end hook; in a page it also stops the frame loop and
+   * shows the ended state (in tests the engine keeps running, so a test can look at what followed). Runs once.
+   */
   endGame(): void {
     if (this.ended) return;
     this.ended = true;
     this.onEnd?.();
-    if (inBrowser) showEndedState();
+    if (inBrowser) {
+      game.stop();
+      showEndedState();
+    }
   }
 }
 

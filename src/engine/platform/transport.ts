@@ -130,3 +130,14 @@ export const fetchTransport: Transport = (request, handlers) => {
 export function defaultTransport(): Transport {
   return inBrowser ? fetchTransport : nodeTransport;
 }
+
+/** Joins byte chunks into one array. */
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
