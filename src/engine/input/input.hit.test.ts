@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestEngine, type TestEngine } from '../testing.ts';
+import { Node, Scene } from '../core/index.ts';
+import { input } from '../render/index.ts';
+import { BlockInput, Button, ButtonEvent, ScrollView, Sprite } from '../ui/index.ts';
+
+// A scene with its root at the origin; boxes are centred on (x, y).
+function box(name: string, x: number, y: number, w = 100, h = 100): Node {
+  return new Node({ name, x, y, width: w, height: h });
+}
+
+function button(name: string, x: number, y: number, clicks: string[], w = 100, h = 100): Node {
+  const n = box(name, x, y, w, h);
+  n.addComponent(Button);
+  n.on(ButtonEvent.Click, () => clicks.push(name));
+  return n;
+}
+
+describe('hit-testing: the top-most node of the last frame takes the pointer', () => {
+  let engine: TestEngine;
+  let scene: Scene;
+  let clicks: string[];
+
+  beforeEach(() => {
+    engine = createTestEngine();
+    scene = engine.runScene(new Scene('s'));
+    clicks = [];
+  });
+
+  it('among overlapping siblings, the later-added one wins; a higher zIndex beats it', () => {
+    const a = button('a', 200, 200, clicks);
+    const b = button('b', 220, 220, clicks);
+    scene.addChild(a);
+    scene.addChild(b);
+    engine.step();
+    input.tap(210, 210);
+    expect(clicks).toEqual(['b']);
+    a.zIndex = 1;
+    engine.step();
+    input.tap(210, 210);
+    expect(clicks).toEqual(['b', 'a']);
+    // Outside the overlap each gets its own taps.
+    input.tap(160, 160);
+    input.tap(265, 265);
+    expect(clicks).toEqual(['b', 'a', 'a', 'b']);
+  });
+
+  it('follows the order the last frame drew, not a later change of the tree', () => {
+    const a = button('a', 200, 200, clicks);
+    const b = button('b', 200, 200, clicks);
+    scene.addChild(a);
+    scene.addChild(b);
+    engine.step();
+    a.zIndex = 5; // not drawn yet: b is still on top on screen
+    input.tap(200, 200);
+    engine.step();
+    input.tap(200, 200);
+    expect(clicks).toEqual(['b', 'a']);
+  });
+
+  it('a child draws above its parent and takes the pointer first, even with a lower zIndex than an uncle', () => {
+    const parent = button('parent', 300, 300, clicks, 200, 200);
+    const child = button('child', 0, 0, clicks, 50, 50);
+    child.zIndex = -10;
+    parent.addChild(child);
+    scene.addChild(parent);
+    engine.step();
+    input.tap(300, 300);
+    input.tap(370, 370);
+    expect(clicks).toEqual(['child', 'parent']);
+  });
+
+  it('inactive nodes, nodes under an inactive ancestor and disabled buttons take nothing; opacity 0 still takes', () => {
+    const under = button('under', 200, 200, clicks, 300, 300);
+    const hidden = button('hidden', 200, 200, clicks);
+    const holder = box('holder', 0, 0);
+    const nested = button('nested', 200, 200, clicks);
+    holder.addChild(nested);
+    scene.addChild(under);
+    scene.addChild(holder);
+    scene.addChild(hidden);
+    engine.step();
+    hidden.active = false;
+    holder.active = false;
+    input.tap(200, 200);
+    expect(clicks).toEqual(['under']);
+
+    hidden.active = true;
+    hidden.getComponent(Button)!.enabled = false;
+    engine.step();
+    input.tap(200, 200);
+    expect(clicks).toEqual(['under', 'under']);
+
+    hidden.getComponent(Button)!.enabled = true;
+    hidden.opacity = 0;
+    engine.step();
+    input.tap(200, 200);
+    expect(clicks).toEqual(['under', 'under', 'hidden']);
+  });
+
+  it('a touch blocker swallows pointers for everything below; nodes without input components do not', () => {
+    scene.addChild(button('btn', 200, 200, clicks));
+    const art = box('art', 200, 200);
+    art.addComponent(Sprite);
+    scene.addChild(art);
+    engine.step();
+    input.tap(200, 200);
+    expect(clicks).toEqual(['btn']);
+
+    const blocker = box('blocker', 360, 640, 720, 1280);
+    blocker.addComponent(BlockInput);
+    scene.addChild(blocker);
+    engine.step();
+    input.tap(200, 200);
+    expect(clicks).toEqual(['btn']);
+    expect(input.hitTest(200, 200)).toBe(blocker);
+  });
+
+  it('a non-interactable button still keeps the pointer from what lies below', () => {
+    scene.addChild(button('below', 200, 200, clicks));
+    const top = button('top', 200, 200, clicks);
+    top.getComponent(Button)!.interactable = false;
+    scene.addChild(top);
+    engine.step();
+    input.tap(200, 200);
+    expect(clicks).toEqual([]);
+  });
+
+  it('content clipped away by a scroll view takes no pointer', () => {
+    const sv = box('sv', 360, 640, 200, 200);
+    const view = sv.addComponent(ScrollView);
+    const content = box('content', 0, 0, 200, 600);
+    view.content = content;
+    sv.addChild(content);
+    content.addChild(button('inside', 0, 0, clicks, 50, 50));
+    content.addChild(button('outside', 0, 250, clicks, 50, 50)); // world y 890: above the view's top (740)
+    scene.addChild(sv);
+    engine.step();
+    input.tap(360, 640);
+    input.tap(360, 890);
+    expect(clicks).toEqual(['inside']);
+    expect(input.hitTest(360, 890)).toBeNull();
+  });
+
+  it('a node added since the last frame takes nothing until it has been drawn', () => {
+    engine.step();
+    scene.addChild(button('late', 200, 200, clicks));
+    input.tap(200, 200);
+    engine.step();
+    input.tap(200, 200);
+    expect(clicks).toEqual(['late']);
+  });
+});
