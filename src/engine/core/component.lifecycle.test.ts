@@ -257,6 +257,24 @@ describe('class attributes', () => {
     err.mockRestore();
   });
 
+  it('lookups find subclasses, also through an abstract base', () => {
+    abstract class View extends Component {
+      abstract kind(): string;
+    }
+    class Panel extends View {
+      kind() {
+        return 'panel';
+      }
+    }
+    const n = new Node();
+    const inner = new Node();
+    n.addChild(inner);
+    const p = inner.addComponent(Panel);
+    expect(inner.getComponent(View)).toBe(p);
+    expect(n.getComponentInChildren(View)?.kind()).toBe('panel');
+    expect(n.getComponent(View)).toBeNull();
+  });
+
   it('a unique component gives back the existing instance', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const n = new Node();

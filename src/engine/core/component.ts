@@ -2,6 +2,9 @@ import type { Node } from './node.ts';
 import { scheduler, type ScheduledFn } from './scheduler.ts';
 import { runner } from './runner.ts';
 
+/** Any component class, abstract ones included: enough for lookups. */
+export type ComponentType<T extends Component = Component> = abstract new () => T;
+
 /** A component class, with its optional class attributes. */
 export type ComponentClass<T extends Component = Component> = (new () => T) & {
   /** Components that must sit on the same node; adding this one adds the missing ones first. */
@@ -68,7 +71,7 @@ export class Component {
   }
 
   /** The first component of a type on the same node. */
-  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+  getComponent<T extends Component>(cls: ComponentType<T>): T | null {
     return this.node.getComponent(cls);
   }
 

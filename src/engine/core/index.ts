@@ -13,7 +13,7 @@ export {
   type RealClockOptions,
 } from './clock.ts';
 export { Node, NodeEvent, isValid, type NodeProps } from './node.ts';
-export { Component, type ComponentClass } from './component.ts';
+export { Component, type ComponentClass, type ComponentType } from './component.ts';
 export { Scheduler, scheduler, type ScheduledFn } from './scheduler.ts';
 export { Scene, UI_ROOT_NAME } from './scene.ts';
 export {

@@ -1,4 +1,4 @@
-import { Component, type ComponentClass } from './component.ts';
+import { Component, type ComponentClass, type ComponentType } from './component.ts';
 import { EventEmitter } from './events.ts';
 import { log } from './log.ts';
 import { Color, Mat23, Rect, Vec2, type ColorLike, type Point } from './math.ts';
@@ -312,18 +312,18 @@ export class Node extends EventEmitter {
   }
 
   /** The first component that is an instance of `cls`. */
-  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+  getComponent<T extends Component>(cls: ComponentType<T>): T | null {
     for (const c of this._components) if (c instanceof cls) return c as T;
     return null;
   }
 
   /** Every component that is an instance of `cls` (all of them without a class). */
-  getComponents<T extends Component>(cls?: ComponentClass<T>): T[] {
+  getComponents<T extends Component>(cls?: ComponentType<T>): T[] {
     return (cls ? this._components.filter((c) => c instanceof cls) : this._components.slice()) as T[];
   }
 
   /** The first component of `cls` on this node or below it (depth first). */
-  getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
+  getComponentInChildren<T extends Component>(cls: ComponentType<T>): T | null {
     const own = this.getComponent(cls);
     if (own) return own;
     for (const ch of this._children) {
@@ -334,7 +334,7 @@ export class Node extends EventEmitter {
   }
 
   /** Every component of `cls` on this node and below it. */
-  getComponentsInChildren<T extends Component>(cls: ComponentClass<T>): T[] {
+  getComponentsInChildren<T extends Component>(cls: ComponentType<T>): T[] {
     const out: T[] = this.getComponents(cls);
     for (const ch of this._children) out.push(...ch.getComponentsInChildren(cls));
     return out;
@@ -344,7 +344,7 @@ export class Node extends EventEmitter {
    * Removes a component (by instance or class): onDisable, onDestroy if it was loaded. Refused, with
    * a log line, while another component on the node requires its class.
    */
-  removeComponent(which: Component | ComponentClass): boolean {
+  removeComponent(which: Component | ComponentType): boolean {
     const c = which instanceof Component ? which : this.getComponent(which);
     if (!c || c.node !== this || c._destroyed) return false;
     const needer = this._components.find(

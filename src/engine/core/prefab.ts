@@ -1,4 +1,4 @@
-import type { Component, ComponentClass } from './component.ts';
+import type { Component, ComponentClass, ComponentType } from './component.ts';
 import { log } from './log.ts';
 import { Node, type NodeProps } from './node.ts';
 
@@ -11,15 +11,15 @@ export class Ref<T = Node> {
   /** @internal */ declare readonly _type?: T;
   constructor(
     readonly path: string,
-    readonly component?: ComponentClass,
+    readonly component?: ComponentType,
   ) {}
 }
 
 /** A reference to a node of the same tree. */
 export function ref(path: string): Ref<Node>;
 /** A reference to a component on a node of the same tree. */
-export function ref<T extends Component>(path: string, component: ComponentClass<T>): Ref<T>;
-export function ref(path: string, component?: ComponentClass): Ref<unknown> {
+export function ref<T extends Component>(path: string, component: ComponentType<T>): Ref<T>;
+export function ref(path: string, component?: ComponentType): Ref<unknown> {
   return new Ref(path, component);
 }
 
