@@ -3,6 +3,7 @@ import { VirtualClock } from '../core/clock.ts';
 import { DownloadError, Downloader, type DownloadTask } from './downloader.ts';
 import { MemoryFileSystem } from './files.ts';
 import { startServer } from './test-server.ts';
+import { fetchTransport, nodeTransport, type Transport } from './transport.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 const payload = Buffer.alloc(200_000, 7);
@@ -33,6 +34,7 @@ function download(
   opts: { files?: MemoryFileSystem; clock?: VirtualClock; timeout?: number } = {},
 ) {
   const d = new Downloader({
+    transport,
     files: opts.files ?? new MemoryFileSystem(),
     clock: opts.clock ?? new VirtualClock(),
     timeout: opts.timeout,
@@ -47,7 +49,16 @@ function download(
   return { d, task, done };
 }
 
-describe('Downloader', () => {
+let transport: Transport;
+
+describe.each([
+  ['node:http', nodeTransport],
+  ['fetch', fetchTransport],
+])('Downloader over %s', (_name, pipe) => {
+  beforeAll(() => {
+    transport = pipe;
+  });
+
   it('reports rising progress against the expected size, then stores the file and reports its path', async () => {
     const files = new MemoryFileSystem();
     const path = files.getWritablePath() + 'sd/new.apk';

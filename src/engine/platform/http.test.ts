@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IncomingMessage } from 'node:http';
 import { VirtualClock } from '../core/clock.ts';
 import { HttpRequest } from './http.ts';
+import { fetchTransport, nodeTransport, type Transport } from './transport.ts';
 import { startServer } from './test-server.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -29,7 +30,7 @@ afterAll(() => server.close());
 
 /** Sends a request and resolves on loadend with the events seen, as "type:readyState:status". */
 function run(clock: VirtualClock, setup: (r: HttpRequest) => void, body?: string) {
-  const r = new HttpRequest({ clock });
+  const r = new HttpRequest({ clock, transport });
   setup(r);
   const events: string[] = [];
   const done = new Promise<string[]>((resolve) => {
@@ -44,7 +45,17 @@ function run(clock: VirtualClock, setup: (r: HttpRequest) => void, body?: string
   return { r, events, done };
 }
 
-describe('HttpRequest against a real server', () => {
+let transport: Transport;
+
+// node:http serves Node; fetch (Node has one too) serves pages: both must behave the same
+describe.each([
+  ['node:http', nodeTransport],
+  ['fetch', fetchTransport],
+])('HttpRequest over %s against a real server', (_name, pipe) => {
+  beforeAll(() => {
+    transport = pipe;
+  });
+
   it('reports status, status text, headers and body text, firing load for every status', async () => {
     const clock = new VirtualClock();
     const cases = [
