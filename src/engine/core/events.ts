@@ -1,7 +1,7 @@
 import { log } from './log.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Listener = (...args: any[]) => unknown;
+/** An event listener; any parameter list fits (`never` takes every argument type). */
+export type Listener = (...args: never[]) => unknown;
 
 interface Entry {
   fn: Listener;
@@ -66,7 +66,7 @@ export class EventEmitter {
       if (e.dead) continue;
       if (e.once) e.dead = true;
       try {
-        e.fn.apply(e.target, args);
+        (e.fn as (...a: unknown[]) => unknown).apply(e.target, args);
       } catch (err) {
         log.error(`listener of "${type}" failed:`, err);
       }
