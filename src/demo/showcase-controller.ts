@@ -5,6 +5,8 @@ import {
   AssetType,
   ButtonEvent,
   Component,
+  files,
+  imageWriter,
   Label,
   log,
   ProgressBar,
@@ -12,6 +14,8 @@ import {
   rotateBy,
   Sprite,
   stopAllTweens,
+  storage,
+  sys,
   tween,
   view,
   type Node,
@@ -29,6 +33,8 @@ export interface DemoHook {
   listPoint(): { x: number; y: number };
   /** How far the song list has scrolled (its content's y). */
   listOffset(): number;
+  /** Runs the page's platform services once: a PNG written to and read from the page's files, a missing storage key. */
+  platformCheck(): { pngBytes: number; pngSignature: boolean; missingKey: string | null; platform: string };
 }
 
 export class ShowcaseController extends Component {
@@ -74,6 +80,17 @@ export class ShowcaseController extends Component {
       progress: () => bar.progress,
       listPoint: () => pagePoint(find('scroll')),
       listOffset: () => find('scroll').getChildByName('content')!.y,
+      platformCheck: () => {
+        const path = files.getWritablePath() + 'check.png';
+        const ok = imageWriter.writePng(path, new Uint8Array(4 * 4 * 4).fill(200), 4, 4);
+        const png = ok ? files.readBytes(path) : null;
+        return {
+          pngBytes: png?.length ?? 0,
+          pngSignature: !!png && png[1] === 0x50 && png[2] === 0x4e && png[3] === 0x47,
+          missingKey: storage.getItem('demo-never-set'),
+          platform: sys.platform,
+        };
+      },
     };
     (window as unknown as { __demo: DemoHook }).__demo = hook;
   }

@@ -67,6 +67,10 @@ describe('engine demo in Chromium', () => {
     await page.waitForFunction(
       () => (window as unknown as { __demo: DemoHook }).__demo.counterText() === '点击次数：2',
     );
+    // the page's own platform services: PNG writer over its file system, storage's answer for a missing key
+    const check = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.platformCheck());
+    expect(check).toMatchObject({ pngSignature: true, missingKey: null, platform: 'android' });
+    expect(check.pngBytes).toBeGreaterThan(20);
     // dragging the song list up scrolls its content
     const list = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.listPoint());
     const startOffset = await page.evaluate(() => (window as unknown as { __demo: DemoHook }).__demo.listOffset());
