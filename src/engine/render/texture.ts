@@ -1,5 +1,5 @@
 // Textures (images or pixel data) and sprite frames (a rectangle of a texture).
-import { context2d, type CanvasLike } from './backend.ts';
+import { context2d } from './backend.ts';
 import { getBackend } from './platform-canvas.ts';
 import type { Rect } from './view.ts';
 
