@@ -36,11 +36,17 @@ export class Component {
   /** @internal */ _enabledInHierarchy = false;
   /** @internal */ _runIndex = -1;
 
+  /** Once, when the node first becomes active in the running scene (before any onEnable of that activation). */
   onLoad?(): void;
+  /** Once, at the start of the first frame in which the component is enabled. */
   start?(): void;
+  /** Every frame while enabled in an active node; `dt` in seconds. */
   update?(dt: number): void;
+  /** When the component becomes enabled in an active node. */
   onEnable?(): void;
+  /** When it stops being enabled in an active node (disabled, node hidden, removed or destroyed). */
   onDisable?(): void;
+  /** Once, when the component or its node is destroyed, if it had been loaded. */
   onDestroy?(): void;
 
   /** Whether the component takes part in the frame; turning it off calls onDisable. */

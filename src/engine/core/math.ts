@@ -28,15 +28,19 @@ export class Rect {
     public width = 0,
     public height = 0,
   ) {}
+  /** Left edge. */
   get xMin(): number {
     return this.x;
   }
+  /** Bottom edge. */
   get yMin(): number {
     return this.y;
   }
+  /** Right edge. */
   get xMax(): number {
     return this.x + this.width;
   }
+  /** Top edge. */
   get yMax(): number {
     return this.y + this.height;
   }
@@ -58,21 +62,27 @@ export class Color {
     public b = 255,
     public a = 255,
   ) {}
+  /** Opaque white (a new instance each time, as are the other constants). */
   static get WHITE(): Color {
     return new Color(255, 255, 255, 255);
   }
+  /** Opaque black. */
   static get BLACK(): Color {
     return new Color(0, 0, 0, 255);
   }
+  /** Opaque red. */
   static get RED(): Color {
     return new Color(255, 0, 0, 255);
   }
+  /** Opaque green. */
   static get GREEN(): Color {
     return new Color(0, 255, 0, 255);
   }
+  /** Opaque blue. */
   static get BLUE(): Color {
     return new Color(0, 0, 255, 255);
   }
+  /** Fully transparent black. */
   static get TRANSPARENT(): Color {
     return new Color(0, 0, 0, 0);
   }
@@ -89,9 +99,11 @@ export class Color {
     if (typeof c === 'string') return Color.fromHex(c);
     return new Color(c.r, c.g, c.b, c.a ?? 255);
   }
+  /** A copy. */
   clone(): Color {
     return new Color(this.r, this.g, this.b, this.a);
   }
+  /** True when all four channels are equal. */
   equals(o: Color): boolean {
     return this.r === o.r && this.g === o.g && this.b === o.b && this.a === o.a;
   }
@@ -120,6 +132,7 @@ export class Mat23 {
     public tx = 0,
     public ty = 0,
   ) {}
+  /** Sets all six entries. */
   set(a: number, b: number, c: number, d: number, tx: number, ty: number): this {
     this.a = a;
     this.b = b;
@@ -129,6 +142,7 @@ export class Mat23 {
     this.ty = ty;
     return this;
   }
+  /** Copies another matrix into this one. */
   copy(m: Mat23): this {
     return this.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
   }

@@ -425,12 +425,14 @@ export class Node extends EventEmitter {
   set scale(v: number) {
     this.setScale(v, v);
   }
+  /** Scale along x. */
   get scaleX(): number {
     return this._sx;
   }
   set scaleX(v: number) {
     this.setScale(v, this._sy);
   }
+  /** Scale along y. */
   get scaleY(): number {
     return this._sy;
   }
@@ -466,6 +468,7 @@ export class Node extends EventEmitter {
   set anchor(p: Point) {
     this.setAnchorPoint(p.x, p.y);
   }
+  /** Sets the anchor point (0..1 on each axis). */
   setAnchorPoint(ax: number | Point, ay?: number): void {
     if (typeof ax === 'object') {
       ay = ax.y;
