@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '../testing.ts';
+import { initEngine } from '../engine.ts';
 import { audio } from '../audio/index.ts';
 import { AudioClip } from '../assets/index.ts';
 import { renderer, view } from '../render/index.ts';
 import { storage, sys } from '../platform/index.ts';
-import { Component, director, game, getClock, Node, tween } from './index.ts';
+import { Component, director, game, getClock, Node, RealClock, tween } from './index.ts';
 
 describe('test engine', () => {
   it('runs everything on one virtual clock with a headless screen at one pixel per unit', () => {
@@ -51,5 +52,32 @@ describe('test engine', () => {
     first.advance(1000);
     expect(fired).toEqual(['old timer']);
     expect(n.x).toBe(0);
+  });
+});
+
+describe('real engine', () => {
+  it('runs headless in Node on the real clock, its interval pump driving updates and rendering', () => {
+    vi.useFakeTimers();
+    try {
+      initEngine({ frameMs: 20 });
+      expect(getClock()).toBeInstanceOf(RealClock);
+      let updates = 0;
+      class U extends Component {
+        override update() {
+          updates++;
+        }
+      }
+      director.runScene({ name: 'S', components: [{ type: U }] });
+      const before = renderer.frames;
+      vi.advanceTimersByTime(100);
+      expect(updates).toBe(5);
+      expect(renderer.frames - before).toBe(5);
+      game.stop();
+      vi.advanceTimersByTime(100);
+      expect(updates).toBe(5);
+    } finally {
+      game.stop();
+      vi.useRealTimers();
+    }
   });
 });
