@@ -78,7 +78,7 @@ describe('bundles', () => {
 describe('asset loads', () => {
   it("loads each kind, trying the type's extensions and then the second root", async () => {
     const r = am.resources;
-    const json = await r.loadAsync('data/cfg', AssetType.Json);
+    const json = await r.loadAsync('conf/cfg', AssetType.Json);
     expect(json).toBeInstanceOf(JsonAsset);
     expect(json.json).toEqual({ levels: [1, 2, 3], name: '歌曲' });
     const png = await r.loadAsync('img/dot', AssetType.Image);
@@ -92,12 +92,12 @@ describe('asset loads', () => {
   });
 
   it.each([
-    ['a missing file', 'data/none', AssetType.Json, /has no json "data\/none"/],
+    ['a missing file', 'conf/none', AssetType.Json, /has no json "conf\/none"/],
     ['a file of another kind', 'img/dot', AssetType.Json, /has no json/],
-    ['an audio path whose bytes are no audio', 'data/fake', AssetType.AudioClip, /not an audio file/],
+    ['an audio path whose bytes are no audio', 'conf/fake', AssetType.AudioClip, /not an audio file/],
     ['a prefab asked for as a scene', 'prefab/popup', AssetType.Scene, /no scene/],
     ['a path leaving the bundle', '../../package', AssetType.Json, /bad asset path/],
-    ['an unknown type', 'data/cfg', 'sound' as AssetType, /unknown asset type/],
+    ['an unknown type', 'conf/cfg', 'sound' as AssetType, /unknown asset type/],
   ])('reports %s through the callback', async (_what, path, type, message) => {
     const bundle = await am.loadBundleAsync('demoRes');
     const target = type === AssetType.Scene ? bundle : am.resources;
@@ -108,18 +108,18 @@ describe('asset loads', () => {
 
   it('caches per bundle until release-all', async () => {
     const r = am.resources;
-    const first = await r.loadAsync('data/cfg', AssetType.Json);
-    expect(r.get('data/cfg', AssetType.Json)).toBe(first);
-    expect(await r.loadAsync('data/cfg', AssetType.Json)).toBe(first);
+    const first = await r.loadAsync('conf/cfg', AssetType.Json);
+    expect(r.get('conf/cfg', AssetType.Json)).toBe(first);
+    expect(await r.loadAsync('conf/cfg', AssetType.Json)).toBe(first);
     am.releaseAll(r);
-    expect(r.get('data/cfg', AssetType.Json)).toBeNull();
+    expect(r.get('conf/cfg', AssetType.Json)).toBeNull();
     expect(r.cachedCount).toBe(0);
-    expect(await r.loadAsync('data/cfg', AssetType.Json)).not.toBe(first);
+    expect(await r.loadAsync('conf/cfg', AssetType.Json)).not.toBe(first);
   });
 
   it('idle() waits for every callback of loads in flight', async () => {
     const got: string[] = [];
-    am.resources.load('data/cfg', AssetType.Json, () => got.push('json'));
+    am.resources.load('conf/cfg', AssetType.Json, () => got.push('json'));
     am.resources.load('img/dot', AssetType.Image, () => got.push('image'));
     am.loadBundle('demoRes', () => got.push('bundle'));
     await am.idle();
