@@ -1,6 +1,7 @@
 import { EventEmitter } from './events.ts';
 import { log } from './log.ts';
-import { activateTree, Node } from './node.ts';
+import { activateTree } from './activation.ts';
+import type { Node } from './node.ts';
 import { Prefab, type NodeDef } from './prefab.ts';
 import { Scene } from './scene.ts';
 

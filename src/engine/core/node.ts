@@ -4,7 +4,8 @@ import { log } from './log.ts';
 import { Color, Mat23, Rect, Vec2, type ColorLike, type Point } from './math.ts';
 import { callHook, runner } from './runner.ts';
 import { scheduler } from './scheduler.ts';
-import { stopNodeAnimations } from './animations.ts';
+import { activateTree, deactivateTree, destroyTree } from './activation.ts';
+import { cloneNode } from './clone.ts';
 import { actionManager, runActionOn, type Action, type ActionHandle } from './action.ts';
 
 /** Events a node emits about itself. */
@@ -693,11 +694,7 @@ export class Node extends EventEmitter {
 
   /** A deep copy of this live node with its components (not attached anywhere, listeners not copied). */
   clone(): this {
-    const map = new Map<object, object>();
-    const pairs: [Component, Component][] = [];
-    const copy = cloneTree(this, map, pairs);
-    for (const [src, dst] of pairs) copyComponentFields(src, dst, map);
-    return copy as this;
+    return cloneNode(this) as this;
   }
 
   /** @internal Raw attach used by scene switching: no activation changes. */
@@ -740,122 +737,4 @@ export function isValid(obj: unknown): boolean {
   if (obj == null) return false;
   const v = (obj as { isValid?: unknown }).isValid;
   return v !== false;
-}
-
-// ---- activation: onLoad for the whole subtree first (parent before children), then onEnable ----
-
-/** @internal Makes a node (whose parent is active in the hierarchy) and its active subtree active. */
-export function activateTree(root: Node): void {
-  const nodes: Node[] = [];
-  collect(root, nodes);
-  for (const n of nodes) {
-    n._activeInHierarchy = true;
-  }
-  for (const n of nodes) {
-    for (const c of n._componentsRaw().slice()) {
-      if (!n._activeInHierarchy || n._destroyed) break;
-      if (c._loaded || c._destroyed) continue;
-      c._loaded = true;
-      callHook(c, 'onLoad', c.onLoad);
-    }
-  }
-  for (const n of nodes) {
-    for (const c of n._componentsRaw().slice()) {
-      if (!n._activeInHierarchy || n._destroyed) break;
-      if (c._enabled && !c._destroyed && c._loaded) runner.enable(c);
-    }
-    if (n._activeInHierarchy) n.emit(NodeEvent.ActiveChanged, true);
-  }
-}
-
-function collect(n: Node, out: Node[]): void {
-  if (!n._activeRaw() || n._activeInHierarchy || n._destroyed) return;
-  out.push(n);
-  for (const c of n._childrenRaw()) collect(c, out);
-}
-
-/** @internal Takes a node and its subtree out of the hierarchy: onDisable, parent before children. */
-export function deactivateTree(root: Node): void {
-  const nodes: Node[] = [];
-  const walk = (n: Node) => {
-    if (!n._activeInHierarchy) return;
-    nodes.push(n);
-    for (const c of n._childrenRaw()) walk(c);
-  };
-  walk(root);
-  for (const n of nodes) n._activeInHierarchy = false;
-  for (const n of nodes) {
-    for (const c of n._componentsRaw().slice()) runner.disable(c);
-    n.emit(NodeEvent.ActiveChanged, false);
-  }
-}
-
-function destroyTree(n: Node): void {
-  n._destroyed = true;
-  for (const c of n._componentsRaw().slice()) {
-    runner.disable(c);
-    if (c._destroyed) continue;
-    c._destroyed = true;
-    if (c._loaded) callHook(c, 'onDestroy', c.onDestroy);
-    scheduler.unscheduleAll(c);
-  }
-  stopNodeAnimations(n);
-  for (const ch of n._childrenRaw().slice()) destroyTree(ch);
-  n.removeAllListeners();
-}
-
-// ---- clone helpers ----
-
-const BASE_KEYS = new Set(Object.keys(new Component()));
-
-function cloneTree(src: Node, map: Map<object, object>, pairs: [Component, Component][]): Node {
-  const Ctor = src.constructor as new (name: string) => Node;
-  const dst = new Ctor(src.name);
-  map.set(src, dst);
-  dst.set({
-    x: src.x,
-    y: src.y,
-    angle: src.angle,
-    scaleX: src.scaleX,
-    scaleY: src.scaleY,
-    anchorX: src.anchorX,
-    anchorY: src.anchorY,
-    width: src.width,
-    height: src.height,
-    opacity: src.opacity,
-    color: src.color,
-    zIndex: src.zIndex,
-    active: src.active,
-  });
-  for (const c of src._componentsRaw()) {
-    const Cls = c.constructor as ComponentClass;
-    const cc = new Cls();
-    cc.node = dst;
-    cc._enabled = c._enabled;
-    (dst._componentsRaw() as Component[]).push(cc);
-    map.set(c, cc);
-    pairs.push([c, cc]);
-  }
-  for (const ch of src._childrenRaw()) dst._attachRaw(cloneTree(ch, map, pairs));
-  return dst;
-}
-
-function remap(v: unknown, map: Map<object, object>): unknown {
-  if (v === null || typeof v !== 'object') return v;
-  if (v instanceof Node || v instanceof Component) return map.get(v) ?? v;
-  if (Array.isArray(v)) return v.map((x) => remap(x, map));
-  if (v instanceof Color || v instanceof Vec2 || v instanceof Rect) {
-    return v instanceof Rect ? new Rect(v.x, v.y, v.width, v.height) : v.clone();
-  }
-  return v;
-}
-
-function copyComponentFields(src: Component, dst: Component, map: Map<object, object>): void {
-  const skip = (src.constructor as ComponentClass).noClone ?? [];
-  const s = src as unknown as Record<string, unknown>;
-  const d = dst as unknown as Record<string, unknown>;
-  for (const key of Object.keys(src)) {
-    if (BASE_KEYS.has(key) || skip.includes(key)) continue;
-    d[key] = remap(s[key], map);
-  }
 }
