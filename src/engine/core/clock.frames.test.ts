@@ -24,6 +24,15 @@ describe('virtual clock', () => {
     expect(frames).toBe(660);
   });
 
+  it('lands exactly on the asked time when a frame falls a float error past it', () => {
+    const clock = new VirtualClock();
+    let frames = 0;
+    clock.onFrame(() => frames++);
+    clock.advance(500);
+    expect(frames).toBe(30);
+    expect(clock.now()).toBe(500);
+  });
+
   it('runs timers and frames in time order, a timer first when due with a frame', () => {
     const clock = new VirtualClock({ frameMs: 10 });
     const seen: string[] = [];

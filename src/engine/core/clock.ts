@@ -160,7 +160,8 @@ export class VirtualClock implements Clock {
         if (timerAt > limit && frameAt > limit) break;
         if (timerAt <= frameAt) {
           this.timers.shift();
-          this.time = Math.max(this.time, timer.due);
+          // Within the slack, an event just past the target happens at the target itself.
+          this.time = Math.max(this.time, Math.min(timer.due, target));
           if (timer.every > 0) {
             timer.due += timer.every;
             timer.seq = this.seq++;
@@ -168,7 +169,7 @@ export class VirtualClock implements Clock {
           }
           timer.fn();
         } else {
-          this.time = Math.max(this.time, frameAt);
+          this.time = Math.max(this.time, Math.min(frameAt, target));
           this.frames++;
           const dt = this.frameMs / 1000;
           for (const l of this.listeners) l(dt);
