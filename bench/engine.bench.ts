@@ -1,0 +1,145 @@
+// Frame cost of a 500-node scene headless (engine work apart from raster), allocation growth over 10 000
+// frames, and the gzipped size of the engine's browser bundle.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
+import { build } from 'esbuild';
+import {
+  Canvas,
+  Color,
+  Component,
+  createTestEngine,
+  game,
+  Label,
+  Node,
+  renderer,
+  Scene,
+  Sprite,
+  tween,
+} from '../src/engine/index.ts';
+
+const NODES = 500;
+const TARGET_ENGINE_MS = 0.5;
+const TARGET_BUNDLE_KB = 40;
+const DT = 1 / 60;
+
+// Moves its node a little every frame, so transforms are recomputed as in a live game.
+class Wobble extends Component {
+  t = 0;
+  override update(dt: number): void {
+    this.t += dt;
+    this.node.angle = Math.sin(this.t * 3) * 10;
+  }
+}
+
+function buildScene(): Scene {
+  const scene = new Scene('bench');
+  const canvas = new Node('Canvas');
+  canvas.addComponent(Canvas);
+  scene.addChild(canvas);
+  let made = 1;
+  // 20 panels of 24 children: sprites, rounded sprites and labels; some panels wobble, some children use zIndex.
+  for (let p = 0; made < NODES; p++) {
+    const panel = new Node({ name: `panel${p}`, x: ((p % 4) - 1.5) * 170, y: (Math.floor(p / 4) - 2) * 240, width: 160, height: 220 });
+    panel.addComponent(Sprite, { radius: 12 }).color = new Color(40 + p * 9, 90, 160);
+    if (p % 3 === 0) panel.addComponent(Wobble);
+    canvas.addChild(panel);
+    made++;
+    for (let i = 0; i < 24 && made < NODES; i++, made++) {
+      const child = new Node({ name: `c${i}`, x: ((i % 4) - 1.5) * 36, y: (Math.floor(i / 4) - 2.5) * 34, width: 30, height: 28 });
+      if (i % 6 === 0) {
+        child.addComponent(Label, { string: `${p}-${i}`, fontSize: 16 });
+      } else {
+        child.addComponent(Sprite, { radius: i % 2 ? 6 : 0 }).color = new Color(200, (i * 10) % 255, 80);
+      }
+      if (i % 5 === 0) child.zIndex = 1;
+      panel.addChild(child);
+    }
+  }
+  return scene;
+}
+
+function msPerFrame(frames: number, raster: boolean): number {
+  renderer.raster = raster;
+  const t0 = performance.now();
+  for (let i = 0; i < frames; i++) game.tick(DT);
+  return (performance.now() - t0) / frames;
+}
+
+// The entry chunk is what a page loads up front; code behind dynamic imports lands in chunks of its own.
+async function bundleSize(): Promise<{ raw: number; gz: number; lazyGz: number }> {
+  const out = await build({
+    entryPoints: { engine: new URL('../src/engine/index.ts', import.meta.url).pathname },
+    bundle: true,
+    splitting: true,
+    minify: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    outdir: 'engine-bundle',
+    write: false,
+    logLevel: 'silent',
+    // Node-only packages are reached at run time on Node and never in a page.
+    external: ['@napi-rs/canvas', 'node:*'],
+  });
+  const entry = out.outputFiles.find((f) => f.path.endsWith('/engine.js'))!;
+  const lazy = out.outputFiles.filter((f) => f !== entry && f.path.endsWith('.js'));
+  return {
+    raw: entry.contents.length,
+    gz: gzipSync(entry.contents, { level: 9 }).length,
+    lazyGz: lazy.reduce((n, f) => n + gzipSync(f.contents, { level: 9 }).length, 0),
+  };
+}
+
+// Without --expose-gc, the flag can still be turned on at run time and gc taken from a fresh context.
+function exposeGc(): (() => void) | undefined {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as unknown;
+    return typeof gc === 'function' ? (gc as () => void) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function ratio(value: number, target: number): string {
+  return `${((value / target) * 100).toFixed(0)}% of target`;
+}
+
+export default async function main(): Promise<void> {
+  const engine = createTestEngine({ raster: true });
+  const scene = engine.runScene(buildScene());
+  // A tween on every panel keeps the tween manager busy too.
+  for (const panel of scene.getChildByName('Canvas')!.children) {
+    tween(panel).to(2, { scale: 1.05 }).to(2, { scale: 1 }).repeatForever().start();
+  }
+  msPerFrame(200, true); // warm-up
+  msPerFrame(500, false);
+  const engineMs = msPerFrame(2000, false);
+  const fullMs = msPerFrame(300, true);
+  const visited = renderer.pass.count;
+  console.log(`nodes drawn per frame: ${visited}`);
+  console.log(`engine work (updates, tweens, traversal, transforms, sort): ${engineMs.toFixed(3)} ms/frame  (${ratio(engineMs, TARGET_ENGINE_MS)}, target <= ${TARGET_ENGINE_MS} ms)`);
+  console.log(`raster (canvas drawing): ${(fullMs - engineMs).toFixed(3)} ms/frame; full frame ${fullMs.toFixed(3)} ms`);
+
+  const gc = (globalThis as { gc?: () => void }).gc ?? exposeGc();
+  if (gc) {
+    // Engine frames without raster: canvas drawing allocates natively, outside the JS heap measured here.
+    renderer.raster = false;
+    for (let i = 0; i < 500; i++) game.tick(DT);
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 10_000; i++) game.tick(DT);
+    gc();
+    const after = process.memoryUsage().heapUsed;
+    const growth = (after - before) / 1024;
+    console.log(`heap growth over 10 000 engine frames: ${growth.toFixed(1)} KB (${(growth / 10).toFixed(3)} KB per 1000 frames; target: no growth)`);
+  } else {
+    console.log('heap growth over 10 000 frames: unmeasured (run node with --expose-gc, e.g. NODE_OPTIONS=--expose-gc npm run bench)');
+  }
+
+  const size = await bundleSize();
+  const kb = size.gz / 1024;
+  console.log(`engine browser bundle (entry chunk): ${(size.raw / 1024).toFixed(1)} KB minified, ${kb.toFixed(1)} KB gzipped (${ratio(kb, TARGET_BUNDLE_KB)}, target <= ${TARGET_BUNDLE_KB} KB)`);
+  console.log(`lazily loaded engine chunks: ${(size.lazyGz / 1024).toFixed(1)} KB gzipped`);
+}
