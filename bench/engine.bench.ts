@@ -40,13 +40,25 @@ function buildScene(): Scene {
   let made = 1;
   // 20 panels of 24 children: sprites, rounded sprites and labels; some panels wobble, some children use zIndex.
   for (let p = 0; made < NODES; p++) {
-    const panel = new Node({ name: `panel${p}`, x: ((p % 4) - 1.5) * 170, y: (Math.floor(p / 4) - 2) * 240, width: 160, height: 220 });
+    const panel = new Node({
+      name: `panel${p}`,
+      x: ((p % 4) - 1.5) * 170,
+      y: (Math.floor(p / 4) - 2) * 240,
+      width: 160,
+      height: 220,
+    });
     panel.addComponent(Sprite, { radius: 12 }).color = new Color(40 + p * 9, 90, 160);
     if (p % 3 === 0) panel.addComponent(Wobble);
     canvas.addChild(panel);
     made++;
     for (let i = 0; i < 24 && made < NODES; i++, made++) {
-      const child = new Node({ name: `c${i}`, x: ((i % 4) - 1.5) * 36, y: (Math.floor(i / 4) - 2.5) * 34, width: 30, height: 28 });
+      const child = new Node({
+        name: `c${i}`,
+        x: ((i % 4) - 1.5) * 36,
+        y: (Math.floor(i / 4) - 2.5) * 34,
+        width: 30,
+        height: 28,
+      });
       if (i % 6 === 0) {
         child.addComponent(Label, { string: `${p}-${i}`, fontSize: 16 });
       } else {
@@ -119,8 +131,12 @@ export default async function main(): Promise<void> {
   const fullMs = msPerFrame(300, true);
   const visited = renderer.pass.count;
   console.log(`nodes drawn per frame: ${visited}`);
-  console.log(`engine work (updates, tweens, traversal, transforms, sort): ${engineMs.toFixed(3)} ms/frame  (${ratio(engineMs, TARGET_ENGINE_MS)}, target <= ${TARGET_ENGINE_MS} ms)`);
-  console.log(`raster (canvas drawing): ${(fullMs - engineMs).toFixed(3)} ms/frame; full frame ${fullMs.toFixed(3)} ms`);
+  console.log(
+    `engine work (updates, tweens, traversal, transforms, sort): ${engineMs.toFixed(3)} ms/frame  (${ratio(engineMs, TARGET_ENGINE_MS)}, target <= ${TARGET_ENGINE_MS} ms)`,
+  );
+  console.log(
+    `raster (canvas drawing): ${(fullMs - engineMs).toFixed(3)} ms/frame; full frame ${fullMs.toFixed(3)} ms`,
+  );
 
   const gc = (globalThis as { gc?: () => void }).gc ?? exposeGc();
   if (gc) {
@@ -133,13 +149,19 @@ export default async function main(): Promise<void> {
     gc();
     const after = process.memoryUsage().heapUsed;
     const growth = (after - before) / 1024;
-    console.log(`heap growth over 10 000 engine frames: ${growth.toFixed(1)} KB (${(growth / 10).toFixed(3)} KB per 1000 frames; target: no growth)`);
+    console.log(
+      `heap growth over 10 000 engine frames: ${growth.toFixed(1)} KB (${(growth / 10).toFixed(3)} KB per 1000 frames; target: no growth)`,
+    );
   } else {
-    console.log('heap growth over 10 000 frames: unmeasured (run node with --expose-gc, e.g. NODE_OPTIONS=--expose-gc npm run bench)');
+    console.log(
+      'heap growth over 10 000 frames: unmeasured (run node with --expose-gc, e.g. NODE_OPTIONS=--expose-gc npm run bench)',
+    );
   }
 
   const size = await bundleSize();
   const kb = size.gz / 1024;
-  console.log(`engine browser bundle (entry chunk): ${(size.raw / 1024).toFixed(1)} KB minified, ${kb.toFixed(1)} KB gzipped (${ratio(kb, TARGET_BUNDLE_KB)}, target <= ${TARGET_BUNDLE_KB} KB)`);
+  console.log(
+    `engine browser bundle (entry chunk): ${(size.raw / 1024).toFixed(1)} KB minified, ${kb.toFixed(1)} KB gzipped (${ratio(kb, TARGET_BUNDLE_KB)}, target <= ${TARGET_BUNDLE_KB} KB)`,
+  );
   console.log(`lazily loaded engine chunks: ${(size.lazyGz / 1024).toFixed(1)} KB gzipped`);
 }

@@ -95,7 +95,10 @@ export function writePng(path: string, img: RgbaImage): void {
  * the reference is (re)written instead. On a mismatch, actual/expected/diff PNGs go to artifactDir.
  */
 export function matchSnapshot(actual: RgbaImage, refPath: string, artifactDir: string, tol: Tolerance): Comparison {
-  const name = refPath.split('/').pop()!.replace(/\.png$/, '');
+  const name = refPath
+    .split('/')
+    .pop()!
+    .replace(/\.png$/, '');
   if (process.env.UPDATE_SNAPSHOTS === '1') {
     writePng(refPath, actual);
     return { ok: true, diffPixels: 0, diffShare: 0, diff: actual };

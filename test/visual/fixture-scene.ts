@@ -25,7 +25,11 @@ const def: NodeDef = {
       name: 'Canvas',
       components: [comp(Canvas)],
       children: [
-        { name: 'bg', props: { width: 720, height: 1280, color: new Color(255, 246, 230) }, components: [comp(Sprite)] },
+        {
+          name: 'bg',
+          props: { width: 720, height: 1280, color: new Color(255, 246, 230) },
+          components: [comp(Sprite)],
+        },
         {
           name: 'top',
           props: { y: 560, width: 660, height: 120, color: new Color(230, 60, 50) },
@@ -56,7 +60,11 @@ const def: NodeDef = {
           props: { x: -170, y: 120, width: 300, height: 110, color: new Color(7, 193, 96) },
           components: [comp(Sprite, { radius: 55 }), comp(Button)],
           children: [
-            { name: 'lab', props: { color: new Color(255, 255, 255) }, components: [comp(Label, { string: '小苹果', fontSize: 44 })] },
+            {
+              name: 'lab',
+              props: { color: new Color(255, 255, 255) },
+              components: [comp(Label, { string: '小苹果', fontSize: 44 })],
+            },
           ],
         },
         {
@@ -67,23 +75,43 @@ const def: NodeDef = {
             comp(Button),
           ],
           children: [
-            { name: 'lab', props: { color: new Color(255, 255, 255) }, components: [comp(Label, { string: 'Title', fontSize: 44 })] },
+            {
+              name: 'lab',
+              props: { color: new Color(255, 255, 255) },
+              components: [comp(Label, { string: 'Title', fontSize: 44 })],
+            },
           ],
         },
         { name: 'shapes', props: { x: -200, y: -160, width: 240, height: 240 }, components: [comp(Graphics)] },
-        { name: 'qr', props: { x: 120, y: -260, width: 200, height: 200, anchor: [0, 0] }, components: [comp(Graphics)] },
+        {
+          name: 'qr',
+          props: { x: 120, y: -260, width: 200, height: 200, anchor: [0, 0] },
+          components: [comp(Graphics)],
+        },
         {
           name: 'progress',
           props: { y: -380, width: 600, height: 36, color: new Color(210, 200, 190) },
           components: [comp(Sprite, { radius: 18 })],
-          children: [{ name: 'bar', props: { width: 600, height: 36, color: new Color(255, 170, 0) }, components: [comp(Sprite, { radius: 18 })] }],
+          children: [
+            {
+              name: 'bar',
+              props: { width: 600, height: 36, color: new Color(255, 170, 0) },
+              components: [comp(Sprite, { radius: 18 })],
+            },
+          ],
         },
         {
           name: 'rich',
           props: { y: -470, color: new Color(40, 40, 40) },
-          components: [comp(RichText, { string: '当前余额:<color=#e63c32><b>233</b></color>红包券=<size=52>0.02</size>元' })],
+          components: [
+            comp(RichText, { string: '当前余额:<color=#e63c32><b>233</b></color>红包券=<size=52>0.02</size>元' }),
+          ],
         },
-        { name: 'icon', props: { x: -260, y: -560, width: 80, height: 80, color: new Color(80, 160, 255) }, components: [comp(Sprite)] },
+        {
+          name: 'icon',
+          props: { x: -260, y: -560, width: 80, height: 80, color: new Color(80, 160, 255) },
+          components: [comp(Sprite)],
+        },
       ],
     },
   ],
@@ -120,7 +148,12 @@ export function buildFixtureScene(): Scene {
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       if ((r * 7 + c * 3 + r * c) % 3 !== 0) continue;
-      qr.rect(Math.round(c * t), 200 - t - Math.round(r * t), Math.ceil((c + 1) * t) - Math.floor(c * t), Math.ceil((r + 1) * t) - Math.floor(r * t));
+      qr.rect(
+        Math.round(c * t),
+        200 - t - Math.round(r * t),
+        Math.ceil((c + 1) * t) - Math.floor(c * t),
+        Math.ceil((r + 1) * t) - Math.floor(r * t),
+      );
       qr.fill();
     }
   }

@@ -64,7 +64,10 @@ describe('render to texture and read-back', () => {
     const top = new Uint8Array(up.length);
     for (let r = 0; r < 20; r++) top.set(up.subarray(r * 160, (r + 1) * 160), (19 - r) * 160);
     poster.destroy();
-    const frame = new SpriteFrame({ texture: Texture2D.fromRGBA(top, 40, 20), rect: { x: 0, y: 0, width: 40, height: 20 } });
+    const frame = new SpriteFrame({
+      texture: Texture2D.fromRGBA(top, 40, 20),
+      rect: { x: 0, y: 0, width: 40, height: 20 },
+    });
     const shown = new Node({ name: 'shown', x: 300, y: 300, anchor: [0, 0] });
     shown.addComponent(Sprite, { sizeMode: SizeMode.Trimmed }).spriteFrame = frame;
     scene.addChild(shown);

@@ -4,7 +4,13 @@ export { View, type Size, type Insets } from './view.ts';
 export { Renderer, type PixelImage, type RootProvider, type ScreenCamera } from './renderer.ts';
 export { RenderPass } from './render-pass.ts';
 export { RenderComponent, isClipper, type Clipper } from './render-component.ts';
-export { Texture2D, SpriteFrame, type TextureOptions, type SpriteFrameOptions, type ImageSourceLike } from './texture.ts';
+export {
+  Texture2D,
+  SpriteFrame,
+  type TextureOptions,
+  type SpriteFrameOptions,
+  type ImageSourceLike,
+} from './texture.ts';
 export { RenderTexture, type RenderTextureOptions } from './render-texture.ts';
 export { FONT_FAMILIES, type Ctx2D, type CanvasLike, type CanvasBackend } from './backend.ts';
 export { getBackend } from './platform-canvas.ts';

@@ -122,7 +122,7 @@ export class PathRecorder {
     const o = this.ops;
     ctx.globalAlpha = alpha;
     ctx.beginPath();
-    for (let i = 0; i < o.length; ) {
+    for (let i = 0; i < o.length;) {
       switch (o[i]) {
         case -1:
           ctx.beginPath();

@@ -85,7 +85,15 @@ describe('renderer', () => {
 
   it('tints an image by the node colour and keeps its transparency', () => {
     const rgba = new Uint8Array([255, 255, 255, 255, 0, 0, 0, 0, 128, 128, 128, 255, 255, 255, 255, 255]);
-    const n = new Node({ name: 'img', x: 100, y: 100, width: 20, height: 20, anchor: [0, 0], color: new Color(255, 0, 0) });
+    const n = new Node({
+      name: 'img',
+      x: 100,
+      y: 100,
+      width: 20,
+      height: 20,
+      anchor: [0, 0],
+      color: new Color(255, 0, 0),
+    });
     n.addComponent(Sprite).spriteFrame = Texture2D.fromRGBA(rgba, 2, 2);
     scene.addChild(n);
     engine.render();

@@ -4,7 +4,6 @@ import type { Ctx2D } from '../render/backend.ts';
 import { cssColor, LineCap, LineJoin, PathRecorder } from '../render/path.ts';
 import { RenderComponent } from '../render/render-component.ts';
 
-
 /**
  * Records paths and paints them every frame until `clear`. A path runs from its first command to the next
  * `fill` or `stroke`; both may paint the same path ("close(); fill(); stroke()"); the command after them

@@ -13,3 +13,4 @@ export { Canvas } from './canvas.ts';
 export { Camera, screenTextureSize } from './camera.ts';
 export { Mask } from './mask.ts';
 export { WebView, WebViewEvent } from './web-view.ts';
+export { ParticleSystem } from './particle-system.ts';

@@ -188,8 +188,7 @@ export class Label extends RenderComponent {
     const resize = this._loaded;
     const ctx = measureContext();
     const lh = this.lineHeight;
-    const wraps =
-      this._overflow === Overflow.ResizeHeight || (this._wrap && this._overflow !== Overflow.None);
+    const wraps = this._overflow === Overflow.ResizeHeight || (this._wrap && this._overflow !== Overflow.None);
     const maxW = wraps ? node.width : 0;
     let size = this._fontSize;
     let lines = this.layAt(ctx, size, maxW);

@@ -22,14 +22,29 @@ describe('Layout', () => {
   }
 
   it('a column stacks from the top with spacing and padding; the container takes the height', () => {
-    const c = container(LayoutType.Vertical, [[10, 80], [10, 80], [10, 40]], { spacingY: 2, paddingTop: 10 });
+    const c = container(
+      LayoutType.Vertical,
+      [
+        [10, 80],
+        [10, 80],
+        [10, 40],
+      ],
+      { spacingY: 2, paddingTop: 10 },
+    );
     expect(c.height).toBe(10 + 80 + 2 + 80 + 2 + 40);
     const top = c.height / 2;
     expect(c.children.map((k) => k.y)).toEqual([top - 50, top - 132, top - 194]);
   });
 
   it('a row goes left to right (or right to left) and honours anchors and scale', () => {
-    const c = container(LayoutType.Horizontal, [[100, 10], [50, 10]], { spacingX: 10 });
+    const c = container(
+      LayoutType.Horizontal,
+      [
+        [100, 10],
+        [50, 10],
+      ],
+      { spacingX: 10 },
+    );
     c.children[1].anchorX = 0;
     c.children[1].scaleX = 2;
     c.getComponent(Layout)!.updateLayout();
@@ -41,7 +56,11 @@ describe('Layout', () => {
   });
 
   it('inactive children take no room, and changes of a child are laid out in the next frame', () => {
-    const c = container(LayoutType.Vertical, [[10, 100], [10, 100], [10, 100]]);
+    const c = container(LayoutType.Vertical, [
+      [10, 100],
+      [10, 100],
+      [10, 100],
+    ]);
     c.children[1].active = false;
     engine.step();
     expect(c.height).toBe(200);

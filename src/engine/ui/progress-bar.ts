@@ -72,7 +72,9 @@ export class ProgressBar extends Component {
     this.apply();
   }
 
+  // Until the component loads, props may still be arriving in any order, so the bar is touched from onLoad on.
   private apply(): void {
+    if (!this._loaded) return;
     const bar = this._bar;
     if (!bar || !bar.node || !bar.node.isValid) return;
     const n = bar.node;

@@ -40,8 +40,7 @@ export class ScrollView extends InputComponent implements Clipper {
   private lastX = 0;
   private lastY = 0;
   private moved = false;
-  private auto: { fromX: number; fromY: number; toX: number; toY: number; t: number; duration: number } | null =
-    null;
+  private auto: { fromX: number; fromY: number; toX: number; toY: number; t: number; duration: number } | null = null;
 
   constructor() {
     super();

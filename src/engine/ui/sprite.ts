@@ -33,8 +33,7 @@ export enum FillType {
 export class Sprite extends RenderComponent {
   static noClone = ['tint'];
   private _frame: SpriteFrame | null = null;
-  /** How the node size follows the frame (default Custom: the node keeps its size). */
-  sizeMode: SizeMode = SizeMode.Custom;
+  private _sizeMode = SizeMode.Custom;
   /** Corner radius in units; 0 for square corners. */
   radius = 0;
   /** Fill the box with the node colour while there is no frame (default true). */
@@ -54,7 +53,20 @@ export class Sprite extends RenderComponent {
   }
   set spriteFrame(f: SpriteFrame | Texture2D | null) {
     this._frame = f instanceof Texture2D ? new SpriteFrame({ texture: f }) : f;
-    if (this._frame && this.node && this.sizeMode !== SizeMode.Custom) {
+    this.fitToFrame();
+  }
+
+  /** How the node size follows the frame (default Custom: the node keeps its size). */
+  get sizeMode(): SizeMode {
+    return this._sizeMode;
+  }
+  set sizeMode(m: SizeMode) {
+    this._sizeMode = m;
+    this.fitToFrame();
+  }
+
+  private fitToFrame(): void {
+    if (this._frame && this.node && this._sizeMode !== SizeMode.Custom) {
       this.node.setContentSize(this._frame.rect.width, this._frame.rect.height);
     }
   }

@@ -41,10 +41,16 @@ describe('Label', () => {
   });
 
   it('resize-height wraps at the width and grows the node; shrink lowers the font until the text fits', () => {
-    const grow = label({ string: 'one two three four five six', fontSize: 30, lineHeight: 40, overflow: Overflow.ResizeHeight }, [150, 10]);
+    const grow = label(
+      { string: 'one two three four five six', fontSize: 30, lineHeight: 40, overflow: Overflow.ResizeHeight },
+      [150, 10],
+    );
     expect(grow.node.height).toBe(grow.label.getLines().length * 40);
     expect(grow.label.getLines().length).toBeGreaterThan(1);
-    const shrink = label({ string: 'a very long single line', fontSize: 40, overflow: Overflow.Shrink, enableWrapText: false }, [100, 50]);
+    const shrink = label(
+      { string: 'a very long single line', fontSize: 40, overflow: Overflow.Shrink, enableWrapText: false },
+      [100, 50],
+    );
     expect(shrink.label.actualFontSize).toBeLessThan(40);
     expect(shrink.node.width).toBe(100);
   });
@@ -70,9 +76,28 @@ describe('text breaking', () => {
 describe('RichText', () => {
   it.each([
     ['plain', [['plain', null, null, false]]],
-    ['a<color=#ff0000>b</color>c', [['a', null, null, false], ['b', 'ff0000', null, false], ['c', null, null, false]]],
-    ['<size=50><b>x</b>y</size>', [['x', null, 50, true], ['y', null, 50, false]]],
-    ['<color=red>r<unknown>s</unknown></color>', [['r', 'ff0000', null, false], ['s', 'ff0000', null, false]]],
+    [
+      'a<color=#ff0000>b</color>c',
+      [
+        ['a', null, null, false],
+        ['b', 'ff0000', null, false],
+        ['c', null, null, false],
+      ],
+    ],
+    [
+      '<size=50><b>x</b>y</size>',
+      [
+        ['x', null, 50, true],
+        ['y', null, 50, false],
+      ],
+    ],
+    [
+      '<color=red>r<unknown>s</unknown></color>',
+      [
+        ['r', 'ff0000', null, false],
+        ['s', 'ff0000', null, false],
+      ],
+    ],
     ['<b>open', [['open', null, null, true]]],
     ['1 &lt; 2', [['1 < 2', null, null, false]]],
   ])('parses %s', (src, expected) => {
@@ -88,7 +113,10 @@ describe('RichText', () => {
   it('lays out to the widest line and breaks at <br/>', () => {
     const scene = createTestEngine().runScene(new Scene('s'));
     const node = new Node('rt');
-    const rt = node.addComponent(RichText, { string: '当前余额:<color=#ffd700>233</color><br/>红包券', lineHeight: 50 });
+    const rt = node.addComponent(RichText, {
+      string: '当前余额:<color=#ffd700>233</color><br/>红包券',
+      lineHeight: 50,
+    });
     scene.addChild(node);
     expect(rt.getLines()).toEqual(['当前余额:233', '红包券']);
     expect(node.height).toBe(100);
