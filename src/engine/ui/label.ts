@@ -168,9 +168,10 @@ export class Label extends RenderComponent {
     this.relayout();
   }
 
-  /** Lays the text out again now (resizing the node for None and ResizeHeight). */
+  /** Lays the text out again now, resizing the node for None and ResizeHeight (even before the label loads). */
   updateRenderData(): void {
-    this.relayout();
+    this.laidFor = '';
+    this.ensureLayout(true);
   }
 
   // Until the component loads, props may still be arriving in any order (prefabs assign them one by one), so
@@ -180,12 +181,11 @@ export class Label extends RenderComponent {
     if (this.node && this._loaded) this.ensureLayout();
   }
 
-  private ensureLayout(): void {
+  private ensureLayout(resize = this._loaded): void {
     const node = this.node;
     if (!node) return;
     const key = `${node.width}x${node.height}`;
     if (this.lines && this.laidFor === key) return;
-    const resize = this._loaded;
     const ctx = measureContext();
     const lh = this.lineHeight;
     const wraps = this._overflow === Overflow.ResizeHeight || (this._wrap && this._overflow !== Overflow.None);

@@ -91,6 +91,7 @@ export class ParticleSystem extends RenderComponent {
   /** Starts (again) from no particles. */
   resetSystem(): void {
     this.rand = this.seed ? seeded(this.seed) : Math.random;
+    if (this.pool.length < this._total * STRIDE) this.pool = new Float32Array(this._total * STRIDE);
     this.alive = 0;
     this.carry = 0;
     this.elapsed = 0;

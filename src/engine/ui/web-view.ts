@@ -14,7 +14,7 @@ export enum WebViewEvent {
 
 /**
  * A web page in the node's box. Assigning `url` loads it; the frame follows the node's position and size,
- * and hides while the node is inactive. Only http(s) addresses and page-relative paths are loaded: other
+ * and hides while the node is inactive. Only http(s) addresses, page-relative paths and about:blank are loaded: other
  * schemes (javascript:, data:, ...) are refused with an error line, so text from outside cannot run code in
  * the game's page.
  */
@@ -87,6 +87,7 @@ export class WebView extends Component {
 }
 
 function isSafeUrl(url: string): boolean {
+  if (url.trim().toLowerCase() === 'about:blank') return true;
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
   if (!m) return true;
   const scheme = m[1].toLowerCase();

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestEngine, type TestEngine } from '../testing.ts';
 import { Color, Node, Scene } from '../core/index.ts';
-import { renderer } from '../render/index.ts';
+import { input, renderer } from '../render/index.ts';
 import {
+  Button,
+  ButtonEvent,
+  Label,
   Graphics,
   ParticleSystem,
   ProgressBar,
@@ -115,5 +118,29 @@ describe('ParticleSystem', () => {
     ps.stopSystem();
     engine.advance(600);
     expect(ps.particleCount).toBe(0);
+  });
+});
+
+describe('cloning a live node with UI components', () => {
+  it('gives the copy its own state: text, press handling and click targets', () => {
+    const btn = new Node({ name: 'btn', x: 200, y: 200, width: 200, height: 80 });
+    btn.addComponent(Button);
+    const lab = new Node('lab');
+    const label = lab.addComponent(Label, { string: 'first' });
+    btn.addChild(lab);
+    scene.addChild(btn);
+    const copy = btn.clone();
+    copy.x = 500;
+    scene.addChild(copy);
+    const copyLabel = copy.getChildByName('lab')!.getComponent(Label)!;
+    copyLabel.string = 'a much longer title';
+    expect(label.getLines()).toEqual(['first']);
+    expect(copyLabel.node.width).toBeGreaterThan(label.node.width);
+    const targets: Node[] = [];
+    copy.on(ButtonEvent.Click, (e: { target: Node }) => targets.push(e.target));
+    engine.step();
+    input.tap(500, 200);
+    input.tap(200, 200);
+    expect(targets).toEqual([copy]);
   });
 });
