@@ -15,34 +15,52 @@ import { SqliteStorage } from '../server/storage/SqliteStorage.ts';
 const settings = loadSettings();
 const key = settings.client.FixedKey + settings.server.msgKey;
 
-function perSecond(run: () => void, ms = 1500): number {
-  for (let i = 0; i < 200; i++) run();
+/** Calls per second of run over about ms milliseconds, after a warm-up. */
+function perSecond(run: () => void, ms: number): number {
   let n = 0;
   const t0 = performance.now();
   let t = t0;
   while (t - t0 < ms) {
-    for (let i = 0; i < 50; i++) run();
-    n += 50;
+    for (let i = 0; i < 20; i++) run();
+    n += 20;
     t = performance.now();
   }
   return (n * 1000) / (t - t0);
 }
 
-function envelopeFigures(): void {
+const median = (values: number[]) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export function envelopeFigures(): void {
   const json = JSON.stringify({ token: 'x'.repeat(32), videoKey: 'k'.repeat(32), pad: '中'.repeat(300) }).slice(0, 1024);
   const bytes = new TextEncoder().encode(json).length;
-  const cipherOnly = perSecond(() => {
+  const cipherOnly = () => {
     const hex = encryptText(json, key);
     decryptText(hex, key);
-  });
-  const full = perSecond(() => {
+  };
+  const full = () => {
     const body = wrapHex(encryptText(json, key));
     const hex = unwrapBody(body);
     if (hex.ok) decryptText(hex.value, key);
-  });
-  const share = cipherOnly / full - 1; // extra time of framing, relative to the cipher's time
-  console.log(`envelope: ${bytes}-byte request, encode+decode ${full.toFixed(0)}/s; DES alone ${cipherOnly.toFixed(0)}/s`);
-  console.log(`envelope: framing costs ${(share * 100).toFixed(1)} % of the cipher's time (target <= 30 %)`);
+  };
+  for (let i = 0; i < 300; i++) {
+    cipherOnly();
+    full();
+  }
+  // Short rounds of each in turn, so that a change in the machine's load falls on both alike.
+  const rounds = 11;
+  const cipherRates: number[] = [];
+  const fullRates: number[] = [];
+  const shares: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const c = perSecond(cipherOnly, 250);
+    const f = perSecond(full, 250);
+    cipherRates.push(c);
+    fullRates.push(f);
+    shares.push(c / f - 1); // extra time of framing, relative to the cipher's time
+  }
+  const spread = `${(Math.min(...shares) * 100).toFixed(1)}-${(Math.max(...shares) * 100).toFixed(1)} %`;
+  console.log(`envelope: ${bytes}-byte request, encode+decode ${median(fullRates).toFixed(0)}/s; DES alone ${median(cipherRates).toFixed(0)}/s`);
+  console.log(`envelope: framing costs ${(median(shares) * 100).toFixed(1)} % of the cipher's time, median of ${rounds} rounds (${spread}; target <= 30 %)`);
 }
 
 interface Sent {
@@ -110,7 +128,7 @@ async function openLoop(perSec: number, bodies: string[], send: (b: string) => P
   return { p50: quantile(lat, 0.5), p99: quantile(lat, 0.99), texts };
 }
 
-async function serverFigures(): Promise<void> {
+export async function serverFigures(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'caige-bench-'));
   const dbPath = join(dir, 'bench.sqlite');
   const players = 64;

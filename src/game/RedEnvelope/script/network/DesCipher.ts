@@ -31,17 +31,29 @@ function ciphers(keyText: string): Pair {
   return pair;
 }
 
+const HEX_CODES = new Uint8Array(512);
+for (let b = 0; b < 256; b++) {
+  HEX_CODES[2 * b] = HEX.charCodeAt(b >> 4);
+  HEX_CODES[2 * b + 1] = HEX.charCodeAt(b & 15);
+}
+const asciiDecoder = new TextDecoder();
+
+/** Lowercase hex of bytes, written as ASCII codes and read back as text once. */
 export function toHex(bytes: ArrayLike<number>): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += HEX[(bytes[i] >> 4) & 15] + HEX[bytes[i] & 15];
-  return s;
+  const out = new Uint8Array(bytes.length * 2);
+  for (let i = 0; i < bytes.length; i++) {
+    const at = (bytes[i] & 255) * 2;
+    out[2 * i] = HEX_CODES[at];
+    out[2 * i + 1] = HEX_CODES[at + 1];
+  }
+  return asciiDecoder.decode(out);
 }
 
-function hexValue(c: number): number {
-  if (c >= 48 && c <= 57) return c - 48;
-  if (c >= 97 && c <= 102) return c - 87;
-  if (c >= 65 && c <= 70) return c - 55;
-  return -1;
+// Value of every character code below 256 as a hex digit (either case), -1 for the rest.
+const HEX_VALUE = new Int8Array(256).fill(-1);
+for (let d = 0; d < 16; d++) {
+  HEX_VALUE[HEX.charCodeAt(d)] = d;
+  HEX_VALUE[HEX.toUpperCase().charCodeAt(d)] = d;
 }
 
 /** Hex text (either case) to bytes; undefined for odd length or a non-hex digit. */
@@ -49,8 +61,10 @@ export function fromHex(hex: string): Uint8Array | undefined {
   if (hex.length % 2 !== 0) return undefined;
   const out = new Uint8Array(hex.length / 2);
   for (let i = 0; i < out.length; i++) {
-    const hi = hexValue(hex.charCodeAt(2 * i));
-    const lo = hexValue(hex.charCodeAt(2 * i + 1));
+    const a = hex.charCodeAt(2 * i);
+    const b = hex.charCodeAt(2 * i + 1);
+    const hi = a < 256 ? HEX_VALUE[a] : -1;
+    const lo = b < 256 ? HEX_VALUE[b] : -1;
     if (hi < 0 || lo < 0) return undefined;
     out[i] = (hi << 4) | lo;
   }
@@ -63,8 +77,8 @@ export function encryptBytes(plain: Uint8Array, keyText: string): number[] {
   const data = new Uint8Array(plain.length + pad);
   data.set(plain);
   data.fill(pad, plain.length);
-  const c = ciphers(keyText).enc;
-  return c.update(data).concat(c.final());
+  // Whole blocks only: update enciphers them all and final has nothing left to add.
+  return ciphers(keyText).enc.update(data);
 }
 
 /** Enciphers a text's UTF-8 under the key text; lowercase hex. */
@@ -78,13 +92,18 @@ export function decryptText(hex: string, keyText: string): Outcome<string> {
   const bytes = fromHex(hex);
   if (!bytes) return failed('ciphertext is not hex');
   if (bytes.length === 0 || bytes.length % 8 !== 0) return failed('ciphertext is not whole 8-byte blocks');
+  // The decipherer holds the last block back until final; both calls together clear it again.
   const c = ciphers(keyText).dec;
-  const plain = c.update(bytes).concat(c.final());
+  const head = c.update(bytes);
+  const tail = c.final();
+  const plain = new Uint8Array(bytes.length);
+  plain.set(head);
+  plain.set(tail, head.length);
   const pad = plain[plain.length - 1];
   if (pad < 1 || pad > 8) return failed('bad padding');
   for (let i = plain.length - pad; i < plain.length; i++) if (plain[i] !== pad) return failed('bad padding');
   try {
-    return ok(strictDecoder.decode(Uint8Array.from(plain.slice(0, plain.length - pad))));
+    return ok(strictDecoder.decode(plain.subarray(0, plain.length - pad)));
   } catch {
     return failed('deciphered bytes are not UTF-8');
   }

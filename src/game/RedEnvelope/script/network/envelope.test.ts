@@ -90,6 +90,13 @@ describe('unwrapBody', () => {
     expect(unwrapBody(text)).toEqual({ ok: true, value: 'ab' });
   });
 
+  it('reads a body far larger than the last one, and a short one after it', () => {
+    const long = 'd1922be5a1adbcda'.repeat(5000);
+    expect(unwrapBody(wrapHex(long))).toEqual({ ok: true, value: long });
+    expect(unwrapBody(wrapHex('ab'))).toEqual({ ok: true, value: 'ab' });
+    expect(unwrapBody(wire(plainAb.slice(0, -1), 0))).toEqual({ ok: false, error: 'length runs past the body' });
+  });
+
   it('reads 200 and -56 as the same byte', () => {
     const msg = [...digits('00000004'), 0x12, 2, 0xc3, 0xa9];
     const signed = [...digits('00000004'), 0x12, 2, 0xc3 - 256, 0xa9 - 256];

@@ -1,19 +1,35 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeData, encodeData, utf8Decode, utf8Encode } from './pb.ts';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
+const encodings: Array<[string, { data?: string }, number[]]> = [
+  ['absent data', {}, []],
+  ['empty text', { data: '' }, [0x12, 0]],
+  ['ab', { data: 'ab' }, [0x12, 2, 97, 98]],
+  ['中', { data: '中' }, [0x12, 3, 0xe4, 0xb8, 0xad]],
+  ['surrogate pair', { data: '😀' }, [0x12, 4, 0xf0, 0x9f, 0x98, 0x80]],
+  ['lone high surrogate', { data: '\ud800' }, [0x12, 3, 0xed, 0xa0, 0x80]],
+  ['lone low surrogate before a letter', { data: '\udc00A' }, [0x12, 4, 0xed, 0xb0, 0x80, 0x41]],
+  ['high surrogate before a letter, then a pair', { data: '\ud83dA😀' }, [0x12, 8, 0xed, 0xa0, 0xbd, 0x41, 0xf0, 0x9f, 0x98, 0x80]],
+];
+
 describe('encodeData', () => {
-  it.each([
-    ['absent data', {}, []],
-    ['empty text', { data: '' }, [0x12, 0]],
-    ['ab', { data: 'ab' }, [0x12, 2, 97, 98]],
-    ['中', { data: '中' }, [0x12, 3, 0xe4, 0xb8, 0xad]],
-    ['surrogate pair', { data: '😀' }, [0x12, 4, 0xf0, 0x9f, 0x98, 0x80]],
-    ['lone high surrogate', { data: '\ud800' }, [0x12, 3, 0xed, 0xa0, 0x80]],
-    ['lone low surrogate before a letter', { data: '\udc00A' }, [0x12, 4, 0xed, 0xb0, 0x80, 0x41]],
-  ])('%s', (_name, message, expected) => {
+  it.each(encodings)('%s', (_name, message, expected) => {
     expect(Array.from(encodeData(message))).toEqual(expected);
+  });
+
+  describe('on a platform whose strings lack isWellFormed', () => {
+    const own = Object.getOwnPropertyDescriptor(String.prototype, 'isWellFormed');
+    beforeAll(() => {
+      delete (String.prototype as { isWellFormed?: unknown }).isWellFormed;
+    });
+    afterAll(() => {
+      if (own) Object.defineProperty(String.prototype, 'isWellFormed', own);
+    });
+    it.each(encodings)('%s', (_name, message, expected) => {
+      expect(Array.from(encodeData(message))).toEqual(expected);
+    });
   });
 
   it.each([

@@ -45,15 +45,28 @@ class Writer {
   }
 }
 
+const encoder = new TextEncoder();
+type MaybeWellFormed = { isWellFormed?: () => boolean };
+
+/** True when the text has no lone surrogate, the one case where the platform encoder differs from our rule. */
+function wellFormed(text: string): boolean {
+  const check = (text as MaybeWellFormed).isWellFormed;
+  if (check) return check.call(text);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c > 0xdbff || i + 1 >= text.length) return false;
+    const d = text.charCodeAt(++i);
+    if (d < 0xdc00 || d > 0xdfff) return false;
+  }
+  return true;
+}
+
 /** UTF-8 of a text; a surrogate pair is one 4-byte code point, a lone surrogate 3 bytes of itself. */
 export function utf8Encode(text: string): Uint8Array {
-  let ascii = true;
-  for (let i = 0; i < text.length && ascii; i++) ascii = text.charCodeAt(i) < 0x80;
-  if (ascii) {
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-    return bytes;
-  }
+  // The platform encoder writes U+FFFD for a lone surrogate; every other text it encodes as we do.
+  const fast = encoder.encode(text);
+  if (fast.length === text.length || wellFormed(text)) return fast;
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let c = text.charCodeAt(i);
