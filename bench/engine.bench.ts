@@ -23,12 +23,15 @@ const TARGET_ENGINE_MS = 0.5;
 const TARGET_BUNDLE_KB = 40;
 const DT = 1 / 60;
 
-// Moves its node a little every frame, so transforms are recomputed as in a live game.
+// Moves its node a little every frame, so transforms are recomputed as in a live game, and flips a child's
+// zIndex, so its panel's children are sorted again every frame.
 class Wobble extends Component {
   t = 0;
   override update(dt: number): void {
     this.t += dt;
     this.node.angle = Math.sin(this.t * 3) * 10;
+    const first = this.node.children[0];
+    if (first) first.zIndex = first.zIndex === 0 ? 2 : 0;
   }
 }
 
@@ -129,11 +132,16 @@ export default async function main(): Promise<void> {
   msPerFrame(500, false);
   const engineMs = msPerFrame(2000, false);
   const fullMs = msPerFrame(300, true);
+  renderer.raster = false;
+  const w0 = performance.now();
+  for (let i = 0; i < 2000; i++) renderer.render();
+  const walkMs = (performance.now() - w0) / 2000;
   const visited = renderer.pass.count;
   console.log(`nodes drawn per frame: ${visited}`);
   console.log(
     `engine work (updates, tweens, traversal, transforms, sort): ${engineMs.toFixed(3)} ms/frame  (${ratio(engineMs, TARGET_ENGINE_MS)}, target <= ${TARGET_ENGINE_MS} ms)`,
   );
+  console.log(`  of which the render walk alone (no changes between walks): ${walkMs.toFixed(3)} ms/frame`);
   console.log(
     `raster (canvas drawing): ${(fullMs - engineMs).toFixed(3)} ms/frame; full frame ${fullMs.toFixed(3)} ms`,
   );
