@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestEngine, type TestEngine } from '../testing.ts';
 import { Node, Scene } from '../core/index.ts';
 import { input } from '../render/index.ts';
-import { BlockInput, Button, ButtonEvent, ScrollView, Sprite } from '../ui/index.ts';
+import { BlockInput, Button, ButtonEvent, Camera, ScrollView, Sprite } from '../ui/index.ts';
+import { TouchEventType } from './pointer.ts';
 
 // A scene with its root at the origin; boxes are centred on (x, y).
 function box(name: string, x: number, y: number, w = 100, h = 100): Node {
@@ -149,5 +150,30 @@ describe('hit-testing: the top-most node of the last frame takes the pointer', (
     engine.step();
     input.tap(200, 200);
     expect(clicks).toEqual(['late']);
+  });
+});
+
+describe('pointer coordinates', () => {
+  it('frame pixels (y down) map to world units through the fit, the pixel ratio and a screen camera', () => {
+    const engine = createTestEngine({ width: 360, height: 780 }); // show-all: 0.5 px per unit, 70 px bars
+    const scene = engine.runScene(new Scene('s'));
+    const clicks: string[] = [];
+    scene.addChild(button('b', 100, 100, clicks, 40, 40));
+    const seen: string[] = [];
+    scene.getChildByName('b')!.on(TouchEventType.Start, () => seen.push('start'));
+    scene.getChildByName('b')!.on(TouchEventType.End, () => seen.push('end'));
+    engine.step();
+    const p = input.frameToWorld(50, 780 - 70 - 50);
+    expect([p.x, p.y]).toEqual([100, 100]);
+    input.downFrame(50, 660);
+    input.upFrame(50, 660);
+    expect(clicks).toEqual(['b']);
+    expect(seen).toEqual(['start', 'end']);
+    const cam = new Node({ name: 'cam', x: 360 + 100, y: 640 });
+    cam.addComponent(Camera);
+    scene.addChild(cam);
+    engine.step();
+    // The camera looks 100 units right: the button now shows 50 px further left.
+    expect(input.frameToWorld(0, 660).x).toBeCloseTo(100, 9);
   });
 });

@@ -43,6 +43,8 @@ export function initRender(options: RenderOptions = {}): Renderer {
   detachPage?.();
   detachPage = null;
   input.reset();
+  // Listeners of an earlier engine's components would outlive their scene.
+  view.reset();
   renderer.raster = options.raster ?? true;
   renderer.background = options.background ?? '#000000';
   renderer.screenCameras.length = 0;

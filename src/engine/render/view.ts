@@ -42,6 +42,17 @@ export class View {
   /** Backing-store pixels per frame pixel (devicePixelRatio in a browser, 1 in tests). */
   dpr = 1;
 
+  /** Back to the defaults (720 x 1280, both fit flags, no insets, pixel ratio 1) with no listeners. */
+  reset(): void {
+    this.listeners = [];
+    this.insets = { top: 0, bottom: 0, left: 0, right: 0 };
+    this.dpr = 1;
+    this.design = { width: 720, height: 1280 };
+    this._fitWidth = true;
+    this._fitHeight = true;
+    this.update();
+  }
+
   /** Frame pixels per world unit. */
   get scale(): number {
     return this._scale;
