@@ -73,8 +73,12 @@ export class InputComponent extends Component {
     return true;
   }
 
+  /** A pointer went down on the node (or, when watching, on a descendant). */
   onPointerDown?(e: PointerEvent): void;
+  /** That pointer moved (wherever it is now). */
   onPointerMove?(e: PointerEvent): void;
+  /** That pointer went up. */
   onPointerUp?(e: PointerEvent): void;
+  /** That pointer was lost or taken by another component; no click should follow. */
   onPointerCancel?(e: PointerEvent): void;
 }

@@ -67,21 +67,25 @@ export class PathRecorder {
     }
   }
 
+  /** Starts a sub-path. */
   moveTo(x: number, y: number): void {
     this.begin();
     this.ops.push(Op.Move, x, y);
   }
 
+  /** A straight segment. */
   lineTo(x: number, y: number): void {
     this.begin();
     this.ops.push(Op.Line, x, y);
   }
 
+  /** A quadratic curve. */
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
     this.begin();
     this.ops.push(Op.Quad, cx, cy, x, y);
   }
 
+  /** A cubic curve. */
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
     this.begin();
     this.ops.push(Op.Bezier, c1x, c1y, c2x, c2y, x, y);
@@ -100,17 +104,20 @@ export class PathRecorder {
     this.ops.push(Op.Rect, x, y, w, h);
   }
 
+  /** Closes the sub-path. */
   close(): void {
     this.begin();
     this.ops.push(Op.Close);
   }
 
+  /** Fills the current path with a style. */
   fill(style: { fill: string; stroke: string; width: number; join: LineJoin; cap: LineCap }): void {
     this.ops.push(Op.Fill, this.styles.length);
     this.styles.push(style);
     this.painted = true;
   }
 
+  /** Strokes the current path with a style. */
   stroke(style: { fill: string; stroke: string; width: number; join: LineJoin; cap: LineCap }): void {
     this.ops.push(Op.Stroke, this.styles.length);
     this.styles.push(style);

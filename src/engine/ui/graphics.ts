@@ -63,6 +63,18 @@ export class Graphics extends RenderComponent {
     this.rec.arc(cx, cy, r, 0, Math.PI * 2, true);
     this.rec.close();
   }
+  /** An axis-aligned ellipse around (cx, cy). */
+  ellipse(cx: number, cy: number, rx: number, ry: number): void {
+    // Four cubic quarter arcs.
+    const kx = 0.5522847498 * rx;
+    const ky = 0.5522847498 * ry;
+    this.rec.moveTo(cx + rx, cy);
+    this.rec.bezierCurveTo(cx + rx, cy + ky, cx + kx, cy + ry, cx, cy + ry);
+    this.rec.bezierCurveTo(cx - kx, cy + ry, cx - rx, cy + ky, cx - rx, cy);
+    this.rec.bezierCurveTo(cx - rx, cy - ky, cx - kx, cy - ry, cx, cy - ry);
+    this.rec.bezierCurveTo(cx + kx, cy - ry, cx + rx, cy - ky, cx + rx, cy);
+    this.rec.close();
+  }
   /** A rectangle whose bottom-left corner is (x, y). */
   rect(x: number, y: number, w: number, h: number): void {
     this.rec.rect(x, y, w, h);

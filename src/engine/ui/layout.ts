@@ -50,9 +50,13 @@ export class Layout extends Component {
   spacingX = 0;
   /** Gap between neighbours in a column (and between grid rows). */
   spacingY = 0;
+  /** Room left free inside the container's left edge. */
   paddingLeft = 0;
+  /** Room left free inside the right edge. */
   paddingRight = 0;
+  /** Room left free inside the top edge. */
   paddingTop = 0;
+  /** Room left free inside the bottom edge. */
   paddingBottom = 0;
   /** Column direction (default top to bottom). */
   verticalDirection: VerticalDirection = VerticalDirection.TopToBottom;

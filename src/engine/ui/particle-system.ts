@@ -21,16 +21,25 @@ const STRIDE = 6;
  */
 export class ParticleSystem extends RenderComponent {
   static noClone = ['pool', 'alive', 'carry', 'elapsed', 'running', 'rand'];
+  /** Particles born per second. */
   emissionRate = 30;
+  /** Seconds a particle lives. */
   life = 1;
+  /** Random spread of the life, +- seconds. */
   lifeVar = 0.2;
+  /** Starting speed in units per second. */
   speed = 200;
+  /** Random spread of the speed. */
   speedVar = 50;
+  /** Direction of emission in degrees, counter-clockwise from +x. */
   angle = 90;
+  /** Random spread of the direction, +- degrees. */
   angleVar = 30;
   /** Acceleration in units per second squared. */
   gravity = { x: 0, y: -300 };
+  /** Diameter at birth in units. */
   startSize = 16;
+  /** Diameter at death. */
   endSize = 4;
   /** Seconds to emit for; -1 for ever. */
   duration = -1;

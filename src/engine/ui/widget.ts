@@ -19,15 +19,25 @@ export enum AlignMode {
  */
 export class Widget extends Component {
   static noClone = ['offResize', 'watching'];
+  /** Keep the top edge `top` units below the parent's top edge. */
   isAlignTop = false;
+  /** Keep the bottom edge `bottom` units above the parent's bottom edge. */
   isAlignBottom = false;
+  /** Keep the left edge `left` units inside the parent's left edge. */
   isAlignLeft = false;
+  /** Keep the right edge `right` units inside the parent's right edge. */
   isAlignRight = false;
+  /** Centre horizontally (offset `horizontalCenter`) unless a left or right edge is aligned. */
   isAlignHorizontalCenter = false;
+  /** Centre vertically (offset `verticalCenter`) unless a top or bottom edge is aligned. */
   isAlignVerticalCenter = false;
+  /** Top margin in units. */
   top = 0;
+  /** Bottom margin in units. */
   bottom = 0;
+  /** Left margin in units. */
   left = 0;
+  /** Right margin in units. */
   right = 0;
   /** Offset of the box centre from the parent's centre, x. */
   horizontalCenter = 0;
