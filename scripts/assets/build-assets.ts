@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -190,17 +190,20 @@ const inFlight = new Map<string, Promise<EnsureAssetsResult>>();
 /**
  * Makes sure every generated sound exists and is current: the clip of each catalogue record in the
  * resources set and in the clip server's folder, the answer sounds of the sub-bundle and the click.
- * Idempotent and cached; calls in one process share the work, and concurrent processes are safe
- * (every file is written under a temporary name and renamed into place).
+ * Idempotent and cached (a later call only checks the stamps); overlapping calls in one process
+ * share one build, and concurrent processes are safe (every file is written under a temporary
+ * name and renamed into place, and the outputs are deterministic).
  */
 export function ensureAssets(options: EnsureAssetsOptions = {}): Promise<EnsureAssetsResult> {
-  const key = JSON.stringify([options.outDir ?? OUT_DIR, options.catalogueFile, options.scoresDir, options.force]);
-  let pending = inFlight.get(key);
-  if (!pending || options.force) {
-    pending = build(options);
-    inFlight.set(key, pending);
-    pending.catch(() => inFlight.delete(key));
-  }
+  const key = JSON.stringify([resolve(options.outDir ?? OUT_DIR), options.catalogueFile, options.scoresDir]);
+  const running = inFlight.get(key);
+  if (running && !options.force) return running;
+  const pending = (running && options.force ? running.catch(() => undefined) : Promise.resolve()).then(() => build(options));
+  inFlight.set(key, pending);
+  const clear = () => {
+    if (inFlight.get(key) === pending) inFlight.delete(key);
+  };
+  pending.then(clear, clear);
   return pending;
 }
 
