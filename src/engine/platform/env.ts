@@ -28,3 +28,8 @@ export function nodeHttps(): typeof import('node:https') {
 export function nodeOs(): typeof import('node:os') {
   return process.getBuiltinModule('node:os');
 }
+
+/** Node's `zlib` module (Node only). */
+export function nodeZlib(): typeof import('node:zlib') {
+  return process.getBuiltinModule('node:zlib');
+}
