@@ -30,7 +30,7 @@ function cloneTree(src: Node, map: Map<object, object>, pairs: [Component, Compo
     width: src.width,
     height: src.height,
     opacity: src.opacity,
-    color: src.color,
+    color: src.colorView,
     zIndex: src.zIndex,
     active: src.active,
   });

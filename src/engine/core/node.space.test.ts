@@ -124,3 +124,17 @@ describe('clone', () => {
     expect(copy.getBoundingBox()).toBeInstanceOf(Rect);
   });
 });
+
+describe('node colour', () => {
+  it('hands out copies through color and the live value, uncopied, through colorView', () => {
+    const n = node({ color: '#102030' });
+    const copy = n.color;
+    copy.r = 0;
+    expect(n.color.r).toBe(0x10); // changing a copy leaves the node as it was
+    const view = n.colorView;
+    expect(n.colorView).toBe(view); // the same object on every read: nothing allocated per frame
+    n.color = { r: 1, g: 2, b: 3 };
+    expect(n.colorView).toEqual(new Color(1, 2, 3, 255));
+    expect(view.r).toBe(0x10); // an earlier view is not changed in place by a later assignment
+  });
+});

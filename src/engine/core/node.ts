@@ -527,6 +527,11 @@ export class Node extends EventEmitter {
     this._color = Color.from(c);
   }
 
+  /** The tint colour itself, without a copy, for readers that run every frame; never changed in place. */
+  get colorView(): Readonly<Color> {
+    return this._color;
+  }
+
   /** Sibling drawing order: higher draws above. */
   get zIndex(): number {
     return this._zIndex;

@@ -223,7 +223,7 @@ export class Label extends RenderComponent {
     this.ensureLayout();
     const lines = this.lines!;
     const node = this.node;
-    const color = node.color;
+    const color = node.colorView;
     const scale = this.drawSize / this._fontSize;
     const lh = this.lineHeight * scale;
     const w = node.width;

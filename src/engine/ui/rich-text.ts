@@ -167,7 +167,7 @@ export class RichText extends RenderComponent {
   override draw(ctx: Ctx2D, alpha: number): void {
     if (!this.lines) this.relayout();
     const lines = this.lines!;
-    const base = this.node.color;
+    const base = this.node.colorView;
     const lh = this.lineHeight;
     const w = this.node.width;
     ctx.globalAlpha = alpha;

@@ -92,7 +92,7 @@ export class Sprite extends RenderComponent {
     let w = node.width;
     let h = node.height;
     if (w === 0 || h === 0) return;
-    const color = node.color;
+    const color = node.colorView;
     const a = (alpha * color.a) / 255;
     if (a <= 0) return;
     const frame = this._frame;
