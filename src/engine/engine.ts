@@ -1,7 +1,7 @@
 // The engine put together for a real run: wall-time clock, page canvas (or headless), Web Audio,
 // the page's storage and file system, assets from the served folders.
 import { director, game, initCore, RealClock } from './core/index.ts';
-import { initRender, renderer, type RenderOptions } from './render/index.ts';
+import { initRender, type RenderOptions } from './render/index.ts';
 import { initAssets, type AssetOptions } from './assets/index.ts';
 import { initAudio, type AudioOptions } from './audio/index.ts';
 import { initPlatform, type PlatformOptions } from './platform/index.ts';
@@ -42,6 +42,5 @@ export function initEngine(options: EngineOptions = {}): void {
     headless: options.render?.headless ?? !options.canvas,
     root: () => director.getScene(),
   });
-  game.setRenderHook(() => renderer.render());
   if (options.start !== false) game.start();
 }

@@ -1,5 +1,5 @@
 // One line per test: a fresh engine on a virtual clock, headless, recording, in memory.
-import { director, game, initCore, VirtualClock, type NodeDef, type Prefab, type Scene } from './core/index.ts';
+import { director, initCore, VirtualClock, type NodeDef, type Prefab, type Scene } from './core/index.ts';
 import { initRender, renderer, type RenderOptions } from './render/index.ts';
 import { initAssets } from './assets/index.ts';
 import { initAudio, RecordingAudioBackend } from './audio/index.ts';
@@ -74,7 +74,6 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
     root: () => director.getScene(),
   };
   initRender(renderOptions);
-  game.setRenderHook(() => renderer.render());
   return {
     clock,
     audio,

@@ -3,9 +3,9 @@ import { createTestEngine } from '../testing.ts';
 import { initEngine } from '../engine.ts';
 import { audio } from '../audio/index.ts';
 import { AudioClip } from '../assets/index.ts';
-import { renderer, view } from '../render/index.ts';
+import { initRender, renderer, view } from '../render/index.ts';
 import { storage, sys } from '../platform/index.ts';
-import { Component, director, game, getClock, Node, RealClock, tween } from './index.ts';
+import { Component, director, game, getClock, initCore, Node, RealClock, tween, VirtualClock } from './index.ts';
 
 describe('test engine', () => {
   it('runs everything on one virtual clock with a headless screen at one pixel per unit', () => {
@@ -52,6 +52,22 @@ describe('test engine', () => {
     first.advance(1000);
     expect(fired).toEqual(['old timer']);
     expect(n.x).toBe(0);
+  });
+});
+
+describe('initialisation order', () => {
+  const core = (clock: VirtualClock) => () => initCore({ clock });
+  const render = () => initRender({ headless: true, dpr: 1, width: 72, height: 128 });
+  it.each([
+    ['core, then render', (clock: VirtualClock) => [core(clock), render]],
+    ['render, then core', (clock: VirtualClock) => [render, core(clock)]],
+  ])('%s: frames draw the running scene', (_name, order) => {
+    const clock = new VirtualClock();
+    for (const init of order(clock)) init();
+    director.runScene({ name: 'S', children: [{ name: 'Canvas' }] });
+    const before = renderer.frames;
+    clock.step(2);
+    expect(renderer.frames - before).toBe(2);
   });
 });
 

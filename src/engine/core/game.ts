@@ -117,7 +117,6 @@ export class Game extends EventEmitter {
     this._clock = clock;
     this._paused = false;
     this._time = 0;
-    this.renderHook = null;
     this.removeAllListeners();
     this.attach(clock);
   }
@@ -144,6 +143,7 @@ export interface CoreOptions {
 /**
  * (Re)initialises the core: a fresh frame loop on the given clock, no scene, no persistent nodes,
  * no scheduled callbacks, tweens or actions. The old scene is dropped without running its hooks.
+ * The render hook stays: the render layer owns it, so `initRender` may run before or after this.
  */
 export function initCore(options: CoreOptions = {}): void {
   scheduler.clear();

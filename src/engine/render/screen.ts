@@ -49,7 +49,7 @@ export function initRender(options: RenderOptions = {}): Renderer {
   renderer.background = options.background ?? '#000000';
   renderer.screenCameras.length = 0;
   renderer.setRoot(options.root ?? (() => director.getScene()));
-  // The frame loop draws through this hook; initCore clears it, so the core is initialised first.
+  // The frame loop draws through this hook; initCore keeps it, so the two may run in either order.
   game.setRenderHook(() => renderer.render());
   const page = options.canvas && !options.headless ? options.canvas : null;
   if (page) {
