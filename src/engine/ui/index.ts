@@ -1,5 +1,6 @@
 // UI components.
-export { Label, HorizontalAlign, VerticalAlign, Overflow } from './label.ts';
+export { Label, VerticalAlign, Overflow } from './label.ts';
+export { HorizontalAlign } from './text-component.ts';
 export { Sprite, SizeMode, FillType } from './sprite.ts';
 export { Button, Transition, ButtonEvent, type ButtonClickEvent, type ClickHandler } from './button.ts';
 export { BlockInput } from './block-input.ts';

@@ -3,16 +3,8 @@ import { Color, type ColorLike } from '../core/math.ts';
 import type { Ctx2D } from '../render/backend.ts';
 import { cssColor } from '../render/path.ts';
 import { measureContext } from '../render/platform-canvas.ts';
-import { RenderComponent } from '../render/render-component.ts';
 import { fontString, layoutRuns, type TextLine } from '../render/text.ts';
-import { FONT_FAMILIES } from '../render/backend.ts';
-
-/** Horizontal placement of lines in the box. */
-export enum HorizontalAlign {
-  Left = 'left',
-  Center = 'center',
-  Right = 'right',
-}
+import { HorizontalAlign, lineStart, TextComponent } from './text-component.ts';
 
 /** Vertical placement of the text block in the box. */
 export enum VerticalAlign {
@@ -34,18 +26,15 @@ export enum Overflow {
 }
 
 /** Text in the node colour. Property changes lay the text out again at once (and resize the node as needed). */
-export class Label extends RenderComponent {
+export class Label extends TextComponent {
   static noClone = ['lines', 'laidFor'];
   private _string = '';
-  private _fontSize = 40;
-  private _lineHeight = 0;
   private _hAlign = HorizontalAlign.Center;
   private _vAlign = VerticalAlign.Center;
   private _overflow = Overflow.None;
   private _wrap = true;
   private _bold = false;
   private _italic = false;
-  private _family = FONT_FAMILIES;
   /** Outline colour drawn around the glyphs, or null. */
   outlineColor: Color | null = null;
   /** Outline width in units. */
@@ -62,24 +51,6 @@ export class Label extends RenderComponent {
     const s = v === null || v === undefined ? '' : String(v);
     if (s === this._string) return;
     this._string = s;
-    this.relayout();
-  }
-
-  /** Font size in units (default 40). */
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    this.relayout();
-  }
-
-  /** Distance between baselines in units; 0 (the default) means 1.2 x the font size. */
-  get lineHeight(): number {
-    return this._lineHeight || Math.round(this._fontSize * 1.2);
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = v;
     this.relayout();
   }
 
@@ -135,15 +106,6 @@ export class Label extends RenderComponent {
     this.relayout();
   }
 
-  /** CSS font family list (default: a CJK-capable list). */
-  get fontFamily(): string {
-    return this._family;
-  }
-  set fontFamily(v: string) {
-    this._family = v || FONT_FAMILIES;
-    this.relayout();
-  }
-
   /** The node colour (the text colour). */
   get color(): Color {
     return this.node.color;
@@ -176,7 +138,7 @@ export class Label extends RenderComponent {
 
   // Until the component loads, props may still be arriving in any order (prefabs assign them one by one), so
   // the node is resized only from onLoad on.
-  private relayout(): void {
+  protected relayout(): void {
     this.laidFor = '';
     if (this.node && this._loaded) this.ensureLayout();
   }
@@ -252,9 +214,7 @@ export class Label extends RenderComponent {
     }
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
-      let x = 0;
-      if (this._hAlign === HorizontalAlign.Center) x = (w - line.width) / 2;
-      else if (this._hAlign === HorizontalAlign.Right) x = w - line.width;
+      const x = lineStart(this._hAlign, w, line.width);
       const y = top + (i + 0.5) * lh;
       for (const p of line.pieces) {
         if (outline) ctx.strokeText(p.text, x + p.x, y);

@@ -1,12 +1,10 @@
 // RichText: text with <color>, <size>, <b>, <i> and <br/> tags, wrapped at maxWidth.
 import { Color } from '../core/math.ts';
 import type { Ctx2D } from '../render/backend.ts';
-import { FONT_FAMILIES } from '../render/backend.ts';
 import { cssColor } from '../render/path.ts';
 import { measureContext } from '../render/platform-canvas.ts';
-import { RenderComponent } from '../render/render-component.ts';
 import { fontString, layoutRuns, type TextLine, type TextRun } from '../render/text.ts';
-import { HorizontalAlign } from './label.ts';
+import { HorizontalAlign, lineStart, TextComponent } from './text-component.ts';
 
 /** Style of one stretch of rich text. */
 export interface RichStyle {
@@ -85,13 +83,10 @@ export function parseRichText(src: string): RichSegment[] {
  * longest line; otherwise lines wrap at maxWidth and the node is that wide. The node's height is the number
  * of lines times lineHeight.
  */
-export class RichText extends RenderComponent {
+export class RichText extends TextComponent {
   static noClone = ['lines'];
   private _string = '';
-  private _fontSize = 40;
-  private _lineHeight = 0;
   private _maxWidth = 0;
-  private _family = FONT_FAMILIES;
   /** Alignment of each line (default Left). */
   horizontalAlign: HorizontalAlign = HorizontalAlign.Left;
   private lines: TextLine<RichStyle>[] | null = null;
@@ -105,39 +100,12 @@ export class RichText extends RenderComponent {
     this.relayout();
   }
 
-  /** Size of text outside <size> tags (default 40). */
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    this.relayout();
-  }
-
-  /** Line height in units; 0 means 1.2 x the font size. */
-  get lineHeight(): number {
-    return this._lineHeight || Math.round(this._fontSize * 1.2);
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = v;
-    this.relayout();
-  }
-
   /** Wrap width in units; 0 for no wrapping. */
   get maxWidth(): number {
     return this._maxWidth;
   }
   set maxWidth(v: number) {
     this._maxWidth = v;
-    this.relayout();
-  }
-
-  /** CSS font family list. */
-  get fontFamily(): string {
-    return this._family;
-  }
-  set fontFamily(v: string) {
-    this._family = v || FONT_FAMILIES;
     this.relayout();
   }
 
@@ -151,7 +119,7 @@ export class RichText extends RenderComponent {
     this.relayout();
   }
 
-  private relayout(): void {
+  protected relayout(): void {
     if (!this.node) return;
     const runs: TextRun<RichStyle>[] = parseRichText(this._string).map((s) => ({
       text: s.text,
@@ -175,9 +143,7 @@ export class RichText extends RenderComponent {
     ctx.textAlign = 'left';
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
-      let x = 0;
-      if (this.horizontalAlign === HorizontalAlign.Center) x = (w - line.width) / 2;
-      else if (this.horizontalAlign === HorizontalAlign.Right) x = w - line.width;
+      const x = lineStart(this.horizontalAlign, w, line.width);
       const y = (i + 0.5) * lh;
       for (const p of line.pieces) {
         ctx.font = p.run.font;
