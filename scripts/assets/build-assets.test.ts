@@ -1,10 +1,11 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ensureAssets } from './build-assets.ts';
 import { readMp3 } from './mp3.ts';
-import { CATALOGUE_FILE, LAYOUT, OUT_DIR } from './paths.ts';
+import { CATALOGUE_FILE, LAYOUT, OUT_DIR, REPO_ROOT } from './paths.ts';
 
 let dir: string;
 let scoresDir: string;
@@ -67,6 +68,23 @@ describe('asset build', () => {
     expect(await ensureAssets(options({ force: true, workers: 2 }))).toMatchObject({ built: 5 });
     expect(readFileSync(out(LAYOUT.serverClip('MP3V0/one.mp3')))).toEqual(first);
   });
+
+  it('lets one of two processes building at once do the work while the other waits for it', async () => {
+    const cli = (): Promise<string> =>
+      new Promise((done, fail) => {
+        const args = [join(REPO_ROOT, 'scripts/assets/build-assets.ts'), '--out', join(dir, 'out'), '--catalogue', catalogueFile, '--scores', scoresDir];
+        const child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), args, { stdio: ['ignore', 'pipe', 'inherit'] });
+        let text = '';
+        child.stdout.on('data', (chunk) => (text += chunk));
+        child.on('error', fail);
+        child.on('close', (code) => (code === 0 ? done(text) : fail(new Error(`exit ${code}`))));
+      });
+    const reports = await Promise.all([cli(), cli()]);
+    const built = reports.map((r) => Number(/built (\d+) of/.exec(r)?.[1] ?? 0));
+    expect(built.reduce((a, b) => a + b)).toBe(5);
+    expect(readMp3(readFileSync(out(LAYOUT.localClip('DY/two.mp3')))).frames).toBeGreaterThan(0);
+    expect(existsSync(out('.lock'))).toBe(false);
+  }, 60_000);
 
   it.each([['../../escape.mp3'], ['MP3V0/../x.mp3'], ['OTHER/one.mp3'], ['MP3V0/one.wav']])(
     'refuses the clip name %s instead of writing outside the layout',

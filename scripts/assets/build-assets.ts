@@ -1,8 +1,8 @@
 // The asset build step: every catalogue record's score becomes its clip, plus the interface sounds.
-//   tsx scripts/assets/build-assets.ts [--force] [--stats]
+//   tsx scripts/assets/build-assets.ts [--force] [--stats] [--out DIR] [--catalogue FILE] [--scores DIR]
 // Cached per output file: a clip is rebuilt only when its score or the synthesizer code changed.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
@@ -152,12 +152,54 @@ function workerPool(size: number): { run: Runner; close: () => Promise<void> } {
   };
 }
 
+const LOCK_DIR = '.lock';
+const LOCK_STALE_MS = 120_000;
+const LOCK_POLL_MS = 100;
+
+/**
+ * Runs `work` while holding the output folder's lock (a directory: creating one is atomic), so
+ * that parallel processes do not all synthesize the same clips. A lock older than two minutes is
+ * taken to be left over from a crashed build.
+ */
+async function withLock<T>(outDir: string, work: () => Promise<T>): Promise<T> {
+  const lock = join(outDir, LOCK_DIR);
+  mkdirSync(outDir, { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    let age = 0;
+    try {
+      age = Date.now() - statSync(lock).mtimeMs;
+    } catch {
+      continue; // released meanwhile
+    }
+    if (age > LOCK_STALE_MS) rmSync(lock, { recursive: true, force: true });
+    else await new Promise((done) => setTimeout(done, LOCK_POLL_MS));
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 async function build(options: EnsureAssetsOptions): Promise<EnsureAssetsResult> {
   const started = performance.now();
   const outDir = options.outDir ?? OUT_DIR;
   const jobs = planJobs(options.catalogueFile, options.scoresDir);
-  const stamps = options.force ? {} : readStamps(outDir);
-  const todo = jobs.filter((job) => !isFresh(job, outDir, stamps));
+  const stale = (stamps: Record<string, string>) => jobs.filter((job) => !isFresh(job, outDir, stamps));
+  if (!options.force && stale(readStamps(outDir)).length === 0) {
+    return { outDir, built: 0, fresh: jobs.length, ms: performance.now() - started };
+  }
+  // Look again under the lock: another process may have built what we need while we waited.
+  return withLock(outDir, () => buildLocked(options, outDir, jobs, options.force ? jobs : stale(readStamps(outDir)), started));
+}
+
+async function buildLocked(options: EnsureAssetsOptions, outDir: string, jobs: Job[], todo: Job[], started: number): Promise<EnsureAssetsResult> {
   const log = options.log ?? (() => {});
   if (todo.length === 0) return { outDir, built: 0, fresh: jobs.length, ms: performance.now() - started };
 
@@ -218,7 +260,14 @@ function printStats(): void {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const args = process.argv.slice(2);
-  const result = await ensureAssets({ force: args.includes('--force'), log: console.log });
+  const value = (flag: string) => (args.includes(flag) ? args[args.indexOf(flag) + 1] : undefined);
+  const result = await ensureAssets({
+    force: args.includes('--force'),
+    outDir: value('--out'),
+    catalogueFile: value('--catalogue'),
+    scoresDir: value('--scores'),
+    log: console.log,
+  });
   if (result.built === 0) console.log(`assets: all ${result.fresh} sounds up to date in ${result.outDir}`);
   if (args.includes('--stats')) printStats();
 }
