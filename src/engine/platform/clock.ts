@@ -24,19 +24,13 @@ export const wallClock: TimerClock = {
 };
 
 let current: TimerClock | null = null;
-let fallback: () => TimerClock = getClock;
 
 /** The clock these layers use: the one given at init, else the engine's own. */
 export function platformClock(): TimerClock {
-  return current ?? fallback();
+  return current ?? getClock();
 }
 
 /** Pins the clock (a subsystem's init passes `options.clock`); null goes back to the engine's clock. */
 export function usePlatformClock(clock: TimerClock | null | undefined): void {
   current = clock ?? null;
-}
-
-/** Where to find the engine's clock when none was pinned. */
-export function setClockSource(source: () => TimerClock): void {
-  fallback = source;
 }
