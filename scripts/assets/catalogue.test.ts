@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildCatalogue, buildConfigAsset, RECORD_KEYS, type Catalogue } from './catalogue.ts';
 import { parseScore } from './notation.ts';
 import { CATALOGUE_FILE, REPO_ROOT, SCORES_DIR } from './paths.ts';
-import { COMPOSER_DIED, DECOYS, SongType } from './songs.ts';
+import { COMPOSER_DIED, DECOYS, NEW_YEAR_TITLES, SongType } from './songs.ts';
 
 const catalogue = JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as Catalogue;
 const records = catalogue.RECORDS;
@@ -85,6 +85,12 @@ describe('wrong answers', () => {
     for (const r of records) {
       const sameKind = new Set([...DECOYS[r.type_id as SongType], ...records.filter((o) => o.type_id === r.type_id).map((o) => o.song_title)]);
       for (const t of wrongOf(r).title.filter(Boolean)) expect(sameKind, `${r.song_title}: ${t}`).toContain(t);
+    }
+  });
+
+  it('keep festive decoys in the season of the song (new year or Christmas)', () => {
+    for (const r of records.filter((x) => x.type_id === SongType.Festive)) {
+      for (const t of wrongOf(r).title) expect(NEW_YEAR_TITLES.has(t), `${r.song_title}: ${t}`).toBe(NEW_YEAR_TITLES.has(r.song_title));
     }
   });
 });

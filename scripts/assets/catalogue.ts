@@ -1,5 +1,5 @@
 // Builds the catalogue asset from the song table: the stored record layout, all values text.
-import { DECOYS, SONGS, type Song } from './songs.ts';
+import { DECOYS, NEW_YEAR_TITLES, SONGS, SongType, type Song } from './songs.ts';
 
 export const FOLDERS = ['DY', 'MP3V0', 'MP3V1', 'MP3V2', 'MP3V3', 'MP3V4', 'MP3V5'] as const;
 export const LEVELS_PER_DIFFICULTY = 20;
@@ -55,7 +55,8 @@ function pick(pool: string[], count: number, seed: string): string[] {
 export function wrongAnswers(song: Song, index: number, songs: Song[] = SONGS): WrongAnswers {
   const sameKind = songs.filter((s) => s.type === song.type && s !== song);
   const blocked = new Set([song.title, ...(song.avoid ?? [])]);
-  const titles = [...DECOYS[song.type], ...sameKind.map((s) => s.title)].filter((t) => !blocked.has(t));
+  const season = (title: string) => song.type !== SongType.Festive || NEW_YEAR_TITLES.has(title) === NEW_YEAR_TITLES.has(song.title);
+  const titles = [...DECOYS[song.type], ...sameKind.map((s) => s.title)].filter((t) => !blocked.has(t) && season(t));
   const titleCount = index < 3 * LEVELS_PER_DIFFICULTY ? 2 : 3;
   const singers = sameKind.map((s) => s.singer).filter((s) => s !== song.singer);
   return {

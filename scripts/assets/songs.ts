@@ -37,7 +37,7 @@ export const SONGS: Song[] = [
   { clip: 'ode_to_joy', title: '欢乐颂', singer: '贝多芬', age: '1824', type: K, avoid: ['第九交响曲'] },
   { clip: 'jingle_bells', title: '铃儿响叮当', singer: '皮尔彭特', age: '1857', type: F },
   { clip: 'jasmine', title: '茉莉花', singer: '传统民歌（江苏）', age: '0', type: CN },
-  { clip: 'happy_new_year', title: '新年好', singer: '传统儿歌（英国）', age: '0', type: F, avoid: ['克莱门汀'] },
+  { clip: 'happy_new_year', title: '新年好', singer: '传统儿歌（英国）', age: '0', type: F, avoid: ['克莱门汀', '新年快乐'] },
   { clip: 'farewell', title: '送别', singer: '李叔同', age: '1915', type: CN, avoid: ['旅愁'] },
   { clip: 'auld_lang_syne', title: '友谊地久天长', singer: '传统民歌（苏格兰）', age: '1788', type: F },
   { clip: 'fur_elise', title: '致爱丽丝', singer: '贝多芬', age: '1810', type: K },
@@ -179,6 +179,9 @@ export const COMPOSER_DIED: Record<string, number> = {
   肖邦: 1849,
   亨德尔: 1759,
 };
+
+/** Festive titles of the new year; the other festive titles are Christmas songs. Decoys stay in their season. */
+export const NEW_YEAR_TITLES = new Set(['新年好', '友谊地久天长', '恭喜恭喜', '新年快乐', '步步高', '春节序曲', '拜新年', '闹新春']);
 
 /** Real titles of each kind that the catalogue does not play: the decoys among the wrong answers. */
 export const DECOYS: Record<SongType, string[]> = {
