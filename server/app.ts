@@ -86,7 +86,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
-  const storage = options.storage ?? new SqliteStorage({ path: cfg.dbPath, synchronous: cfg.dbSynchronous });
+  const storage =
+    options.storage ??
+    new SqliteStorage({ path: cfg.dbPath, synchronous: cfg.dbSynchronous, backgroundCheckpoints: true, log });
   const wechat = options.wechat ?? (cfg.devWechat ? new DevWechatExchange() : new NoWechatExchange());
   const game = new Game({ settings, storage, wechat, now, random });
 

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { CashTier } from '../../config/settings.ts';
+import { Checkpointer } from './checkpointer.ts';
 import {
   allowedMoves,
   CashStatus,
@@ -87,15 +88,25 @@ const toRecord = (r: RecordRow): CashRecord => ({
 const COUNTED = countedStatuses.join(',');
 const REFUNDING = new Set<number>([CashStatus.Refused, CashStatus.Failed]);
 
+type VideoQuery = Parameters<Storage['completeVideo']>[0];
+type WithdrawQuery = Parameters<Storage['withdraw']>[0];
+
 export interface SqliteOptions {
   /** A file path, or ':memory:'. */
   path: string;
   synchronous?: 'FULL' | 'NORMAL';
+  /** Copy the log into the database file on a thread of its own (a long-running server); default: after commits. */
+  backgroundCheckpoints?: boolean;
+  /** Where a fault of that thread is reported. */
+  log?: (line: string) => void;
 }
 
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
   private readonly q;
+  private readonly checkpointer?: Checkpointer;
+  /** The rules that read and write together, each wrapped once as an immediate transaction. */
+  private readonly tx;
 
   constructor(options: SqliteOptions) {
     if (options.path !== ':memory:') mkdirSync(dirname(options.path), { recursive: true });
@@ -105,6 +116,10 @@ export class SqliteStorage implements Storage {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    if (options.backgroundCheckpoints && options.path !== ':memory:') {
+      const log = options.log ?? console.error;
+      this.checkpointer = new Checkpointer({ path: options.path, onError: (m) => log(`checkpoint thread: ${m}`) });
+    }
     const db = this.db;
     this.q = {
       playerByUuid: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE uuid = ?'),
@@ -143,15 +158,31 @@ export class SqliteStorage implements Storage {
         `SELECT id FROM cash_records WHERE status = ${CashStatus.Pending} AND created_at <= @before AND (@player = 0 OR player_id = @player)`,
       ),
     };
+    const immediate = <A extends unknown[], R>(fn: (...args: A) => R) => {
+      const t = db.transaction(fn);
+      return (...args: A): R => t.immediate(...args);
+    };
+    this.tx = {
+      ensureDevice: immediate((uuid: string, now: number) => this.ensureDeviceTx(uuid, now)),
+      playerByOpenid: immediate((openid: string, uuid: string, now: number) => this.playerByOpenidTx(openid, uuid, now)),
+      completeVideo: immediate((q: VideoQuery) => this.completeVideoTx(q)),
+      withdraw: immediate((q: WithdrawQuery) => this.withdrawTx(q)),
+      moveRecord: immediate((id: number, to: CashStatusValue, now: number) => this.move(id, to, now)),
+      autoReview: immediate((before: number, to: CashStatusValue, now: number, player: number) =>
+        this.autoReviewTx(before, to, now, player),
+      ),
+    };
   }
 
   ensureDevice(uuid: string, now: number): Player {
-    return this.db.transaction(() => {
-      const found = this.q.playerByUuid.get(uuid);
-      if (found) return toPlayer(found)!;
-      this.q.insertPlayer.run(uuid, null, now);
-      return toPlayer(this.q.playerByUuid.get(uuid))!;
-    }).immediate();
+    return this.tx.ensureDevice(uuid, now);
+  }
+
+  private ensureDeviceTx(uuid: string, now: number): Player {
+    const found = this.q.playerByUuid.get(uuid);
+    if (found) return toPlayer(found)!;
+    this.q.insertPlayer.run(uuid, null, now);
+    return toPlayer(this.q.playerByUuid.get(uuid))!;
   }
 
   playerByUuid(uuid: string): Player | undefined {
@@ -159,12 +190,14 @@ export class SqliteStorage implements Storage {
   }
 
   playerByOpenid(openid: string, newUuid: string, now: number): Player {
-    return this.db.transaction(() => {
-      const found = this.q.playerByOpenid.get(openid);
-      if (found) return toPlayer(found)!;
-      this.q.insertPlayer.run(newUuid, openid, now);
-      return toPlayer(this.q.playerByOpenid.get(openid))!;
-    }).immediate();
+    return this.tx.playerByOpenid(openid, newUuid, now);
+  }
+
+  private playerByOpenidTx(openid: string, newUuid: string, now: number): Player {
+    const found = this.q.playerByOpenid.get(openid);
+    if (found) return toPlayer(found)!;
+    this.q.insertPlayer.run(newUuid, openid, now);
+    return toPlayer(this.q.playerByOpenid.get(openid))!;
   }
 
   setBanned(uuid: string, banned: boolean): boolean {
@@ -187,17 +220,19 @@ export class SqliteStorage implements Storage {
     return this.q.credited.get(playerId, day)!.n;
   }
 
-  completeVideo(q: { key: string; playerId: number; now: number; day: string; coins: number; dailyCap: number }): VideoCompletion {
-    return this.db.transaction((): VideoCompletion => {
-      const t = this.q.ticket.get(q.key);
-      if (!t || t.player_id !== q.playerId) return { kind: 'invalid' };
-      if (t.used_at !== null) return { kind: 'used' };
-      if (t.expires_at <= q.now) return { kind: 'expired' };
-      const coins = this.q.credited.get(q.playerId, q.day)!.n >= q.dailyCap ? 0 : q.coins;
-      if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) return { kind: 'used' };
-      if (coins > 0) this.q.addMoney.run(coins, q.playerId);
-      return { kind: 'credited', addMoney: coins, money: this.q.playerById.get(q.playerId)!.money };
-    }).immediate();
+  completeVideo(q: VideoQuery): VideoCompletion {
+    return this.tx.completeVideo(q);
+  }
+
+  private completeVideoTx(q: VideoQuery): VideoCompletion {
+    const t = this.q.ticket.get(q.key);
+    if (!t || t.player_id !== q.playerId) return { kind: 'invalid' };
+    if (t.used_at !== null) return { kind: 'used' };
+    if (t.expires_at <= q.now) return { kind: 'expired' };
+    const coins = this.q.credited.get(q.playerId, q.day)!.n >= q.dailyCap ? 0 : q.coins;
+    if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) return { kind: 'used' };
+    if (coins > 0) this.q.addMoney.run(coins, q.playerId);
+    return { kind: 'credited', addMoney: coins, money: this.q.playerById.get(q.playerId)!.money };
   }
 
   counts(playerId: number, day: string): CountMaps {
@@ -208,25 +243,27 @@ export class SqliteStorage implements Storage {
     return { all, daily };
   }
 
-  withdraw(q: { playerId: number; tier: CashTier; now: number; day: string }): Withdrawal {
-    return this.db.transaction((): Withdrawal => {
-      const player = this.q.playerById.get(q.playerId)!;
-      const before = this.counts(q.playerId, q.day);
-      const key = String(q.tier.id);
-      if ((before.all[key] ?? 0) >= q.tier.allCount) return { kind: 'all' };
-      if ((before.daily[key] ?? 0) >= q.tier.dailyCount) return { kind: 'daily' };
-      if (player.money < q.tier.amount) return { kind: 'balance' };
-      this.q.addMoney.run(-q.tier.amount, q.playerId);
-      const id = Number(
-        this.q.insertRecord.run(q.playerId, q.tier.id, q.tier.amount, CashStatus.Pending, q.day, q.now, q.now).lastInsertRowid,
-      );
-      return {
-        kind: 'done',
-        money: this.q.playerById.get(q.playerId)!.money,
-        counts: this.counts(q.playerId, q.day),
-        recordId: id,
-      };
-    }).immediate();
+  withdraw(q: WithdrawQuery): Withdrawal {
+    return this.tx.withdraw(q);
+  }
+
+  private withdrawTx(q: WithdrawQuery): Withdrawal {
+    const player = this.q.playerById.get(q.playerId)!;
+    const before = this.counts(q.playerId, q.day);
+    const key = String(q.tier.id);
+    if ((before.all[key] ?? 0) >= q.tier.allCount) return { kind: 'all' };
+    if ((before.daily[key] ?? 0) >= q.tier.dailyCount) return { kind: 'daily' };
+    if (player.money < q.tier.amount) return { kind: 'balance' };
+    this.q.addMoney.run(-q.tier.amount, q.playerId);
+    const id = Number(
+      this.q.insertRecord.run(q.playerId, q.tier.id, q.tier.amount, CashStatus.Pending, q.day, q.now, q.now).lastInsertRowid,
+    );
+    return {
+      kind: 'done',
+      money: this.q.playerById.get(q.playerId)!.money,
+      counts: this.counts(q.playerId, q.day),
+      recordId: id,
+    };
   }
 
   history(playerId: number, page: number, size: number): CashRecord[] {
@@ -253,7 +290,7 @@ export class SqliteStorage implements Storage {
   }
 
   moveRecord(id: number, to: CashStatusValue, now: number): Move {
-    return this.db.transaction((): Move => this.move(id, to, now)).immediate();
+    return this.tx.moveRecord(id, to, now);
   }
 
   private move(id: number, to: CashStatusValue, now: number): Move {
@@ -267,15 +304,18 @@ export class SqliteStorage implements Storage {
   }
 
   autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId = 0): number {
-    return this.db.transaction(() => {
-      let moved = 0;
-      for (const { id } of this.q.duePending.all({ before: createdBefore, player: playerId }))
-        if (this.move(id, to, now).kind === 'moved') moved++;
-      return moved;
-    }).immediate();
+    return this.tx.autoReview(createdBefore, to, now, playerId);
+  }
+
+  private autoReviewTx(createdBefore: number, to: CashStatusValue, now: number, playerId: number): number {
+    let moved = 0;
+    for (const { id } of this.q.duePending.all({ before: createdBefore, player: playerId }))
+      if (this.move(id, to, now).kind === 'moved') moved++;
+    return moved;
   }
 
   close(): void {
+    this.checkpointer?.stop();
     if (this.db.open) this.db.close();
   }
 }
