@@ -17,6 +17,7 @@ import {
   Sprite,
   tween,
 } from '../src/engine/index.ts';
+import { deflateFixed, encodePng } from '../src/engine/platform/png.ts';
 
 const NODES = 500;
 const TARGET_ENGINE_MS = 0.5;
@@ -117,6 +118,25 @@ function exposeGc(): (() => void) | undefined {
   }
 }
 
+// A full-screen poster as a page writes it inside a tap: a banded picture over a QR-like pattern on a
+// transparent ground, through the encoder a page uses (Node writes through its own zlib).
+function posterEncode(): { ms: number; kb: number } {
+  const w = 720;
+  const h = 1280;
+  const rgba = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const dark = ((x >> 4) ^ (y >> 4)) & 1;
+      rgba.set(y < 400 ? [30 + (y % 50), 120, 200, 255] : dark ? [0, 0, 0, 255] : [0, 0, 0, 0], (y * w + x) * 4);
+    }
+  }
+  let bytes = 0;
+  for (let i = 0; i < 3; i++) bytes = encodePng(rgba, w, h, deflateFixed).length; // warm-up
+  const t0 = performance.now();
+  for (let i = 0; i < 5; i++) encodePng(rgba, w, h, deflateFixed);
+  return { ms: (performance.now() - t0) / 5, kb: bytes / 1024 };
+}
+
 function ratio(value: number, target: number): string {
   return `${((value / target) * 100).toFixed(0)}% of target`;
 }
@@ -172,4 +192,8 @@ export default async function main(): Promise<void> {
     `engine browser bundle (entry chunk): ${(size.raw / 1024).toFixed(1)} KB minified, ${kb.toFixed(1)} KB gzipped (${ratio(kb, TARGET_BUNDLE_KB)}, target <= ${TARGET_BUNDLE_KB} KB)`,
   );
   console.log(`lazily loaded engine chunks: ${(size.lazyGz / 1024).toFixed(1)} KB gzipped`);
+  const poster = posterEncode();
+  console.log(
+    `PNG writer, page encoder, 720 x 1280 poster: ${poster.ms.toFixed(1)} ms per write, ${poster.kb.toFixed(1)} KB file`,
+  );
 }
