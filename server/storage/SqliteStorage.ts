@@ -25,7 +25,9 @@ CREATE TABLE IF NOT EXISTS players (
   openid TEXT UNIQUE,
   money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0),
   banned INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  video_day TEXT,
+  video_count INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -42,7 +44,6 @@ CREATE TABLE IF NOT EXISTS video_tickets (
   coins INTEGER,
   day TEXT
 );
-CREATE INDEX IF NOT EXISTS video_tickets_day ON video_tickets (player_id, day) WHERE coins > 0;
 CREATE TABLE IF NOT EXISTS cash_records (
   id INTEGER PRIMARY KEY,
   player_id INTEGER NOT NULL REFERENCES players(id),
@@ -55,6 +56,18 @@ CREATE TABLE IF NOT EXISTS cash_records (
 );
 CREATE INDEX IF NOT EXISTS cash_records_player ON cash_records (player_id, id);
 CREATE INDEX IF NOT EXISTS cash_records_status ON cash_records (status, created_at);
+`;
+
+// Databases made before the players kept their own count of credited videos (video_day, video_count):
+// the count is taken from the tickets once, and the index that counted them goes.
+const ADD_VIDEO_COUNT = `
+ALTER TABLE players ADD COLUMN video_day TEXT;
+ALTER TABLE players ADD COLUMN video_count INTEGER NOT NULL DEFAULT 0;
+UPDATE players SET video_day = (SELECT MAX(t.day) FROM video_tickets t WHERE t.player_id = players.id AND t.coins > 0);
+UPDATE players SET video_count =
+  (SELECT COUNT(*) FROM video_tickets t WHERE t.player_id = players.id AND t.coins > 0 AND t.day = players.video_day)
+  WHERE video_day IS NOT NULL;
+DROP INDEX IF EXISTS video_tickets_day;
 `;
 
 interface PlayerRow {
@@ -115,7 +128,12 @@ export class SqliteStorage implements Storage {
     this.db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
-    this.db.exec(SCHEMA);
+    this.db.transaction(() => {
+      const made = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'players'").get();
+      const columns = made ? this.db.prepare<[], { name: string }>('PRAGMA table_info(players)').all() : [];
+      this.db.exec(SCHEMA);
+      if (made && !columns.some((c) => c.name === 'video_day')) this.db.exec(ADD_VIDEO_COUNT);
+    }).immediate();
     if (options.backgroundCheckpoints && options.path !== ':memory:') {
       const log = options.log ?? console.error;
       this.checkpointer = new Checkpointer({ path: options.path, onError: (m) => log(`checkpoint thread: ${m}`) });
@@ -137,8 +155,12 @@ export class SqliteStorage implements Storage {
         'SELECT player_id, expires_at, used_at FROM video_tickets WHERE key = ?',
       ),
       useTicket: db.prepare('UPDATE video_tickets SET used_at = ?, coins = ?, day = ? WHERE key = ? AND used_at IS NULL'),
-      credited: db.prepare<[number, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM video_tickets WHERE player_id = ? AND day = ? AND coins > 0',
+      credited: db.prepare<[string, number], { n: number }>(
+        'SELECT CASE WHEN video_day = ? THEN video_count ELSE 0 END AS n FROM players WHERE id = ?',
+      ),
+      creditVideo: db.prepare<[number, string, string, number], { money: number }>(
+        `UPDATE players SET money = money + ?, video_count = CASE WHEN video_day = ? THEN video_count + 1 ELSE 1 END,
+         video_day = ? WHERE id = ? RETURNING money`,
       ),
       countsAll: db.prepare<[number], { tier_id: number; n: number }>(
         `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
@@ -217,7 +239,7 @@ export class SqliteStorage implements Storage {
   }
 
   creditedVideos(playerId: number, day: string): number {
-    return this.q.credited.get(playerId, day)!.n;
+    return this.q.credited.get(day, playerId)?.n ?? 0;
   }
 
   completeVideo(q: VideoQuery): VideoCompletion {
@@ -229,10 +251,13 @@ export class SqliteStorage implements Storage {
     if (!t || t.player_id !== q.playerId) return { kind: 'invalid' };
     if (t.used_at !== null) return { kind: 'used' };
     if (t.expires_at <= q.now) return { kind: 'expired' };
-    const coins = this.q.credited.get(q.playerId, q.day)!.n >= q.dailyCap ? 0 : q.coins;
+    const coins = this.creditedVideos(q.playerId, q.day) >= q.dailyCap ? 0 : q.coins;
     if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) return { kind: 'used' };
-    if (coins > 0) this.q.addMoney.run(coins, q.playerId);
-    return { kind: 'credited', addMoney: coins, money: this.q.playerById.get(q.playerId)!.money };
+    const money =
+      coins > 0
+        ? this.q.creditVideo.get(coins, q.day, q.day, q.playerId)!.money
+        : this.q.playerById.get(q.playerId)!.money;
+    return { kind: 'credited', addMoney: coins, money };
   }
 
   counts(playerId: number, day: string): CountMaps {

@@ -68,6 +68,7 @@ export interface Storage {
   playerBySession(tokenHash: string, now: number): Player | undefined;
 
   createTicket(key: string, playerId: number, now: number, expiresAt: number): void;
+  /** Videos credited to the player on `day`, the current day; days are asked for in order, never backwards. */
   creditedVideos(playerId: number, day: string): number;
   /** Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap`. */
   completeVideo(q: { key: string; playerId: number; now: number; day: string; coins: number; dailyCap: number }): VideoCompletion;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.ts';
 import { SqliteStorage } from './SqliteStorage.ts';
@@ -68,6 +69,25 @@ describe.each(implementations)('%s', (_name, make) => {
     s.close();
   });
 
+  it('credits up to the daily cap and starts the count again on the next day', () => {
+    const s = make();
+    const p = s.ensureDevice('v', T0);
+    const complete = (key: string, day: string) => {
+      s.createTicket(key, p.id, T0, T0 + 1000);
+      return s.completeVideo({ key, playerId: p.id, now: T0, day, coins: 100, dailyCap: 2 });
+    };
+    expect(['a', 'b', 'c'].map((k) => complete(k, 'd1'))).toEqual([
+      { kind: 'credited', addMoney: 100, money: 100 },
+      { kind: 'credited', addMoney: 100, money: 200 },
+      { kind: 'credited', addMoney: 0, money: 200 },
+    ]);
+    expect(s.creditedVideos(p.id, 'd1')).toBe(2);
+    expect(complete('d', 'd2')).toEqual({ kind: 'credited', addMoney: 100, money: 300 });
+    expect(s.creditedVideos(p.id, 'd2')).toBe(1);
+    expect(s.creditedVideos(p.id + 1000, 'd2')).toBe(0);
+    s.close();
+  });
+
   it('never lets a ticket credit twice or a balance go below zero', () => {
     const s = make();
     const p = funded(s, 'c', 2000);
@@ -75,6 +95,38 @@ describe.each(implementations)('%s', (_name, make) => {
     expect(s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' })).toEqual({ kind: 'balance' });
     expect(s.playerByUuid('c')!.money).toBe(2000);
     s.close();
+  });
+});
+
+describe('a database made before players kept their daily video count', () => {
+  it('takes the count of the last credited day from the tickets', () => {
+    const path = join(dir, 'older.sqlite');
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE players (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, openid TEXT UNIQUE,
+        money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0), banned INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+      CREATE TABLE video_tickets (key TEXT PRIMARY KEY, player_id INTEGER NOT NULL REFERENCES players(id),
+        created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER, coins INTEGER, day TEXT);
+      CREATE INDEX video_tickets_day ON video_tickets (player_id, day) WHERE coins > 0;
+      INSERT INTO players (id, uuid, money, created_at) VALUES (1, 'old', 700, 0), (2, 'idle', 0, 0);
+      INSERT INTO video_tickets VALUES
+        ('a', 1, 0, 9, 1, 100, '2024-05-01'), ('b', 1, 0, 9, 1, 100, '2024-05-02'), ('c', 1, 0, 9, 1, 0, '2024-05-02'),
+        ('d', 1, 0, 9, 1, 500, '2024-05-02'), ('e', 1, 0, 9, NULL, NULL, NULL);
+    `);
+    old.close();
+    const s = new SqliteStorage({ path });
+    expect(s.creditedVideos(1, '2024-05-02')).toBe(2);
+    expect(s.creditedVideos(2, '2024-05-02')).toBe(0);
+    s.createTicket('f', 1, T0, T0 + 1000);
+    s.createTicket('g', 1, T0, T0 + 1000);
+    const day = '2024-05-02';
+    expect(s.completeVideo({ key: 'f', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({ kind: 'credited', addMoney: 50, money: 750 });
+    expect(s.completeVideo({ key: 'g', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({ kind: 'credited', addMoney: 0, money: 750 });
+    s.close();
+    // opened again, nothing is counted twice
+    const again = new SqliteStorage({ path });
+    expect(again.creditedVideos(1, day)).toBe(3);
+    again.close();
   });
 });
 
