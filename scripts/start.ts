@@ -1,13 +1,16 @@
-// `npm start`: builds the page when the output is missing or older than its sources, then serves
-// dist/web on a loopback port (PORT, default 8080; a free one when that is taken) and prints the address.
+// `npm start`: builds the generated audio and the page when they are missing or older than their sources,
+// then runs the game server with the page as its web root on a loopback port (PORT, default 8080; a free one
+// when that is taken) and prints the address.
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { BUILD_STAMP, buildWeb } from './build.ts';
+import { ensureAssets } from './assets/build-assets.ts';
+import { startServer } from '../server/app.ts';
 
-const SOURCES = ['src', 'index.html', 'demo', 'assets', 'build/assets', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'index.html', 'demo', 'assets', 'build/assets', 'config', 'vite.config.ts', 'package-lock.json'];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -112,28 +115,31 @@ export function listenLoopback(handler: RequestListener, port: number): Promise<
   });
 }
 
-/** Builds if needed and serves the page; resolves with the address and a closer. */
+/**
+ * Builds what is stale and runs the game server, which serves the page too; resolves with the page's
+ * address and a closer. `dbPath` ':memory:' keeps nothing (tests).
+ */
 export async function startWeb(
-  options: { port?: number; outDir?: string } = {},
+  options: { port?: number; outDir?: string; dbPath?: string } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = options.outDir ?? 'dist/web';
+  await ensureAssets({ log: () => {} });
   await ensureBuilt(outDir);
-  const server = await listenLoopback(serveStatic(outDir), options.port ?? envPort());
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+  const server: Parameters<typeof startServer>[0] = {
+    server: { webRoot: outDir, port: options.port ?? envPort(), ...(options.dbPath ? { dbPath: options.dbPath } : {}) },
   };
+  const running = await startServer(server).catch((err: NodeJS.ErrnoException) => {
+    // The default port may be taken by another program: take a free one instead.
+    if (err.code !== 'EADDRINUSE' || options.port === 0) throw err;
+    return startServer({ ...server, server: { ...server.server, port: 0 } });
+  });
+  return { url: `${running.url}/`, close: () => running.close() };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   startWeb()
     .then(({ url }) => {
-      console.log(`Serving ${url}`);
+      console.log(`Song quiz: ${url}`);
       console.log(`Engine demo: ${url}demo/`);
     })
     .catch((err: unknown) => {
