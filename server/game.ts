@@ -76,6 +76,11 @@ export class Game {
   async run(op: OperationName, params: Params, note: { player?: number }): Promise<Reply> {
     if (op === 'wxlogin') return this.wxLogin(params, note);
     if (op === 'uuidlogin') return this.uuidLogin(params, note);
+    // The token check and the operation read and write as one transaction.
+    return this.ctx.storage.atomically(() => this.runAsPlayer(op, params, note));
+  }
+
+  private runAsPlayer(op: OperationName, params: Params, note: { player?: number }): Reply {
     const tokenText = text(params.token);
     const player = tokenText && this.ctx.storage.playerBySession(hashToken(tokenText), this.ctx.now());
     if (!player) return refusal(Code.NotLoggedIn);

@@ -185,6 +185,7 @@ export class SqliteStorage implements Storage {
       return (...args: A): R => t.immediate(...args);
     };
     this.tx = {
+      atomically: immediate((fn: () => unknown) => fn()),
       ensureDevice: immediate((uuid: string, now: number) => this.ensureDeviceTx(uuid, now)),
       playerByOpenid: immediate((openid: string, uuid: string, now: number) => this.playerByOpenidTx(openid, uuid, now)),
       completeVideo: immediate((q: VideoQuery) => this.completeVideoTx(q)),
@@ -194,6 +195,10 @@ export class SqliteStorage implements Storage {
         this.autoReviewTx(before, to, now, player),
       ),
     };
+  }
+
+  atomically<T>(fn: () => T): T {
+    return this.tx.atomically(fn) as T;
   }
 
   ensureDevice(uuid: string, now: number): Player {

@@ -57,6 +57,8 @@ export type Withdrawal =
 export type Move = { kind: 'moved'; refunded: number } | { kind: 'unknown' } | { kind: 'not-allowed'; from: number };
 
 export interface Storage {
+  /** Runs `fn` as one transaction; the storage calls it makes join that transaction. */
+  atomically<T>(fn: () => T): T;
   /** The player of a device uuid, made when missing (the development device). */
   ensureDevice(uuid: string, now: number): Player;
   playerByUuid(uuid: string): Player | undefined;
