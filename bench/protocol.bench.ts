@@ -150,12 +150,28 @@ export async function serverFigures(): Promise<void> {
 
   const script = `import { startServer } from './server/app.ts';
     const s = await startServer({ server: { port: 0, dbPath: ${JSON.stringify(dbPath)}, video: { ...(await import('./config/settings.ts')).loadSettings().server.video, dailyCap: 1e9, allowMissingEvidence: true } }, log: () => {} });
+    process.stdin.on('data', () => { const u = process.cpuUsage(); console.log('cpu ' + (u.user + u.system)); });
     console.log('ready ' + s.url);`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.setEncoding('utf8');
-  while (!/ready (\S+)/.test(out)) out += (await once(child.stdout, 'data'))[0];
-  const url = new URL(/ready (\S+)/.exec(out)![1]);
+  child.stdout.on('data', (c: string) => (out += c));
+  const line = async (pattern: RegExp): Promise<string> => {
+    for (;;) {
+      const m = pattern.exec(out);
+      if (m) {
+        out = out.slice(m.index + m[0].length);
+        return m[1];
+      }
+      await once(child.stdout, 'data');
+    }
+  };
+  const url = new URL(await line(/ready (\S+)\n/));
+  /** CPU time the server process has used so far, in microseconds. */
+  const serverCpu = async () => {
+    child.stdin.write('\n');
+    return Number(await line(/cpu (\d+)\n/));
+  };
   // A fresh pool per phase, so that no phase reuses a connection the server closed while idle.
   let pool = new Agent({ keepAlive: true, maxSockets: 256 });
   const agent = () => pool;
@@ -182,7 +198,9 @@ export async function serverFigures(): Promise<void> {
     const plain = (b: string) => post(agent, url, root + 'common/getSystemConfigList', b, headers);
 
     const concurrency = 64;
+    const cpuBefore = await serverCpu();
     const closed = await closedLoop(concurrency, bodies.slice(0, closedCount), completions);
+    const cpuPerCompletion = ((await serverCpu()) - cpuBefore) / closedCount;
     const credited = closed.texts.filter((t) => {
       const r = RedHttpService.readReply(t);
       return r.ok && (r.value as { code: number }).code === 0;
@@ -192,11 +210,15 @@ export async function serverFigures(): Promise<void> {
     freshPool();
     const open = await openLoop(1000, bodies.slice(closedCount), completions);
     console.log(`server: video completion, ${concurrency} concurrent loopback clients: ${closed.rate.toFixed(0)}/s (target >= 3000), p50 ${closed.p50.toFixed(2)} ms, p99 ${closed.p99.toFixed(2)} ms, ${credited}/${closedCount} credited`);
+    // Near 100 % of one core the server's main thread is what limits the rate; well below it, the clients are.
+    // The figure counts every thread of the server process, its log-copying thread included.
+    console.log(`server: ${cpuPerCompletion.toFixed(0)} us of server-process CPU per completion, ${((cpuPerCompletion * closed.rate) / 1e4).toFixed(0)} % of one core`);
     console.log(`server: plain-JSON configuration, same load: ${json.rate.toFixed(0)}/s, p50 ${json.p50.toFixed(2)} ms, p99 ${json.p99.toFixed(2)} ms`);
     console.log(`server: protocol share: completion takes ${(json.rate / closed.rate).toFixed(2)}x the time of the plain endpoint`);
     console.log(`server: 1000 completions/s offered: p50 ${open.p50.toFixed(2)} ms, p99 ${open.p99.toFixed(2)} ms (target p99 <= 20 ms)`);
   } finally {
     pool.destroy();
+    child.stdin.end();
     child.kill('SIGTERM');
     await once(child, 'exit');
     rmSync(dir, { recursive: true, force: true });
