@@ -13,17 +13,33 @@ let stopped = false;
 parentPort.on('message', (m) => { if (m === 'stop') stopped = true; });
 const rest = (ms) => new Promise((done) => setTimeout(done, ms));
 (async () => {
+  // An idle log is looked at less and less often, up to five times a second.
+  let pause = workerData.restMs;
+  let seen = '';
+  let failed = '';
   while (!stopped) {
-    db.pragma('wal_checkpoint(PASSIVE)');
-    await rest(workerData.restMs);
+    try {
+      const r = db.pragma('wal_checkpoint(PASSIVE)')[0];
+      const now = r.log + '/' + r.checkpointed;
+      pause = now === seen ? Math.min(pause * 2, 200) : workerData.restMs;
+      seen = now;
+    } catch (e) {
+      // Reported once per kind of fault; the database keeps its own copying after commits meanwhile.
+      const message = String(e && e.message);
+      if (message !== failed) parentPort.postMessage(message);
+      failed = message;
+      pause = 200;
+    }
+    await rest(pause);
   }
   db.close();
-})().catch((e) => parentPort.postMessage(String(e && e.message)));
+  parentPort.close();
+})();
 `;
 
 export interface CheckpointerOptions {
   path: string;
-  /** Pause between rounds. */
+  /** Pause between rounds while the log is being written. */
   restMs?: number;
   onError?: (message: string) => void;
 }
