@@ -82,8 +82,7 @@ export interface Settings {
 
 const defaults = raw as unknown as Settings;
 
-/** The client's build values, as the settings file holds them. */
-export const clientSettings: Readonly<ClientSettings> = Object.freeze({ ...defaults.client });
+export { clientSettings } from './client.ts';
 
 /** Environment variables an operator may set, and the server setting each one replaces. */
 const envKeys: Array<[string, keyof ServerSettings, 'string' | 'number']> = [

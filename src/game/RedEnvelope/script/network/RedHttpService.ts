@@ -1,6 +1,6 @@
 // Cipher and envelope of every server message. The request transport and the server operations
 // join this class later as further static members.
-import { clientSettings } from '../../../../../config/settings.ts';
+import { clientSettings } from '../../../../../config/client.ts';
 import { decryptText, encryptText } from './DesCipher.ts';
 import { conversionArray, unwrapBody, wrapHex, type Random } from './Envelope.ts';
 import { failed, ok, type Outcome } from './Outcome.ts';
