@@ -21,9 +21,15 @@ export default async function contentBench(): Promise<void> {
     const total = sizes.reduce((a, b) => a + b, 0);
     const largest = Math.max(...sizes);
     console.log(`clips built        ${records.length} (+ ${result.built - records.length} interface sounds)`);
-    console.log(`synth + encode     ${(result.ms / 1000).toFixed(2)} s   target ${TARGET_MS / 1000} s   ratio ${(result.ms / TARGET_MS).toFixed(2)}`);
-    console.log(`total clip size    ${(total / 1024 / 1024).toFixed(2)} MB   target 5 MB   ratio ${(total / TARGET_BYTES).toFixed(2)}`);
-    console.log(`largest clip       ${(largest / 1024).toFixed(1)} KB   limit 80 KB   ratio ${(largest / CLIP_LIMIT).toFixed(2)}`);
+    console.log(
+      `synth + encode     ${(result.ms / 1000).toFixed(2)} s   target ${TARGET_MS / 1000} s   ratio ${(result.ms / TARGET_MS).toFixed(2)}`,
+    );
+    console.log(
+      `total clip size    ${(total / 1024 / 1024).toFixed(2)} MB   target 5 MB   ratio ${(total / TARGET_BYTES).toFixed(2)}`,
+    );
+    console.log(
+      `largest clip       ${(largest / 1024).toFixed(1)} KB   limit 80 KB   ratio ${(largest / CLIP_LIMIT).toFixed(2)}`,
+    );
 
     const cached = await ensureAssets({ outDir });
     console.log(`cached re-check    ${cached.ms.toFixed(0)} ms (built ${cached.built})`);

@@ -31,7 +31,10 @@ function perSecond(run: () => void, ms: number): number {
 const median = (values: number[]) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export function envelopeFigures(): void {
-  const json = JSON.stringify({ token: 'x'.repeat(32), videoKey: 'k'.repeat(32), pad: '中'.repeat(300) }).slice(0, 1024);
+  const json = JSON.stringify({ token: 'x'.repeat(32), videoKey: 'k'.repeat(32), pad: '中'.repeat(300) }).slice(
+    0,
+    1024,
+  );
   const bytes = new TextEncoder().encode(json).length;
   const cipherOnly = () => {
     const hex = encryptText(json, key);
@@ -59,8 +62,12 @@ export function envelopeFigures(): void {
     shares.push(c / f - 1); // extra time of framing, relative to the cipher's time
   }
   const spread = `${(Math.min(...shares) * 100).toFixed(1)}-${(Math.max(...shares) * 100).toFixed(1)} %`;
-  console.log(`envelope: ${bytes}-byte request, encode+decode ${median(fullRates).toFixed(0)}/s; DES alone ${median(cipherRates).toFixed(0)}/s`);
-  console.log(`envelope: framing costs ${(median(shares) * 100).toFixed(1)} % of the cipher's time, median of ${rounds} rounds (${spread}; target <= 30 %)`);
+  console.log(
+    `envelope: ${bytes}-byte request, encode+decode ${median(fullRates).toFixed(0)}/s; DES alone ${median(cipherRates).toFixed(0)}/s`,
+  );
+  console.log(
+    `envelope: framing costs ${(median(shares) * 100).toFixed(1)} % of the cipher's time, median of ${rounds} rounds (${spread}; target <= 30 %)`,
+  );
 }
 
 interface Sent {
@@ -68,11 +75,24 @@ interface Sent {
   text: string;
 }
 
-function post(agent: () => Agent, url: URL, path: string, body: string, headers: Record<string, string>): Promise<Sent> {
+function post(
+  agent: () => Agent,
+  url: URL,
+  path: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<Sent> {
   const t0 = performance.now();
   return new Promise((done, fail) => {
     const req = request(
-      { agent: agent(), host: url.hostname, port: url.port, path, method: 'POST', headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+      {
+        agent: agent(),
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: 'POST',
+        headers: { ...headers, 'content-length': Buffer.byteLength(body) },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -87,7 +107,11 @@ function post(agent: () => Agent, url: URL, path: string, body: string, headers:
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-async function closedLoop(concurrency: number, bodies: string[], send: (b: string) => Promise<Sent>): Promise<{ rate: number; p50: number; p99: number; texts: string[] }> {
+async function closedLoop(
+  concurrency: number,
+  bodies: string[],
+  send: (b: string) => Promise<Sent>,
+): Promise<{ rate: number; p50: number; p99: number; texts: string[] }> {
   let next = 0;
   const lat: number[] = [];
   const texts: string[] = [];
@@ -106,7 +130,11 @@ async function closedLoop(concurrency: number, bodies: string[], send: (b: strin
   return { rate: bodies.length / seconds, p50: quantile(lat, 0.5), p99: quantile(lat, 0.99), texts };
 }
 
-async function openLoop(perSec: number, bodies: string[], send: (b: string) => Promise<Sent>): Promise<{ p50: number; p99: number; texts: string[] }> {
+async function openLoop(
+  perSec: number,
+  bodies: string[],
+  send: (b: string) => Promise<Sent>,
+): Promise<{ p50: number; p99: number; texts: string[] }> {
   const lat: number[] = [];
   const texts: string[] = [];
   const pending: Promise<void>[] = [];
@@ -152,7 +180,9 @@ export async function serverFigures(): Promise<void> {
     const s = await startServer({ server: { port: 0, dbPath: ${JSON.stringify(dbPath)}, video: { ...(await import('./config/settings.ts')).loadSettings().server.video, dailyCap: 1e9, allowMissingEvidence: true } }, log: () => {} });
     process.stdin.on('data', () => { const u = process.cpuUsage(); console.log('cpu ' + (u.user + u.system)); });
     console.log('ready ' + s.url);`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   let out = '';
   child.stdout.setEncoding('utf8');
   child.stdout.on('data', (c: string) => (out += c));
@@ -179,22 +209,48 @@ export async function serverFigures(): Promise<void> {
     pool.destroy();
     pool = new Agent({ keepAlive: true, maxSockets: 256 });
   };
-  const headers = { 'content-type': 'application/json', version: '9', versionCode: '9', appName: settings.client.SystemName, longitude: '0', latitude: '0', deviceId: '00' };
+  const headers = {
+    'content-type': 'application/json',
+    version: '9',
+    versionCode: '9',
+    appName: settings.client.SystemName,
+    longitude: '0',
+    latitude: '0',
+    deviceId: '00',
+  };
   const root = `/${settings.client.SystemName}/`;
 
   try {
     RedHttpService.dynamicKey = settings.server.msgKey;
-    const envelope = (params: object) => RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(JSON.stringify(params)));
+    const envelope = (params: object) =>
+      RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(JSON.stringify(params)));
     const tokens: string[] = [];
     for (let p = 0; p < players; p++) {
-      const r = await post(agent, url, root + 'common/userData', envelope({ uuid: `bench-${p}`, dataType: settings.server.operationIds[1], access: 'nil' }), headers);
+      const r = await post(
+        agent,
+        url,
+        root + 'common/userData',
+        envelope({ uuid: `bench-${p}`, dataType: settings.server.operationIds[1], access: 'nil' }),
+        headers,
+      );
       tokens.push((RedHttpService.readReply(r.text) as { ok: true; value: { token: string } }).value.token);
     }
     const bodies = tickets.map((t) =>
-      envelope({ token: tokens[t.player], videoKey: t.key, videokey2: 'v', key3: ['0', '0', '0'], key4: [1, 1, 1, 0, 15000], dataType: settings.server.operationIds[4], access: 'nil' }),
+      envelope({
+        token: tokens[t.player],
+        videoKey: t.key,
+        videokey2: 'v',
+        key3: ['0', '0', '0'],
+        key4: [1, 1, 1, 0, 15000],
+        dataType: settings.server.operationIds[4],
+        access: 'nil',
+      }),
     );
     const completions = (b: string) => post(agent, url, root + 'common/userData', b, headers);
-    const plainBody = JSON.stringify({ appid: Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix), access: 'nil' });
+    const plainBody = JSON.stringify({
+      appid: Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix),
+      access: 'nil',
+    });
     const plain = (b: string) => post(agent, url, root + 'common/getSystemConfigList', b, headers);
 
     const concurrency = 64;
@@ -209,13 +265,23 @@ export async function serverFigures(): Promise<void> {
     const json = await closedLoop(concurrency, Array(closedCount).fill(plainBody), plain);
     freshPool();
     const open = await openLoop(1000, bodies.slice(closedCount), completions);
-    console.log(`server: video completion, ${concurrency} concurrent loopback clients: ${closed.rate.toFixed(0)}/s (target >= 3000), p50 ${closed.p50.toFixed(2)} ms, p99 ${closed.p99.toFixed(2)} ms, ${credited}/${closedCount} credited`);
+    console.log(
+      `server: video completion, ${concurrency} concurrent loopback clients: ${closed.rate.toFixed(0)}/s (target >= 3000), p50 ${closed.p50.toFixed(2)} ms, p99 ${closed.p99.toFixed(2)} ms, ${credited}/${closedCount} credited`,
+    );
     // Near 100 % of one core the server's main thread is what limits the rate; well below it, the clients are.
     // The figure counts every thread of the server process, its log-copying thread included.
-    console.log(`server: ${cpuPerCompletion.toFixed(0)} us of server-process CPU per completion, ${((cpuPerCompletion * closed.rate) / 1e4).toFixed(0)} % of one core`);
-    console.log(`server: plain-JSON configuration, same load: ${json.rate.toFixed(0)}/s, p50 ${json.p50.toFixed(2)} ms, p99 ${json.p99.toFixed(2)} ms`);
-    console.log(`server: protocol share: completion takes ${(json.rate / closed.rate).toFixed(2)}x the time of the plain endpoint`);
-    console.log(`server: 1000 completions/s offered: p50 ${open.p50.toFixed(2)} ms, p99 ${open.p99.toFixed(2)} ms (target p99 <= 20 ms)`);
+    console.log(
+      `server: ${cpuPerCompletion.toFixed(0)} us of server-process CPU per completion, ${((cpuPerCompletion * closed.rate) / 1e4).toFixed(0)} % of one core`,
+    );
+    console.log(
+      `server: plain-JSON configuration, same load: ${json.rate.toFixed(0)}/s, p50 ${json.p50.toFixed(2)} ms, p99 ${json.p99.toFixed(2)} ms`,
+    );
+    console.log(
+      `server: protocol share: completion takes ${(json.rate / closed.rate).toFixed(2)}x the time of the plain endpoint`,
+    );
+    console.log(
+      `server: 1000 completions/s offered: p50 ${open.p50.toFixed(2)} ms, p99 ${open.p99.toFixed(2)} ms (target p99 <= 20 ms)`,
+    );
   } finally {
     pool.destroy();
     child.stdin.end();

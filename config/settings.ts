@@ -131,6 +131,7 @@ export function checkSettings(s: Settings): void {
   for (const t of s.server.cashConfigList)
     if (!(t.amount > 0) || !Number.isInteger(t.amount)) fail(`tier ${t.id}: amount must be a positive whole number`);
   const [lo, hi] = s.server.video.rewardCoins;
-  if (!Number.isInteger(lo) || !Number.isInteger(hi) || lo < 0 || hi < lo) fail('server.video.rewardCoins must be [min, max]');
+  if (!Number.isInteger(lo) || !Number.isInteger(hi) || lo < 0 || hi < lo)
+    fail('server.video.rewardCoins must be [min, max]');
   if (!/^\d+$/.test(s.client.GameVersion)) fail('client.GameVersion must be a whole number');
 }

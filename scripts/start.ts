@@ -10,7 +10,16 @@ import { BUILD_STAMP, buildWeb } from './build.ts';
 import { ensureAssets } from './assets/build-assets.ts';
 import { startServer } from '../server/app.ts';
 
-const SOURCES = ['src', 'index.html', 'demo', 'assets', 'build/assets', 'config', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'index.html',
+  'demo',
+  'assets',
+  'build/assets',
+  'config',
+  'vite.config.ts',
+  'package-lock.json',
+];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

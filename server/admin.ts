@@ -11,7 +11,13 @@ import type { Storage } from './storage/Storage.ts';
 import { timeText } from './time.ts';
 
 /** Runs one operator command; returns the lines to print and the exit status. */
-export function runAdmin(storage: Storage, args: string[], now = Date.now(), offsetMinutes = 480, auto = loadSettings().server.autoReview): { status: number; out: string[] } {
+export function runAdmin(
+  storage: Storage,
+  args: string[],
+  now = Date.now(),
+  offsetMinutes = 480,
+  auto = loadSettings().server.autoReview,
+): { status: number; out: string[] } {
   const [command, ...rest] = args;
   const flag = (name: string) => {
     const i = rest.indexOf(`--${name}`);
@@ -29,7 +35,16 @@ export function runAdmin(storage: Storage, args: string[], now = Date.now(), off
       });
       return {
         status: 0,
-        out: rows.map((r) => [r.id, r.uuid, `tier=${r.tierId}`, `coins=${r.coins}`, `status=${r.status}`, timeText(r.createdAt, offsetMinutes)].join('\t')),
+        out: rows.map((r) =>
+          [
+            r.id,
+            r.uuid,
+            `tier=${r.tierId}`,
+            `coins=${r.coins}`,
+            `status=${r.status}`,
+            timeText(r.createdAt, offsetMinutes),
+          ].join('\t'),
+        ),
       };
     }
     case 'move': {
@@ -48,7 +63,9 @@ export function runAdmin(storage: Storage, args: string[], now = Date.now(), off
     case 'ban':
     case 'unban':
       if (!rest[0]) return fail(`usage: ${command} <uuid>`);
-      return storage.setBanned(rest[0], command === 'ban') ? { status: 0, out: [`${command}ned ${rest[0]}`] } : fail(`no player ${rest[0]}`);
+      return storage.setBanned(rest[0], command === 'ban')
+        ? { status: 0, out: [`${command}ned ${rest[0]}`] }
+        : fail(`no player ${rest[0]}`);
     default:
       return fail('commands: list, move, auto, ban, unban');
   }
@@ -60,7 +77,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const db = args.indexOf('--db');
   const path = db >= 0 ? args.splice(db, 2)[1] : settings.server.dbPath;
   const storage = new SqliteStorage({ path, synchronous: 'FULL' });
-  const { status, out } = runAdmin(storage, args, Date.now(), settings.server.timeZoneOffsetMinutes, settings.server.autoReview);
+  const { status, out } = runAdmin(
+    storage,
+    args,
+    Date.now(),
+    settings.server.timeZoneOffsetMinutes,
+    settings.server.autoReview,
+  );
   storage.close();
   for (const line of out) (status ? console.error : console.log)(line);
   process.exitCode = status;

@@ -147,7 +147,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const send = (res: ServerResponse, status: number, type: string, body: string | Uint8Array) => {
-    res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(body), 'cache-control': 'no-store' });
+    res.writeHead(status, {
+      'content-type': type,
+      'content-length': Buffer.byteLength(body),
+      'cache-control': 'no-store',
+    });
     res.end(body);
   };
   const sendJson = (res: ServerResponse, reply: object, status = 200) =>
@@ -239,7 +243,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       note.code = 200;
       return send(res, 200, type, method === 'HEAD' ? '' : body);
     }
-    const folder = path.startsWith(clipsPrefix) ? cfg.clipsDir : !path.startsWith(root) && cfg.webRoot ? cfg.webRoot : '';
+    const folder = path.startsWith(clipsPrefix)
+      ? cfg.clipsDir
+      : !path.startsWith(root) && cfg.webRoot
+        ? cfg.webRoot
+        : '';
     const file = folder && (await resolveFile(folder, folder === cfg.clipsDir ? path.slice(clipsPrefix.length) : path));
     if (!file) {
       note.code = 404;

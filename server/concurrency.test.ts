@@ -37,13 +37,17 @@ describe('50 simultaneous withdrawals against one balance and one tier', () => {
     const start = await api.call('startvideo', { token });
     expect((await api.call('videofinishi', { token, videoKey: start.videoKey })).money).toBe(10000);
 
-    const replies = await Promise.all(Array.from({ length: 50 }, () => api.call('dotixian', { token, cashConfigId: tier })));
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => api.call('dotixian', { token, cashConfigId: tier })),
+    );
     const ok = replies.filter((r) => r.code === 0);
     expect(ok.length, name).toBe(allowed);
     expect(replies.filter((r) => r.code !== 0).every((r) => r.code === refusal)).toBe(true);
     const amount = server.settings.server.cashConfigList.find((t) => t.id === tier)!.amount;
     // every acknowledged balance is one of the steps down, none below zero
-    expect(new Set(ok.map((r) => r.money))).toEqual(new Set(Array.from({ length: allowed }, (_, i) => 10000 - (i + 1) * amount)));
+    expect(new Set(ok.map((r) => r.money))).toEqual(
+      new Set(Array.from({ length: allowed }, (_, i) => 10000 - (i + 1) * amount)),
+    );
 
     const info = await api.call('getusetixian', { token });
     expect(info.money).toBe(10000 - allowed * amount);

@@ -27,7 +27,12 @@ async function spawnServer(): Promise<{ child: ChildProcess; url: string }> {
   let out = '';
   child.stdout!.setEncoding('utf8');
   for (;;) {
-    const [chunk] = (await Promise.race([once(child.stdout!, 'data'), once(child, 'exit').then(() => { throw new Error('server exited'); })])) as [string];
+    const [chunk] = (await Promise.race([
+      once(child.stdout!, 'data'),
+      once(child, 'exit').then(() => {
+        throw new Error('server exited');
+      }),
+    ])) as [string];
     out += chunk;
     const m = /game server at (http:\/\/[^/\s]+)/.exec(out);
     if (m) {
@@ -54,7 +59,11 @@ describe('a server killed during a burst of credits', () => {
       while (!killed) {
         try {
           const start = await api.call('startvideo', { token: p.token });
-          const done = await api.call('videofinishi', { token: p.token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 100] });
+          const done = await api.call('videofinishi', {
+            token: p.token,
+            videoKey: start.videoKey,
+            key4: [1, 1, 1, 0, 100],
+          });
           expect(done.code).toBe(0);
           p.acked += done.addMoney;
           p.tickets.push(start.videoKey);
@@ -79,7 +88,8 @@ describe('a server killed during a burst of credits', () => {
       // at most the one completion per worker that was in flight may have landed without its reply
       expect(login.money).toBeGreaterThanOrEqual(p.acked);
       expect(login.money).toBeLessThanOrEqual(p.acked + 2 * settings.server.video.rewardCoins[1]);
-      for (const t of p.tickets) expect((await again.call('videofinishi', { token: login.token, videoKey: t })).code).toBe(2002);
+      for (const t of p.tickets)
+        expect((await again.call('videofinishi', { token: login.token, videoKey: t })).code).toBe(2002);
       total += p.tickets.length;
     }
     expect(total).toBeGreaterThanOrEqual(120);

@@ -23,7 +23,13 @@ beforeAll(async () => {
       port: 0,
       dbPath: ':memory:',
       cashConfigList: tiers,
-      video: { ...base.server.video, rewardCoins: [1500, 1500], dailyCap: 4, allowMissingEvidence: false, creditSkipped: false },
+      video: {
+        ...base.server.video,
+        rewardCoins: [1500, 1500],
+        dailyCap: 4,
+        allowMissingEvidence: false,
+        creditSkipped: false,
+      },
       autoReview: { enabled: true, afterSeconds: 60, outcome: 'paid' },
     },
     now: () => clock,
@@ -41,7 +47,16 @@ const login = async (name: string) => {
 const watch = async (token: string, ...evidence: unknown[]) => {
   const key4 = evidence.length ? evidence[0] : [1, 1, 1, 0, 15000];
   const start = await api.call('startvideo', { token });
-  return { start, done: await api.call('videofinishi', { token, videoKey: start.videoKey, videokey2: start.videoKey2, key3: ['a', 'b', 'c'], key4 }) };
+  return {
+    start,
+    done: await api.call('videofinishi', {
+      token,
+      videoKey: start.videoKey,
+      videokey2: start.videoKey2,
+      key3: ['a', 'b', 'c'],
+      key4,
+    }),
+  };
 };
 
 describe('system configuration', () => {
@@ -49,11 +64,42 @@ describe('system configuration', () => {
     expect(api.config).toMatchObject({ code: 0, msgKey: server.settings.server.msgKey, cashConfigList: tiers });
     expect(api.config.localMsgSecret).toEqual(expect.any(String));
     const c = api.clientConfig;
-    for (const key of ['GameName', 'yinsiUrl', 'yonghuUrl', 'shareDefaultIndex', 'shareDefaultList', 'shareWxTitle', 'shareWxContent',
-      'shareWxIcon', 'shareState', 'shareCloseTip', 'userShumei', 'iosMM', 'apkMMVersion', 'autoFullVideoTime', 'm_appId', 'm_appName',
-      'm_bannerId', 'm_bannerWidth', 'm_bannerHeight', 'm_interstitialId', 'm_interstitialWidth', 'm_interstitialHeight', 'm_fullVideoId',
-      'm_videoId', 'm_splashId', 'm_splashIdCSJCode', 'youmengId', 'juliangId', 'juliangChannel', 'weixinId', 'shumeiId', 'aliyunKey',
-      'log', 'BB_BB_BB'])
+    for (const key of [
+      'GameName',
+      'yinsiUrl',
+      'yonghuUrl',
+      'shareDefaultIndex',
+      'shareDefaultList',
+      'shareWxTitle',
+      'shareWxContent',
+      'shareWxIcon',
+      'shareState',
+      'shareCloseTip',
+      'userShumei',
+      'iosMM',
+      'apkMMVersion',
+      'autoFullVideoTime',
+      'm_appId',
+      'm_appName',
+      'm_bannerId',
+      'm_bannerWidth',
+      'm_bannerHeight',
+      'm_interstitialId',
+      'm_interstitialWidth',
+      'm_interstitialHeight',
+      'm_fullVideoId',
+      'm_videoId',
+      'm_splashId',
+      'm_splashIdCSJCode',
+      'youmengId',
+      'juliangId',
+      'juliangChannel',
+      'weixinId',
+      'shumeiId',
+      'aliyunKey',
+      'log',
+      'BB_BB_BB',
+    ])
       expect(c, key).toHaveProperty(key);
     expect(c.iosMM).toBe(server.settings.client.iosNormalMarker);
     expect(JSON.parse(c.shareDefaultList)).toEqual([1, 1, 1, 1]);
@@ -75,7 +121,12 @@ describe('system configuration', () => {
 describe('logins', () => {
   it('a WeChat code logs in the same account each time and returns its uuid', async () => {
     const first = await login('alice');
-    expect(first).toMatchObject({ money: 0, uuid: expect.any(String), token: expect.any(String), userId: expect.any(Number) });
+    expect(first).toMatchObject({
+      money: 0,
+      uuid: expect.any(String),
+      token: expect.any(String),
+      userId: expect.any(Number),
+    });
     const again = await login('alice');
     expect(again.uuid).toBe(first.uuid);
     expect(again.userId).toBe(first.userId);
@@ -85,8 +136,15 @@ describe('logins', () => {
 
   it('a uuid logs in a known device and refuses an unknown one', async () => {
     const alice = await login('alice');
-    expect(await api.call('uuidlogin', { uuid: alice.uuid })).toMatchObject({ code: 0, userId: alice.userId, uuid: alice.uuid });
-    expect(await api.call('uuidlogin', { uuid: server.settings.client.DebugUUID })).toMatchObject({ code: 0, money: 0 });
+    expect(await api.call('uuidlogin', { uuid: alice.uuid })).toMatchObject({
+      code: 0,
+      userId: alice.userId,
+      uuid: alice.uuid,
+    });
+    expect(await api.call('uuidlogin', { uuid: server.settings.client.DebugUUID })).toMatchObject({
+      code: 0,
+      money: 0,
+    });
     expect(await api.call('uuidlogin', { uuid: 'never-seen' })).toEqual({ code: 1002, message: expect.any(String) });
   });
 
@@ -104,9 +162,18 @@ describe('videos', () => {
   it('credits a completed video once; a replay credits nothing', async () => {
     const { token } = await login('carol');
     const { start, done } = await watch(token);
-    expect(start).toMatchObject({ code: 0, videoKey: expect.stringMatching(/^[0-9a-f]{32}$/), videoKey2: 'dev-video-0001' });
+    expect(start).toMatchObject({
+      code: 0,
+      videoKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      videoKey2: 'dev-video-0001',
+    });
     expect(done).toEqual({ code: 0, addMoney: 1500, money: 1500 });
-    const replay = await api.call('videofinishi', { token, videoKey: start.videoKey, videokey2: start.videoKey2, key4: [1, 1, 1, 0, 1] });
+    const replay = await api.call('videofinishi', {
+      token,
+      videoKey: start.videoKey,
+      videokey2: start.videoKey2,
+      key4: [1, 1, 1, 0, 1],
+    });
     expect(replay).toMatchObject({ code: 2002 });
     expect((await api.call('getusetixian', { token })).money).toBe(1500);
   });
@@ -115,7 +182,11 @@ describe('videos', () => {
     const dave = await login('dave');
     const erin = await login('erin');
     const start = await api.call('startvideo', { token: dave.token });
-    const stolen = await api.call('videofinishi', { token: erin.token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 1] });
+    const stolen = await api.call('videofinishi', {
+      token: erin.token,
+      videoKey: start.videoKey,
+      key4: [1, 1, 1, 0, 1],
+    });
     expect(stolen).toMatchObject({ code: 2001 });
     expect((await api.call('getusetixian', { token: erin.token })).money).toBe(0);
     const own = await api.call('videofinishi', { token: dave.token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 1] });
@@ -130,15 +201,21 @@ describe('videos', () => {
     const { token } = await login(`frank-${name.replace(' ', '')}`);
     const { start, done } = await watch(token, key4);
     expect(done).toEqual({ code: 0, addMoney: 0, money: 0 });
-    expect(await api.call('videofinishi', { token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 1] })).toMatchObject({ code: 2002 });
+    expect(await api.call('videofinishi', { token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 1] })).toMatchObject({
+      code: 2002,
+    });
   });
 
   it('refuses malformed evidence, an expired ticket, and starts past the daily cap until the next day', async () => {
     const { token } = await login('gina');
     const start = await api.call('startvideo', { token });
-    expect(await api.call('videofinishi', { token, videoKey: start.videoKey, key4: [1, 'x'] })).toMatchObject({ code: 1 });
+    expect(await api.call('videofinishi', { token, videoKey: start.videoKey, key4: [1, 'x'] })).toMatchObject({
+      code: 1,
+    });
     clock += 601_000;
-    expect(await api.call('videofinishi', { token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 1] })).toMatchObject({ code: 2003 });
+    expect(await api.call('videofinishi', { token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 1] })).toMatchObject({
+      code: 2003,
+    });
     for (let i = 0; i < 4; i++) expect((await watch(token)).done.addMoney).toBe(1500);
     expect(await api.call('startvideo', { token })).toMatchObject({ code: 2004, message: expect.any(String) });
     clock += DAY;
@@ -154,7 +231,12 @@ describe('cash-out', () => {
   });
 
   it('shows the balance with empty count maps before any withdrawal', async () => {
-    expect(await api.call('getusetixian', { token })).toEqual({ code: 0, money: 1500, allCountMap: {}, dailyCountMap: {} });
+    expect(await api.call('getusetixian', { token })).toEqual({
+      code: 0,
+      money: 1500,
+      allCountMap: {},
+      dailyCountMap: {},
+    });
   });
 
   it('pays a tier, then refuses its daily count and a tier the balance does not cover', async () => {
@@ -165,13 +247,26 @@ describe('cash-out', () => {
       dailyCountMap: { '7': 1 },
     });
     await watch(token);
-    expect(await api.call('dotixian', { token, cashConfigId: 7 })).toMatchObject({ code: 3003, message: expect.any(String) });
+    expect(await api.call('dotixian', { token, cashConfigId: 7 })).toMatchObject({
+      code: 3003,
+      message: expect.any(String),
+    });
     expect(await api.call('dotixian', { token, cashConfigId: 8 })).toMatchObject({ code: 3002, message: '余额不足' });
     expect(await api.call('dotixian', { token, cashConfigId: 99 })).toMatchObject({ code: 3001 });
     expect(await api.call('dotixian', { token, cashConfigId: 'x' })).toMatchObject({ code: 1 });
-    expect(await api.call('getusetixian', { token })).toEqual({ code: 0, money: 2000, allCountMap: { '7': 1 }, dailyCountMap: { '7': 1 } });
+    expect(await api.call('getusetixian', { token })).toEqual({
+      code: 0,
+      money: 2000,
+      allCountMap: { '7': 1 },
+      dailyCountMap: { '7': 1 },
+    });
     clock += DAY;
-    expect(await api.call('dotixian', { token, cashConfigId: 7 })).toMatchObject({ code: 0, money: 1000, dailyCountMap: { '7': 1 }, allCountMap: { '7': 2 } });
+    expect(await api.call('dotixian', { token, cashConfigId: 7 })).toMatchObject({
+      code: 0,
+      money: 1000,
+      dailyCountMap: { '7': 1 },
+      allCountMap: { '7': 2 },
+    });
   });
 
   it('lists the history newest first in yuan and moves pending records on by the automatic rule', async () => {
@@ -182,7 +277,9 @@ describe('cash-out', () => {
     ]);
     expect(first.list[0].createTime > first.list[1].createTime).toBe(true);
     clock += 61_000;
-    expect((await api.call('gettixianlist', { token })).list.map((r: { cashStatus: number }) => r.cashStatus)).toEqual([2, 2]);
+    expect((await api.call('gettixianlist', { token })).list.map((r: { cashStatus: number }) => r.cashStatus)).toEqual([
+      2, 2,
+    ]);
     expect((await api.call('gettixianlist', { token, page: 2 })).list).toEqual([]);
     expect(await api.call('gettixianlist', { token, page: 0 })).toMatchObject({ code: 1 });
   });
@@ -201,7 +298,12 @@ describe('a banned player', () => {
 describe('the log', () => {
   it('names operations and players but carries no token, key or body', () => {
     expect(lines.some((l) => / op=videofinishi player=\d+ code=0 /.test(l))).toBe(true);
-    const secrets = [server.settings.server.msgKey, server.settings.server.localMsgSecret, 'dev-alice', api.config.clientParam.slice(0, 16)];
+    const secrets = [
+      server.settings.server.msgKey,
+      server.settings.server.localMsgSecret,
+      'dev-alice',
+      api.config.clientParam.slice(0, 16),
+    ];
     for (const line of lines) for (const s of secrets) expect(line).not.toContain(s);
   });
 });

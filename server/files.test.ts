@@ -19,7 +19,11 @@ beforeAll(async () => {
   writeFileSync(join(clips, 'sound', 'pop', 'song 1.mp3'), Buffer.from([0xff, 0xfb, 0x90, 0x00]));
   writeFileSync(join(dir, 'secret.txt'), 'outside');
   symlinkSync(join(dir, 'secret.txt'), join(clips, 'sound', 'link.mp3'));
-  server = await startServer({ settings: loadSettings(), server: { port: 0, dbPath: ':memory:', webRoot: web, clipsDir: clips }, log: () => {} });
+  server = await startServer({
+    settings: loadSettings(),
+    server: { port: 0, dbPath: ':memory:', webRoot: web, clipsDir: clips },
+    log: () => {},
+  });
 });
 afterAll(async () => {
   await server.close();

@@ -11,7 +11,11 @@ let api: ProtocolClient;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), server: { port: 0, dbPath: ':memory:', maxBodyBytes: 8192 }, log: (l) => void lines.push(l) });
+  server = await startServer({
+    settings: loadSettings(),
+    server: { port: 0, dbPath: ':memory:', maxBodyBytes: 8192 },
+    log: (l) => void lines.push(l),
+  });
   api = await connect(server.url, server.settings);
 });
 afterAll(() => server.close());
@@ -25,14 +29,33 @@ describe('bodies the data endpoints cannot read', () => {
     ['empty', () => ''],
     ['garbage', () => 'GET / HTTP/1.1\r\n\r\n'],
     ['non-numeric values', () => good().replace(/,/, ',x')],
-    ['truncated', () => good().slice(0, Math.floor(good().length / 2)).replace(/,$/, '')],
-    ['a wrong step', () => { const v = good().split(',').map(Number); v[1] = v[1] === 57 ? 56 : v[1] + 1; return v.join(','); }],
+    [
+      'truncated',
+      () =>
+        good()
+          .slice(0, Math.floor(good().length / 2))
+          .replace(/,$/, ''),
+    ],
+    [
+      'a wrong step',
+      () => {
+        const v = good().split(',').map(Number);
+        v[1] = v[1] === 57 ? 56 : v[1] + 1;
+        return v.join(',');
+      },
+    ],
     ['a step that is not digits', () => 'x' + good()],
     ['a wrong key', () => wrapHex(encryptText(JSON.stringify({ dataType: api.ids.uuidlogin }), 'Qz7wrongkey'))],
     ['plain JSON', () => JSON.stringify({ dataType: api.ids.uuidlogin })],
     ['a JSON list inside', () => wrapHex(encryptText('[1,2]', key()))],
     ['not JSON inside', () => wrapHex(encryptText('{"dataType":', key()))],
-    ['a huge length', () => { const v = [48, 49, ...conversionArray([57, 57, 57, 57, 57, 57, 57, 57, 18, 1, 65], 1)]; return v.join(','); }],
+    [
+      'a huge length',
+      () => {
+        const v = [48, 49, ...conversionArray([57, 57, 57, 57, 57, 57, 57, 57, 18, 1, 65], 1)];
+        return v.join(',');
+      },
+    ],
   ])('%s gets a readable refusal', async (_name, body) => {
     const r = await api.raw('common/userData', body());
     expect(r.status).toBe(200);
@@ -77,7 +100,11 @@ describe('requests the data endpoints refuse', () => {
 describe('forced update', () => {
   let old: RunningServer;
   beforeAll(async () => {
-    old = await startServer({ settings: server.settings, server: { port: 0, dbPath: ':memory:', minVersion: 10 }, log: () => {} });
+    old = await startServer({
+      settings: server.settings,
+      server: { port: 0, dbPath: ':memory:', minVersion: 10 },
+      log: () => {},
+    });
   });
   afterAll(() => old.close());
 
@@ -85,16 +112,28 @@ describe('forced update', () => {
     const headers = headersFor(server.settings);
     const res = await fetch(`${old.url}/caige/common/getSystemConfigList`, { method: 'POST', headers, body: '{}' });
     const plain = await res.json();
-    expect(plain).toEqual({ code: -110, url: `${old.url}/caige/update/caige-update.apk`, errorMsg: server.settings.server.updateMessage });
+    expect(plain).toEqual({
+      code: -110,
+      url: `${old.url}/caige/update/caige-update.apk`,
+      errorMsg: server.settings.server.updateMessage,
+    });
     const pkg = await fetch(plain.url);
     expect(pkg.status).toBe(200);
     expect((await pkg.arrayBuffer()).byteLength).toBeGreaterThan(100_000);
-    const r = await fetch(`${old.url}/caige/common/data`, { method: 'POST', headers, body: request({ dataType: api.ids.wxlogin }) });
+    const r = await fetch(`${old.url}/caige/common/data`, {
+      method: 'POST',
+      headers,
+      body: request({ dataType: api.ids.wxlogin }),
+    });
     expect(RedHttpService.readReply(await r.text())).toEqual({ ok: true, value: plain });
   });
 
   it('lets a current version through', async () => {
-    const current = await connect(old.url, server.settings, { ...headersFor(server.settings), version: '10', versionCode: '10' });
+    const current = await connect(old.url, server.settings, {
+      ...headersFor(server.settings),
+      version: '10',
+      versionCode: '10',
+    });
     expect(current.config.code).toBe(0);
   });
 });

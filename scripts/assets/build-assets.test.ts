@@ -72,7 +72,15 @@ describe('asset build', () => {
   it('lets one of two processes building at once do the work while the other waits for it', async () => {
     const cli = (): Promise<string> =>
       new Promise((done, fail) => {
-        const args = [join(REPO_ROOT, 'scripts/assets/build-assets.ts'), '--out', join(dir, 'out'), '--catalogue', catalogueFile, '--scores', scoresDir];
+        const args = [
+          join(REPO_ROOT, 'scripts/assets/build-assets.ts'),
+          '--out',
+          join(dir, 'out'),
+          '--catalogue',
+          catalogueFile,
+          '--scores',
+          scoresDir,
+        ];
         const child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), args, { stdio: ['ignore', 'pipe', 'inherit'] });
         let text = '';
         child.stdout.on('data', (chunk) => (text += chunk));

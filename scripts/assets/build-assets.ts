@@ -57,7 +57,9 @@ function sha(...parts: string[]): string {
 }
 
 function codeHash(): string {
-  const lame = JSON.parse(readFileSync(join(REPO_ROOT, 'node_modules', '@breezystack', 'lamejs', 'package.json'), 'utf8'));
+  const lame = JSON.parse(
+    readFileSync(join(REPO_ROOT, 'node_modules', '@breezystack', 'lamejs', 'package.json'), 'utf8'),
+  );
   return sha(lame.version, ...CODE_FILES.map((f) => readFileSync(join(here, f), 'utf8')));
 }
 
@@ -82,7 +84,12 @@ export function planJobs(catalogueFile = CATALOGUE_FILE, scoresDir = SCORES_DIR)
     [EffectName.Wrong, LAYOUT.wrong],
   ];
   for (const [effect, output] of effects) {
-    jobs.push({ name: effect, input: { kind: 'effect', effect }, outputs: [output], hash: sha(code, 'effect', effect) });
+    jobs.push({
+      name: effect,
+      input: { kind: 'effect', effect },
+      outputs: [output],
+      hash: sha(code, 'effect', effect),
+    });
   }
   return jobs;
 }
@@ -196,10 +203,18 @@ async function build(options: EnsureAssetsOptions): Promise<EnsureAssetsResult> 
     return { outDir, built: 0, fresh: jobs.length, ms: performance.now() - started };
   }
   // Look again under the lock: another process may have built what we need while we waited.
-  return withLock(outDir, () => buildLocked(options, outDir, jobs, options.force ? jobs : stale(readStamps(outDir)), started));
+  return withLock(outDir, () =>
+    buildLocked(options, outDir, jobs, options.force ? jobs : stale(readStamps(outDir)), started),
+  );
 }
 
-async function buildLocked(options: EnsureAssetsOptions, outDir: string, jobs: Job[], todo: Job[], started: number): Promise<EnsureAssetsResult> {
+async function buildLocked(
+  options: EnsureAssetsOptions,
+  outDir: string,
+  jobs: Job[],
+  todo: Job[],
+  started: number,
+): Promise<EnsureAssetsResult> {
   const log = options.log ?? (() => {});
   if (todo.length === 0) return { outDir, built: 0, fresh: jobs.length, ms: performance.now() - started };
 
@@ -223,7 +238,9 @@ async function buildLocked(options: EnsureAssetsOptions, outDir: string, jobs: J
     writeAtomic(join(outDir, STAMP_FILE), JSON.stringify({ ...readStamps(outDir), ...done }, null, 1));
   }
   const ms = performance.now() - started;
-  log(`assets: built ${todo.length} of ${jobs.length} sounds in ${Math.round(ms)} ms (${size} thread${size === 1 ? '' : 's'})`);
+  log(
+    `assets: built ${todo.length} of ${jobs.length} sounds in ${Math.round(ms)} ms (${size} thread${size === 1 ? '' : 's'})`,
+  );
   return { outDir, built: todo.length, fresh: jobs.length - todo.length, ms };
 }
 
@@ -240,7 +257,9 @@ export function ensureAssets(options: EnsureAssetsOptions = {}): Promise<EnsureA
   const key = JSON.stringify([resolve(options.outDir ?? OUT_DIR), options.catalogueFile, options.scoresDir]);
   const running = inFlight.get(key);
   if (running && !options.force) return running;
-  const pending = (running && options.force ? running.catch(() => undefined) : Promise.resolve()).then(() => build(options));
+  const pending = (running && options.force ? running.catch(() => undefined) : Promise.resolve()).then(() =>
+    build(options),
+  );
   inFlight.set(key, pending);
   const clear = () => {
     if (inFlight.get(key) === pending) inFlight.delete(key);

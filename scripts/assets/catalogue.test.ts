@@ -8,7 +8,8 @@ import { COMPOSER_DIED, DECOYS, NEW_YEAR_TITLES, SongType } from './songs.ts';
 
 const catalogue = JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as Catalogue;
 const records = catalogue.RECORDS;
-const wrongOf = (r: (typeof records)[number]) => JSON.parse(r.jam_answer) as { title: string[]; singer: string[]; age: string[] };
+const wrongOf = (r: (typeof records)[number]) =>
+  JSON.parse(r.jam_answer) as { title: string[]; singer: string[]; age: string[] };
 const clipOf = (music: string) => music.slice(music.indexOf('/') + 1, music.indexOf('.'));
 
 describe('shipped catalogue format', () => {
@@ -83,14 +84,18 @@ describe('wrong answers', () => {
 
   it('are real titles of the same kind of song', () => {
     for (const r of records) {
-      const sameKind = new Set([...DECOYS[r.type_id as SongType], ...records.filter((o) => o.type_id === r.type_id).map((o) => o.song_title)]);
+      const sameKind = new Set([
+        ...DECOYS[r.type_id as SongType],
+        ...records.filter((o) => o.type_id === r.type_id).map((o) => o.song_title),
+      ]);
       for (const t of wrongOf(r).title.filter(Boolean)) expect(sameKind, `${r.song_title}: ${t}`).toContain(t);
     }
   });
 
   it('keep festive decoys in the season of the song (new year or Christmas)', () => {
     for (const r of records.filter((x) => x.type_id === SongType.Festive)) {
-      for (const t of wrongOf(r).title) expect(NEW_YEAR_TITLES.has(t), `${r.song_title}: ${t}`).toBe(NEW_YEAR_TITLES.has(r.song_title));
+      for (const t of wrongOf(r).title)
+        expect(NEW_YEAR_TITLES.has(t), `${r.song_title}: ${t}`).toBe(NEW_YEAR_TITLES.has(r.song_title));
     }
   });
 });

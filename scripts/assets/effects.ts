@@ -9,7 +9,13 @@ export enum EffectName {
 }
 
 const CLICK: Timbre = { partials: [1, 0.25], attack: 0.001, decay: 0.05, release: 0.01, gain: 1 };
-const BUZZ: Timbre = { partials: [1, 0.7, 0.5, 0.4, 0.3, 0.25, 0.2, 0.15], attack: 0.01, decay: 3, release: 0.08, gain: 1 };
+const BUZZ: Timbre = {
+  partials: [1, 0.7, 0.5, 0.4, 0.3, 0.25, 0.2, 0.15],
+  attack: 0.01,
+  decay: 3,
+  release: 0.08,
+  gain: 1,
+};
 
 const CLEAR_SCORE = `title: clear
 key: C5

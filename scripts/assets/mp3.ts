@@ -70,7 +70,7 @@ export function readMp3(bytes: Uint8Array): Mp3Info {
     if (at + size > bytes.length) throw new Error(`stream ends inside frame ${frames + 1}`);
     sampleRate = rate;
     kbps = rateKbps;
-    channels = (bytes[at + 3] >> 6) === 3 ? 1 : 2;
+    channels = bytes[at + 3] >> 6 === 3 ? 1 : 2;
     frames++;
     samples += perFrame;
     at += size;

@@ -87,7 +87,8 @@ export function parseVoice(text: string, tonic: number, barBeats: number, voice 
       let midi: number | null = null;
       if (degree !== '0') {
         const shift = [...octaves].reduce((s, c) => s + (c === "'" ? 12 : -12), 0);
-        midi = tonic + DEGREE_SEMITONES[Number(degree) - 1] + shift + (accidental === '#' ? 1 : accidental === 'b' ? -1 : 0);
+        midi =
+          tonic + DEGREE_SEMITONES[Number(degree) - 1] + shift + (accidental === '#' ? 1 : accidental === 'b' ? -1 : 0);
       } else if (accidental || octaves) {
         throw new ScoreError(`${voice}: a rest takes no accidental or octave: "${token}"`);
       }

@@ -10,7 +10,8 @@ import { parseScore } from './notation.ts';
 import { SCORES_DIR } from './paths.ts';
 import { renderScore, SAMPLE_RATE } from './synth.ts';
 
-const score = (melody: string, extra = '') => parseScore(`title: t\nkey: C\nmeter: 4/4\ntempo: 120\nmelody:\n${melody}\n${extra}`);
+const score = (melody: string, extra = '') =>
+  parseScore(`title: t\nkey: C\nmeter: 4/4\ntempo: 120\nmelody:\n${melody}\n${extra}`);
 const shipped = parseScore(readFileSync(join(SCORES_DIR, 'twinkle.txt'), 'utf8'));
 
 function soxCanReadMp3(): boolean {
@@ -62,7 +63,10 @@ describe('synthesis', () => {
 
   it('normalises loudness across very different scores', () => {
     const quiet = waveStats(renderScore(score('1,, - - -')), SAMPLE_RATE);
-    const busy = waveStats(renderScore(score("1'__ 3'__ 5'__ 1''__ 1'__ 3'__ 5'__ 1''__ 1'__ 3'__ 5'__ 1''__ 1'__ 3'__ 5'__ 1''__")), SAMPLE_RATE);
+    const busy = waveStats(
+      renderScore(score("1'__ 3'__ 5'__ 1''__ 1'__ 3'__ 5'__ 1''__ 1'__ 3'__ 5'__ 1''__ 1'__ 3'__ 5'__ 1''__")),
+      SAMPLE_RATE,
+    );
     expect(quiet.rms / busy.rms).toBeGreaterThan(0.7);
     expect(quiet.rms / busy.rms).toBeLessThan(1.4);
   });
@@ -79,7 +83,8 @@ describe('synthesis', () => {
   });
 
   it('gives the buzz a low pitch and the jingle a far brighter sound', () => {
-    const crossings = (pcm: Float32Array) => pcm.reduce((n, s, i) => n + (i > 0 && s >= 0 !== pcm[i - 1] >= 0 ? 1 : 0), 0) / pcm.length;
+    const crossings = (pcm: Float32Array) =>
+      pcm.reduce((n, s, i) => n + (i > 0 && s >= 0 !== pcm[i - 1] >= 0 ? 1 : 0), 0) / pcm.length;
     const buzz = renderEffect(EffectName.Wrong);
     expect(waveStats(buzz, SAMPLE_RATE).fundamentalHz).toBeLessThan(150);
     expect(crossings(renderEffect(EffectName.Clear))).toBeGreaterThan(3 * crossings(buzz));

@@ -16,10 +16,22 @@ export interface Timbre {
   gain: number;
 }
 
-export const LEAD: Timbre = { partials: [1, 0.5, 0.28, 0.14, 0.08, 0.04], attack: 0.004, decay: 0.9, release: 0.06, gain: 1 };
+export const LEAD: Timbre = {
+  partials: [1, 0.5, 0.28, 0.14, 0.08, 0.04],
+  attack: 0.004,
+  decay: 0.9,
+  release: 0.06,
+  gain: 1,
+};
 export const LOW: Timbre = { partials: [1, 0.22, 0.06], attack: 0.012, decay: 1.6, release: 0.08, gain: 0.32 };
 export const BASS: Timbre = { ...LOW, gain: 0.45 };
-export const BRIGHT: Timbre = { partials: [1, 0.6, 0.4, 0.25, 0.15, 0.1, 0.05], attack: 0.002, decay: 0.5, release: 0.05, gain: 1 };
+export const BRIGHT: Timbre = {
+  partials: [1, 0.6, 0.4, 0.25, 0.15, 0.1, 0.05],
+  attack: 0.002,
+  decay: 0.5,
+  release: 0.05,
+  gain: 1,
+};
 
 export interface Loudness {
   /** Target RMS level (linear, full scale = 1). */
@@ -31,7 +43,15 @@ export interface Loudness {
 export const SONG_LEVEL: Loudness = { rms: 0.14, peak: 0.89 };
 
 /** Adds one note of a timbre into the buffer. */
-export function addNote(out: Float32Array, sampleRate: number, hz: number, startS: number, lengthS: number, timbre: Timbre, velocity = 1): void {
+export function addNote(
+  out: Float32Array,
+  sampleRate: number,
+  hz: number,
+  startS: number,
+  lengthS: number,
+  timbre: Timbre,
+  velocity = 1,
+): void {
   const first = Math.round(startS * sampleRate);
   const held = Math.max(1, Math.round(lengthS * sampleRate));
   const releaseN = Math.max(1, Math.round(timbre.release * sampleRate));
@@ -63,10 +83,24 @@ export function addNote(out: Float32Array, sampleRate: number, hz: number, start
   }
 }
 
-function addVoice(out: Float32Array, sampleRate: number, notes: Note[], secondsPerBeat: number, timbre: Timbre, transpose = 0): void {
+function addVoice(
+  out: Float32Array,
+  sampleRate: number,
+  notes: Note[],
+  secondsPerBeat: number,
+  timbre: Timbre,
+  transpose = 0,
+): void {
   for (const note of notes) {
     if (note.midi === null) continue;
-    addNote(out, sampleRate, midiToHz(note.midi + transpose), note.start * secondsPerBeat, note.beats * secondsPerBeat, timbre);
+    addNote(
+      out,
+      sampleRate,
+      midiToHz(note.midi + transpose),
+      note.start * secondsPerBeat,
+      note.beats * secondsPerBeat,
+      timbre,
+    );
   }
 }
 

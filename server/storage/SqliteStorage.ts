@@ -128,12 +128,14 @@ export class SqliteStorage implements Storage {
     this.db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
-    this.db.transaction(() => {
-      const made = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'players'").get();
-      const columns = made ? this.db.prepare<[], { name: string }>('PRAGMA table_info(players)').all() : [];
-      this.db.exec(SCHEMA);
-      if (made && !columns.some((c) => c.name === 'video_day')) this.db.exec(ADD_VIDEO_COUNT);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        const made = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'players'").get();
+        const columns = made ? this.db.prepare<[], { name: string }>('PRAGMA table_info(players)').all() : [];
+        this.db.exec(SCHEMA);
+        if (made && !columns.some((c) => c.name === 'video_day')) this.db.exec(ADD_VIDEO_COUNT);
+      })
+      .immediate();
     if (options.backgroundCheckpoints && options.path !== ':memory:') {
       const log = options.log ?? console.error;
       this.checkpointer = new Checkpointer({ path: options.path, onError: (m) => log(`checkpoint thread: ${m}`) });
@@ -146,15 +148,21 @@ export class SqliteStorage implements Storage {
       insertPlayer: db.prepare('INSERT INTO players (uuid, openid, created_at) VALUES (?, ?, ?)'),
       setBanned: db.prepare('UPDATE players SET banned = ? WHERE uuid = ?'),
       addMoney: db.prepare('UPDATE players SET money = money + ? WHERE id = ?'),
-      insertSession: db.prepare('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+      insertSession: db.prepare(
+        'INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
       session: db.prepare<[string, number], PlayerRow>(
         'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = ? AND s.expires_at > ?',
       ),
-      insertTicket: db.prepare('INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+      insertTicket: db.prepare(
+        'INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
       ticket: db.prepare<[string], { player_id: number; expires_at: number; used_at: number | null }>(
         'SELECT player_id, expires_at, used_at FROM video_tickets WHERE key = ?',
       ),
-      useTicket: db.prepare('UPDATE video_tickets SET used_at = ?, coins = ?, day = ? WHERE key = ? AND used_at IS NULL'),
+      useTicket: db.prepare(
+        'UPDATE video_tickets SET used_at = ?, coins = ?, day = ? WHERE key = ? AND used_at IS NULL',
+      ),
       credited: db.prepare<[string, number], { n: number }>(
         'SELECT CASE WHEN video_day = ? THEN video_count ELSE 0 END AS n FROM players WHERE id = ?',
       ),
@@ -174,7 +182,9 @@ export class SqliteStorage implements Storage {
       history: db.prepare<[number, number, number], RecordRow>(
         'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.player_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?',
       ),
-      record: db.prepare<[number], RecordRow>('SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.id = ?'),
+      record: db.prepare<[number], RecordRow>(
+        'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.id = ?',
+      ),
       setStatus: db.prepare('UPDATE cash_records SET status = ?, updated_at = ? WHERE id = ? AND status = ?'),
       duePending: db.prepare<{ before: number; player: number }, { id: number }>(
         `SELECT id FROM cash_records WHERE status = ${CashStatus.Pending} AND created_at <= @before AND (@player = 0 OR player_id = @player)`,
@@ -187,7 +197,9 @@ export class SqliteStorage implements Storage {
     this.tx = {
       atomically: immediate((fn: () => unknown) => fn()),
       ensureDevice: immediate((uuid: string, now: number) => this.ensureDeviceTx(uuid, now)),
-      playerByOpenid: immediate((openid: string, uuid: string, now: number) => this.playerByOpenidTx(openid, uuid, now)),
+      playerByOpenid: immediate((openid: string, uuid: string, now: number) =>
+        this.playerByOpenidTx(openid, uuid, now),
+      ),
       completeVideo: immediate((q: VideoQuery) => this.completeVideoTx(q)),
       withdraw: immediate((q: WithdrawQuery) => this.withdrawTx(q)),
       moveRecord: immediate((id: number, to: CashStatusValue, now: number) => this.move(id, to, now)),
@@ -286,7 +298,8 @@ export class SqliteStorage implements Storage {
     if (player.money < q.tier.amount) return { kind: 'balance' };
     this.q.addMoney.run(-q.tier.amount, q.playerId);
     const id = Number(
-      this.q.insertRecord.run(q.playerId, q.tier.id, q.tier.amount, CashStatus.Pending, q.day, q.now, q.now).lastInsertRowid,
+      this.q.insertRecord.run(q.playerId, q.tier.id, q.tier.amount, CashStatus.Pending, q.day, q.now, q.now)
+        .lastInsertRowid,
     );
     return {
       kind: 'done',
@@ -316,7 +329,10 @@ export class SqliteStorage implements Storage {
       'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id' +
       (where.length ? ' WHERE ' + where.join(' AND ') : '') +
       ' ORDER BY r.id DESC LIMIT ?';
-    return this.db.prepare<Array<number | string>, RecordRow>(sql).all(...args).map(toRecord);
+    return this.db
+      .prepare<Array<number | string>, RecordRow>(sql)
+      .all(...args)
+      .map(toRecord);
   }
 
   moveRecord(id: number, to: CashStatusValue, now: number): Move {

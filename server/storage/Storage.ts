@@ -45,14 +45,10 @@ export interface CountMaps {
 }
 
 export type VideoCompletion =
-  | { kind: 'credited'; addMoney: number; money: number }
-  | { kind: 'invalid' }
-  | { kind: 'used' }
-  | { kind: 'expired' };
+  { kind: 'credited'; addMoney: number; money: number } | { kind: 'invalid' } | { kind: 'used' } | { kind: 'expired' };
 
 export type Withdrawal =
-  | { kind: 'done'; money: number; counts: CountMaps; recordId: number }
-  | { kind: 'balance' | 'daily' | 'all' };
+  { kind: 'done'; money: number; counts: CountMaps; recordId: number } | { kind: 'balance' | 'daily' | 'all' };
 
 export type Move = { kind: 'moved'; refunded: number } | { kind: 'unknown' } | { kind: 'not-allowed'; from: number };
 
@@ -73,7 +69,14 @@ export interface Storage {
   /** Videos credited to the player on `day`, the current day; days are asked for in order, never backwards. */
   creditedVideos(playerId: number, day: string): number;
   /** Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap`. */
-  completeVideo(q: { key: string; playerId: number; now: number; day: string; coins: number; dailyCap: number }): VideoCompletion;
+  completeVideo(q: {
+    key: string;
+    playerId: number;
+    now: number;
+    day: string;
+    coins: number;
+    dailyCap: number;
+  }): VideoCompletion;
 
   counts(playerId: number, day: string): CountMaps;
   /** Debits the tier, writes the record and returns the new counts, when balance and limits allow. */

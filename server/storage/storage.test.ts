@@ -91,7 +91,9 @@ describe.each(implementations)('%s', (_name, make) => {
   it('never lets a ticket credit twice or a balance go below zero', () => {
     const s = make();
     const p = funded(s, 'c', 2000);
-    expect(s.completeVideo({ key: 'k-c', playerId: p.id, now: T0, day: 'd1', coins: 500, dailyCap: 10 })).toEqual({ kind: 'used' });
+    expect(s.completeVideo({ key: 'k-c', playerId: p.id, now: T0, day: 'd1', coins: 500, dailyCap: 10 })).toEqual({
+      kind: 'used',
+    });
     expect(s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' })).toEqual({ kind: 'balance' });
     expect(s.playerByUuid('c')!.money).toBe(2000);
     s.close();
@@ -120,8 +122,16 @@ describe('a database made before players kept their daily video count', () => {
     s.createTicket('f', 1, T0, T0 + 1000);
     s.createTicket('g', 1, T0, T0 + 1000);
     const day = '2024-05-02';
-    expect(s.completeVideo({ key: 'f', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({ kind: 'credited', addMoney: 50, money: 750 });
-    expect(s.completeVideo({ key: 'g', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({ kind: 'credited', addMoney: 0, money: 750 });
+    expect(s.completeVideo({ key: 'f', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
+      kind: 'credited',
+      addMoney: 50,
+      money: 750,
+    });
+    expect(s.completeVideo({ key: 'g', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
+      kind: 'credited',
+      addMoney: 0,
+      money: 750,
+    });
     s.close();
     // opened again, nothing is counted twice
     const again = new SqliteStorage({ path });

@@ -39,7 +39,11 @@ export function headersFor(settings: Settings): Record<string, string> {
   };
 }
 
-export async function connect(url: string, settings: Settings, headers = headersFor(settings)): Promise<ProtocolClient> {
+export async function connect(
+  url: string,
+  settings: Settings,
+  headers = headersFor(settings),
+): Promise<ProtocolClient> {
   const api = `${url}/${settings.client.SystemName}/`;
   const appid = Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix);
   const res = await fetch(api + 'common/getSystemConfigList', {
@@ -50,7 +54,10 @@ export async function connect(url: string, settings: Settings, headers = headers
   if (res.status !== 200) throw new Error(`configuration: HTTP ${res.status}`);
   const config = (await res.json()) as Json;
   RedHttpService.dynamicKey = config.msgKey;
-  const plain = RedHttpService.decryptByDESWithKey(config.clientParam, RedHttpService.wiring.fixedKey() + config.localMsgSecret);
+  const plain = RedHttpService.decryptByDESWithKey(
+    config.clientParam,
+    RedHttpService.wiring.fixedKey() + config.localMsgSecret,
+  );
   if (plain === null) throw new Error('clientParam does not decipher');
   const clientConfig = JSON.parse(plain) as Json;
   const list = JSON.parse(clientConfig.CC_CC_CC) as number[];
@@ -67,7 +74,11 @@ export async function connect(url: string, settings: Settings, headers = headers
     raw,
     async call(op, params, options = {}) {
       const body = JSON.stringify({ ...params, dataType: ids[op], access: 'nil' });
-      const r = await raw(options.path ?? dataPath[op], RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(body)), options.headers);
+      const r = await raw(
+        options.path ?? dataPath[op],
+        RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(body)),
+        options.headers,
+      );
       if (r.status !== 200) throw new Error(`HTTP ${r.status}: ${r.text}`);
       const reply = RedHttpService.readReply(r.text);
       if (!reply.ok) throw new Error(`reply unreadable: ${reply.error}`);

@@ -51,9 +51,7 @@ const songs: NodeDef[] = Array.from({ length: 14 }, (_, i) => ({
   name: `row${i + 1}`,
   props: { width: 560, height: 70, color: i % 2 ? '#2b3550' : '#34406a' },
   components: [comp(Sprite, { radius: 12 })],
-  children: [
-    text('title', 0, 0, `第 ${i + 1} 首：${['茉莉花', '小星星', '送别', '康定情歌', '欢乐颂'][i % 5]}`, 30),
-  ],
+  children: [text('title', 0, 0, `第 ${i + 1} 首：${['茉莉花', '小星星', '送别', '康定情歌', '欢乐颂'][i % 5]}`, 30)],
 }));
 
 /** The scene the demo loads out of this bundle. */

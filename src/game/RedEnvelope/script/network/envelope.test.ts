@@ -77,7 +77,8 @@ describe('framing, worked examples', () => {
 describe('unwrapBody', () => {
   // "ab" with step 3 and no filler, as the worked example; variants below are built from its plain list.
   const plainAb = [...digits('00000004'), 18, 2, 97, 98];
-  const wire = (plain: number[], step = 3) => body(...digits(String(step).padStart(2, '0')), ...conversionArray(plain, step));
+  const wire = (plain: number[], step = 3) =>
+    body(...digits(String(step).padStart(2, '0')), ...conversionArray(plain, step));
 
   it.each([
     ['the worked example', body(48, 51, 98, 48, 48, 18, 48, 48, 48, 52, 48, 2, 97, 48)],

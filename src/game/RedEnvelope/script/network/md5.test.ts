@@ -22,7 +22,11 @@ describe('Md5.get_md5', () => {
 
   it('digests "中" as the bytes e4 b8 ad and mixed text as its UTF-8', () => {
     expect(Array.from(Md5.instance.utf16_to_utf8('中'))).toEqual([0xe4, 0xb8, 0xad]);
-    expect(Md5.get_md5('中')).toBe(createHash('md5').update(Buffer.from([0xe4, 0xb8, 0xad])).digest('hex'));
+    expect(Md5.get_md5('中')).toBe(
+      createHash('md5')
+        .update(Buffer.from([0xe4, 0xb8, 0xad]))
+        .digest('hex'),
+    );
     expect(Md5.get_md5('caigesongbox')).toBe(createHash('md5').update('caigesongbox').digest('hex'));
     expect(Md5.get_md5('é猜歌a')).toBe(createHash('md5').update('é猜歌a', 'utf8').digest('hex'));
   });

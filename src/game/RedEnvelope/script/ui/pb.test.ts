@@ -11,7 +11,11 @@ const encodings: Array<[string, { data?: string }, number[]]> = [
   ['surrogate pair', { data: '😀' }, [0x12, 4, 0xf0, 0x9f, 0x98, 0x80]],
   ['lone high surrogate', { data: '\ud800' }, [0x12, 3, 0xed, 0xa0, 0x80]],
   ['lone low surrogate before a letter', { data: '\udc00A' }, [0x12, 4, 0xed, 0xb0, 0x80, 0x41]],
-  ['high surrogate before a letter, then a pair', { data: '\ud83dA😀' }, [0x12, 8, 0xed, 0xa0, 0xbd, 0x41, 0xf0, 0x9f, 0x98, 0x80]],
+  [
+    'high surrogate before a letter, then a pair',
+    { data: '\ud83dA😀' },
+    [0x12, 8, 0xed, 0xa0, 0xbd, 0x41, 0xf0, 0x9f, 0x98, 0x80],
+  ],
 ];
 
 describe('encodeData', () => {

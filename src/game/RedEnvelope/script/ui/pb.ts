@@ -125,8 +125,16 @@ export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): st
         cp = v;
         size = 3;
       }
-    } else if (b >= 0xf0 && b <= 0xf4 && i + 3 < end && isCont(bytes[i + 1]) && isCont(bytes[i + 2]) && isCont(bytes[i + 3])) {
-      const v = ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
+    } else if (
+      b >= 0xf0 &&
+      b <= 0xf4 &&
+      i + 3 < end &&
+      isCont(bytes[i + 1]) &&
+      isCont(bytes[i + 2]) &&
+      isCont(bytes[i + 3])
+    ) {
+      const v =
+        ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
       if (v >= 0x10000 && v <= 0x10ffff) {
         cp = v;
         size = 4;
