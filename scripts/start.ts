@@ -129,12 +129,13 @@ export function listenLoopback(handler: RequestListener, port: number): Promise<
  * address and a closer. `dbPath` ':memory:' keeps nothing (tests).
  */
 export async function startWeb(
-  options: { port?: number; outDir?: string; dbPath?: string } = {},
+  options: { port?: number; outDir?: string; dbPath?: string; log?: (line: string) => void } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = options.outDir ?? 'dist/web';
   await ensureAssets({ log: () => {} });
   await ensureBuilt(outDir);
   const server: Parameters<typeof startServer>[0] = {
+    ...(options.log ? { log: options.log } : {}),
     server: { webRoot: outDir, port: options.port ?? envPort(), ...(options.dbPath ? { dbPath: options.dbPath } : {}) },
   };
   const running = await startServer(server).catch((err: NodeJS.ErrnoException) => {

@@ -29,7 +29,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   const executablePath = findChromium();
-  web = await startWeb({ port: 0, dbPath: ':memory:' });
+  web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
   browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
 }, 180_000);
 
