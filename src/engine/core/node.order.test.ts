@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Node } from './index.ts';
 
-function tree(specs: [name: string, z: number][]): Node {
+function tree(children: [name: string, z: number][]): Node {
   const root = new Node('root');
-  for (const [name, z] of specs) root.addChild(new Node(name), z);
+  for (const [name, z] of children) root.addChild(new Node(name), z);
   return root;
 }
 
