@@ -6,14 +6,19 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSettings } from '../config/settings.ts';
-import { decryptText, encryptText } from '../src/game/RedEnvelope/script/network/DesCipher.ts';
-import { unwrapBody, wrapHex } from '../src/game/RedEnvelope/script/network/Envelope.ts';
-import { Md5 } from '../src/game/RedEnvelope/script/network/Md5.ts';
-import { RedHttpService } from '../src/game/RedEnvelope/script/network/RedHttpService.ts';
+import {
+  decryptText,
+  encryptText,
+  Md5,
+  messageKey,
+  RedHttpService,
+  unwrapBody,
+  wrapHex,
+} from '../src/game/RedEnvelope/script/network/index.ts';
 import { SqliteStorage } from '../server/storage/SqliteStorage.ts';
 
 const settings = loadSettings();
-const key = settings.client.FixedKey + settings.server.msgKey;
+const key = messageKey(settings.client.FixedKey, settings.server.msgKey);
 
 /** Calls per second of run over about ms milliseconds, after a warm-up. */
 function perSecond(run: () => void, ms: number): number {

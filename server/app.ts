@@ -2,8 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { encryptText } from '../src/game/RedEnvelope/script/network/DesCipher.ts';
-import { Md5 } from '../src/game/RedEnvelope/script/network/Md5.ts';
+import { encryptText, Md5, messageKey } from '../src/game/RedEnvelope/script/network/index.ts';
 import { loadSettings, type ClientSettings, type ServerSettings, type Settings } from '../config/settings.ts';
 import { Code, messages, refusal, type Reply } from './codes.ts';
 import { resolveFile, sendFile } from './files.ts';
@@ -93,7 +92,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const game = new Game({ settings, storage, wechat, now, random });
 
   const root = `/${client.SystemName}/`;
-  const messageKey = client.FixedKey + cfg.msgKey;
+  const envelopeKey = messageKey(client.FixedKey, cfg.msgKey);
   const appid = Md5.get_md5(client.SystemName + client.appidSuffix);
   const clipsPrefix = pathOf(client.clipBaseUrl);
   const updatePath = `${root}update/${client.updatePackageName}`;
@@ -124,7 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       shareCloseTip: client.shareCloseTip,
       CC_CC_CC: JSON.stringify(cfg.operationIds),
     };
-    return encryptText(JSON.stringify(config), client.FixedKey + cfg.localMsgSecret);
+    return encryptText(JSON.stringify(config), messageKey(client.FixedKey, cfg.localMsgSecret));
   });
 
   /** The forced-update answer when the request's version is below the minimum. */
@@ -157,7 +156,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sendJson = (res: ServerResponse, reply: object, status = 200) =>
     send(res, status, 'application/json; charset=utf-8', JSON.stringify(reply));
   const sendEnveloped = (res: ServerResponse, reply: object) =>
-    send(res, 200, 'text/plain; charset=utf-8', writeEnveloped(reply, messageKey, random));
+    send(res, 200, 'text/plain; charset=utf-8', writeEnveloped(reply, envelopeKey, random));
 
   async function systemConfig(req: IncomingMessage, res: ServerResponse, note: Note): Promise<void> {
     let params: Params = {};
@@ -195,7 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function dataEndpoint(path: string, req: IncomingMessage, res: ServerResponse, note: Note): Promise<void> {
     const body = await readBody(req, cfg.maxBodyBytes);
     const reply = await (async (): Promise<Reply> => {
-      const params = readEnveloped(body, messageKey);
+      const params = readEnveloped(body, envelopeKey);
       if (!params.ok) {
         note.detail = params.error;
         return refusal(Code.BadBody);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, type Settings } from '../config/settings.ts';
-import { Md5 } from '../src/game/RedEnvelope/script/network/Md5.ts';
+import { Md5 } from '../src/game/RedEnvelope/script/network/index.ts';
 import { startServer, type RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
 

@@ -1,7 +1,14 @@
 // The server's side of the envelope, through the same framing and cipher as the client.
-import { decryptText, encryptText } from '../src/game/RedEnvelope/script/network/DesCipher.ts';
-import { unwrapBody, wrapHex, type Random } from '../src/game/RedEnvelope/script/network/Envelope.ts';
-import { failed, ok, type Outcome } from '../src/game/RedEnvelope/script/network/Outcome.ts';
+import {
+  decryptText,
+  encryptText,
+  failed,
+  ok,
+  unwrapBody,
+  wrapHex,
+  type Outcome,
+  type Random,
+} from '../src/game/RedEnvelope/script/network/index.ts';
 
 /** Reads an enveloped request body to its parameter object. */
 export function readEnveloped(body: string, key: string): Outcome<Record<string, unknown>> {

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../config/settings.ts';
-import { encryptText } from '../src/game/RedEnvelope/script/network/DesCipher.ts';
-import { conversionArray, wrapHex } from '../src/game/RedEnvelope/script/network/Envelope.ts';
-import { RedHttpService } from '../src/game/RedEnvelope/script/network/RedHttpService.ts';
+import { conversionArray, encryptText, RedHttpService, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
 import { startServer, type RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
 

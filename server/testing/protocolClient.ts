@@ -1,6 +1,5 @@
 // A test client that speaks to the server through the client's own envelope code.
-import { RedHttpService } from '../../src/game/RedEnvelope/script/network/RedHttpService.ts';
-import { Md5 } from '../../src/game/RedEnvelope/script/network/Md5.ts';
+import { Md5, messageKey, RedHttpService } from '../../src/game/RedEnvelope/script/network/index.ts';
 import type { Settings } from '../../config/settings.ts';
 import { operationNames, type OperationName } from '../game.ts';
 
@@ -56,7 +55,7 @@ export async function connect(
   RedHttpService.dynamicKey = config.msgKey;
   const plain = RedHttpService.decryptByDESWithKey(
     config.clientParam,
-    RedHttpService.wiring.fixedKey() + config.localMsgSecret,
+    messageKey(RedHttpService.wiring.fixedKey(), config.localMsgSecret),
   );
   if (plain === null) throw new Error('clientParam does not decipher');
   const clientConfig = JSON.parse(plain) as Json;

@@ -4,6 +4,7 @@ import { clientSettings } from '../../../../../config/client.ts';
 import { decryptText, encryptText } from './DesCipher.ts';
 import { conversionArray, unwrapBody, wrapHex, type Random } from './Envelope.ts';
 import { failed, ok, type Outcome } from './Outcome.ts';
+import { messageKey } from './index.ts';
 
 /** What this class reads from the rest of the reward layer; replaced once that layer is wired in. */
 export interface RedHttpWiring {
@@ -28,7 +29,7 @@ export class RedHttpService {
 
   /** The message key: the fixed part followed by `dynamicKey`. */
   static getHttpKey(): string {
-    return RedHttpService.wiring.fixedKey() + RedHttpService.dynamicKey;
+    return messageKey(RedHttpService.wiring.fixedKey(), RedHttpService.dynamicKey);
   }
 
   /** Enciphers a JSON text under the message key; lowercase hex. */

@@ -1,0 +1,15 @@
+// The protocol's shared entry: everything the server and its tools take from the client's network code
+// comes through here, so both sides frame, cipher and key their messages the same way.
+export { decryptText, desKeyBytes, encryptText } from './DesCipher.ts';
+export { conversionArray, frameValues, unwrapBody, wrapHex, type Random } from './Envelope.ts';
+export { Md5 } from './Md5.ts';
+export { failed, ok, type Outcome } from './Outcome.ts';
+export { RedHttpService, type RedHttpWiring } from './RedHttpService.ts';
+
+/**
+ * The key text of a message: the build's fixed three-character part followed by the part the server hands out
+ * (`msgKey` for enveloped messages, `localMsgSecret` for the configuration's `clientParam`).
+ */
+export function messageKey(fixedKey: string, serverPart: string): string {
+  return fixedKey + serverPart;
+}
