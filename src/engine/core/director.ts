@@ -1,6 +1,5 @@
 import { EventEmitter } from './events.ts';
 import { log } from './log.ts';
-import { activateTree } from './activation.ts';
 import type { Node } from './node.ts';
 import { Prefab, type NodeDef } from './prefab.ts';
 import { Scene } from './scene.ts';
@@ -118,7 +117,7 @@ export class Director extends EventEmitter {
       return;
     }
     if (!this.persist.includes(node)) this.persist.push(node);
-    node._persistent = true;
+    node._setPersistent(true);
     if (!node.parent && this.scene) this.scene.addChild(node);
   }
 
@@ -126,12 +125,12 @@ export class Director extends EventEmitter {
   removePersistRootNode(node: Node): void {
     const i = this.persist.indexOf(node);
     if (i >= 0) this.persist.splice(i, 1);
-    node._persistent = false;
+    node._setPersistent(false);
   }
 
   /** True for a registered persistent root node. */
   isPersistRootNode(node: Node): boolean {
-    return node._persistent && this.persist.includes(node);
+    return this.persist.includes(node);
   }
 
   /**
@@ -166,13 +165,11 @@ export class Director extends EventEmitter {
     const keep = this.persist.filter((n) => !n.parent || n.parent === old);
     if (old) {
       for (const n of keep) if (n.parent === old) old._detachRaw(n);
-      old.destroy();
-      old._running = false;
+      old._end();
     }
     this.scene = next;
     for (const n of keep) next._attachRaw(n);
-    next._running = true;
-    activateTree(next);
+    next._launch();
     this.emit(DirectorEvent.AfterSceneLaunch, next);
     onLaunched?.(null, next);
   }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Node } from './index.ts';
+import { createTestEngine } from '../testing.ts';
+import { input, renderer } from '../render/index.ts';
+import { Button, ButtonEvent, Sprite, Transition } from '../ui/index.ts';
+import { director, isValid, Node, Scene } from './index.ts';
 
 function tree(children: [name: string, z: number][]): Node {
   const root = new Node('root');
@@ -127,3 +130,64 @@ describe('tree structure', () => {
     expect([a.isValid, b.isValid]).toEqual([false, false]);
   });
 });
+
+describe('persistent roots', () => {
+  it('draw and take pointers above the running scene whatever the zIndex of its nodes, across a switch', () => {
+    const engine = createTestEngine();
+    const cover = (scene: Scene) => {
+      const n = new Node({ name: 'cover', x: 360, y: 640, width: 720, height: 1280, zIndex: 100, color: '#ff0000' });
+      n.addComponent(Sprite);
+      n.addComponent(Button).transition = Transition.None;
+      n.on(ButtonEvent.Click, () => taps.push('cover'));
+      scene.addChild(n);
+    };
+    const taps: string[] = [];
+    const first = engine.runScene(new Scene('first'));
+    cover(first);
+    const layer = new Node({ name: 'layer', x: 360, y: 640, width: 100, height: 100, color: '#00ff00' });
+    layer.addComponent(Sprite);
+    layer.addComponent(Button).transition = Transition.None;
+    layer.on(ButtonEvent.Click, () => taps.push('layer'));
+    director.addPersistRootNode(layer);
+    const centre = () => {
+      engine.step();
+      const px = renderer.readPixels();
+      const i = (640 * px.width + 360) * 4;
+      return [px.data[i], px.data[i + 1], px.data[i + 2]];
+    };
+    expect(centre()).toEqual([0, 255, 0]);
+    expect(names(first.sortedChildren)).toEqual(['cover', 'layer']);
+    input.tap(360, 640);
+
+    const second = engine.runScene(new Scene('second'));
+    cover(second);
+    expect(layer.parent).toBe(second);
+    expect(centre()).toEqual([0, 255, 0]);
+    input.tap(360, 640);
+    input.tap(100, 100);
+    expect(taps).toEqual(['layer', 'layer', 'cover']);
+
+    // Once no longer persistent it is an ordinary child again.
+    director.removePersistRootNode(layer);
+    expect(centre()).toEqual([255, 0, 0]);
+  });
+});
+
+describe('isValid', () => {
+  it.each([
+    ['a number', 42, false],
+    ['a plain object', {}, false],
+    ['an object claiming validity', { isValid: true }, false],
+    ['null', null, false],
+    ['a live node', new Node('n'), true],
+    ['a destroyed node', destroyedNode(), false],
+  ])('%s: %s', (_what, value, expected) => {
+    expect(isValid(value)).toBe(expected);
+  });
+});
+
+function destroyedNode(): Node {
+  const n = new Node('gone');
+  n.destroy();
+  return n;
+}

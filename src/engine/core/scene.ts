@@ -9,7 +9,7 @@ export const UI_ROOT_NAME = 'Canvas';
  * active in the hierarchy only while the director runs it.
  */
 export class Scene extends Node {
-  /** @internal */ _running = false;
+  private _running = false;
 
   constructor(def?: NodeDef | Prefab | string) {
     super(typeof def === 'string' ? def : def instanceof Prefab ? def.name : (def?.name ?? 'New Scene'));
@@ -20,6 +20,18 @@ export class Scene extends Node {
   /** The scene's UI root, the top-level node named "Canvas". */
   get canvas(): Node | null {
     return this.getChildByName(UI_ROOT_NAME);
+  }
+
+  /** @internal The director starts running this scene: its tree becomes active (onLoad, then onEnable). */
+  _launch(): void {
+    this._running = true;
+    this._activateTree();
+  }
+
+  /** @internal The director ends this scene: its tree is destroyed. */
+  _end(): void {
+    this.destroy();
+    this._running = false;
   }
 
   protected override _parentActive(): boolean {

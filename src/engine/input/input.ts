@@ -230,7 +230,7 @@ export class Input {
 }
 
 function takesInput(node: Node): boolean {
-  const comps = node._componentsRaw();
+  const comps = node.components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i];
     if (c instanceof InputComponent && c.enabled && c.takesInput) return true;

@@ -40,7 +40,7 @@ export class RenderPass {
     this.clipOf[index] = clip;
     const alpha = (parentAlpha * node.opacity) / 255;
     const world = node.getWorldMatrix();
-    const comps = node._componentsRaw();
+    const comps = node.components;
     let clips = false;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
