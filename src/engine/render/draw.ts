@@ -3,23 +3,39 @@ import { context2d, type CanvasLike, type Ctx2D } from './backend.ts';
 import { getBackend } from './platform-canvas.ts';
 import type { Texture2D } from './texture.ts';
 
-/** Adds a rounded rectangle path (radius clamped to half the shorter side). */
-export function roundRectPath(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
+/** What a rounded rectangle is traced into: a 2D context, or a recorder that replays into one later. */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  closePath(): void;
+}
+
+// Control distance of a cubic that follows a quarter circle of radius 1.
+const KAPPA = 0.5522847498;
+
+/**
+ * Adds a closed rectangle with rounded corners from corner (x, y) across (w, h), radius clamped to half the
+ * shorter side. The same path serves y-down box space (Sprite) and y-up node space (Graphics).
+ */
+export function roundRectPath(p: PathSink, x: number, y: number, w: number, h: number, r: number): void {
   const rr = Math.max(0, Math.min(r, Math.abs(w) / 2, Math.abs(h) / 2));
   if (rr === 0) {
-    ctx.rect(x, y, w, h);
+    p.rect(x, y, w, h);
     return;
   }
-  ctx.moveTo(x + rr, y);
-  ctx.lineTo(x + w - rr, y);
-  ctx.arcTo(x + w, y, x + w, y + rr, rr);
-  ctx.lineTo(x + w, y + h - rr);
-  ctx.arcTo(x + w, y + h, x + w - rr, y + h, rr);
-  ctx.lineTo(x + rr, y + h);
-  ctx.arcTo(x, y + h, x, y + h - rr, rr);
-  ctx.lineTo(x, y + rr);
-  ctx.arcTo(x, y, x + rr, y, rr);
-  ctx.closePath();
+  const k = KAPPA * rr;
+  p.moveTo(x + rr, y);
+  p.lineTo(x + w - rr, y);
+  p.bezierCurveTo(x + w - rr + k, y, x + w, y + rr - k, x + w, y + rr);
+  p.lineTo(x + w, y + h - rr);
+  p.bezierCurveTo(x + w, y + h - rr + k, x + w - rr + k, y + h, x + w - rr, y + h);
+  p.lineTo(x + rr, y + h);
+  p.bezierCurveTo(x + rr - k, y + h, x, y + h - rr + k, x, y + h - rr);
+  p.lineTo(x, y + rr);
+  p.bezierCurveTo(x, y + rr - k, x + rr - k, y, x + rr, y);
+  p.closePath();
 }
 
 /**

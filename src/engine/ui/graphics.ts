@@ -1,6 +1,7 @@
 // Graphics: vector paths drawn in the node's own space (origin at the anchor point, y up).
 import { Color, type ColorLike } from '../core/math.ts';
 import type { Ctx2D } from '../render/backend.ts';
+import { roundRectPath } from '../render/draw.ts';
 import { cssColor, LineCap, LineJoin, PathRecorder } from '../render/path.ts';
 import { RenderComponent } from '../render/render-component.ts';
 
@@ -81,18 +82,21 @@ export class Graphics extends RenderComponent {
   }
   /** A rectangle with rounded corners, bottom-left corner (x, y). */
   roundRect(x: number, y: number, w: number, h: number, r: number): void {
-    const rr = Math.max(0, Math.min(r, Math.abs(w) / 2, Math.abs(h) / 2));
-    const k = 0.5522847498 * rr;
-    this.rec.moveTo(x + rr, y);
-    this.rec.lineTo(x + w - rr, y);
-    this.rec.bezierCurveTo(x + w - rr + k, y, x + w, y + rr - k, x + w, y + rr);
-    this.rec.lineTo(x + w, y + h - rr);
-    this.rec.bezierCurveTo(x + w, y + h - rr + k, x + w - rr + k, y + h, x + w - rr, y + h);
-    this.rec.lineTo(x + rr, y + h);
-    this.rec.bezierCurveTo(x + rr - k, y + h, x, y + h - rr + k, x, y + h - rr);
-    this.rec.lineTo(x, y + rr);
-    this.rec.bezierCurveTo(x, y + rr - k, x + rr - k, y, x + rr, y);
-    this.rec.close();
+    const rec = this.rec;
+    roundRectPath(
+      {
+        moveTo: (px, py) => rec.moveTo(px, py),
+        lineTo: (px, py) => rec.lineTo(px, py),
+        bezierCurveTo: (ax, ay, bx, by, px, py) => rec.bezierCurveTo(ax, ay, bx, by, px, py),
+        rect: (rx, ry, rw, rh) => rec.rect(rx, ry, rw, rh),
+        closePath: () => rec.close(),
+      },
+      x,
+      y,
+      w,
+      h,
+      r,
+    );
   }
   /** Closes the current sub-path. */
   close(): void {
