@@ -1,5 +1,5 @@
 // Small drawing helpers the UI components share.
-import { context2d, type CanvasLike, type Ctx2D } from './backend.ts';
+import { context2d, type CanvasLike } from './backend.ts';
 import { getBackend } from './platform-canvas.ts';
 import type { Texture2D } from './texture.ts';
 

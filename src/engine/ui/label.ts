@@ -182,6 +182,8 @@ export class Label extends TextComponent {
 
   override draw(ctx: Ctx2D, alpha: number): void {
     if (!this._string) return;
+    const a = this.drawAlpha(alpha);
+    if (a <= 0) return;
     this.ensureLayout();
     const lines = this.lines!;
     const node = this.node;
@@ -201,11 +203,12 @@ export class Label extends TextComponent {
       ctx.rect(0, 0, w, h);
       ctx.clip();
     }
-    ctx.globalAlpha = alpha;
+    // The tint's alpha is in globalAlpha, so the outline fades with the text.
+    ctx.globalAlpha = a;
     ctx.font = fontString(this.drawSize, this._bold, this._italic, this._family);
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'left';
-    ctx.fillStyle = cssColor(color, 1);
+    ctx.fillStyle = cssColor({ r: color.r, g: color.g, b: color.b });
     const outline = this.outlineColor && this.outlineWidth > 0;
     if (outline) {
       ctx.strokeStyle = cssColor(this.outlineColor!, 1);

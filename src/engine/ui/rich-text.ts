@@ -133,12 +133,16 @@ export class RichText extends TextComponent {
   }
 
   override draw(ctx: Ctx2D, alpha: number): void {
+    const a = this.drawAlpha(alpha);
+    if (a <= 0) return;
     if (!this.lines) this.relayout();
     const lines = this.lines!;
-    const base = this.node.colorView;
+    const tint = this.node.colorView;
+    const base = cssColor({ r: tint.r, g: tint.g, b: tint.b });
     const lh = this.lineHeight;
     const w = this.node.width;
-    ctx.globalAlpha = alpha;
+    // The tint's alpha is in globalAlpha, so stretches in their own <color> fade with the rest.
+    ctx.globalAlpha = a;
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'left';
     for (let i = 0; i < lines.length; i++) {
@@ -147,7 +151,8 @@ export class RichText extends TextComponent {
       const y = (i + 0.5) * lh;
       for (const p of line.pieces) {
         ctx.font = p.run.font;
-        ctx.fillStyle = cssColor(p.run.style.color ?? base, 1);
+        const own = p.run.style.color;
+        ctx.fillStyle = own ? cssColor(own) : base;
         ctx.fillText(p.text, x + p.x, y);
       }
     }

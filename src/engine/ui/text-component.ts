@@ -51,4 +51,9 @@ export abstract class TextComponent extends RenderComponent {
 
   /** Lays the text out again after a change. */
   protected abstract relayout(): void;
+
+  /** The alpha to draw with: the frame's opacity times the alpha of the node's tint, as for a Sprite. */
+  protected drawAlpha(alpha: number): number {
+    return (alpha * this.node.colorView.a) / 255;
+  }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestEngine } from '../testing.ts';
-import { Node, Scene } from '../core/index.ts';
+import { Color, Node, Scene } from '../core/index.ts';
+import { renderer } from '../render/index.ts';
 import { Label, Overflow, parseRichText, RichText } from './index.ts';
 import { breakUnits } from '../render/text.ts';
 
@@ -120,5 +121,55 @@ describe('RichText', () => {
     scene.addChild(node);
     expect(rt.getLines()).toEqual(['当前余额:233', '红包券']);
     expect(node.height).toBe(100);
+  });
+});
+
+describe('the alpha of the tint', () => {
+  // Brightest red in the text's box; the node is white or black so that only the drawn red counts.
+  function brightest(node: Node): number {
+    const img = renderer.readPixels();
+    const box = node.getBoundingBoxToWorld();
+    let max = 0;
+    for (let y = Math.floor(1280 - box.y - box.height); y < 1280 - box.y; y++) {
+      for (let x = Math.floor(box.x); x < box.x + box.width; x++)
+        max = Math.max(max, img.data[(y * img.width + x) * 4]);
+    }
+    return max;
+  }
+
+  it.each([
+    ['a label', '#ff0000', (n: Node) => n.addComponent(Label, { string: '■■', fontSize: 60 })],
+    [
+      "a label's outline",
+      '#000000',
+      (n: Node) => {
+        const l = n.addComponent(Label, { string: '■■', fontSize: 60 });
+        l.outlineColor = new Color(255, 0, 0);
+        l.outlineWidth = 4;
+      },
+    ],
+    [
+      'rich text in a colour of its own',
+      '#000000',
+      (n: Node) => n.addComponent(RichText, { string: '<color=#ff0000>■■</color>', fontSize: 60 }),
+    ],
+  ])('fades %s as it fades a sprite', (_what, tint, make) => {
+    const engine = createTestEngine();
+    const scene = engine.runScene(new Scene('s'));
+    const levels = [255, 128, 0].map((a) => {
+      const node = new Node({ name: 't', x: 360, y: 640, width: 200, height: 100 });
+      const c = Color.fromHex(tint);
+      c.a = a;
+      node.color = c;
+      make(node);
+      scene.addChild(node);
+      engine.render();
+      const level = brightest(node);
+      node.destroy();
+      return level;
+    });
+    expect(levels[0]).toBe(255);
+    expect(Math.abs(levels[1] - 128)).toBeLessThanOrEqual(2);
+    expect(levels[2]).toBe(0);
   });
 });
