@@ -1,6 +1,6 @@
-// The short interface sounds: a soft click, a bright success jingle and a low buzz.
-import { parseScore } from './notation.ts';
-import { addNote, BRIGHT, normalise, renderScore, SAMPLE_RATE, type Timbre } from './synth.ts';
+// The short interface sounds: a soft click, a bright two-note chime for a right answer and a soft low buzz
+// for a wrong one.
+import { addNote, normalise, SAMPLE_RATE, type Timbre } from './synth.ts';
 
 export enum EffectName {
   Click = 'click',
@@ -9,23 +9,12 @@ export enum EffectName {
 }
 
 const CLICK: Timbre = { partials: [1, 0.25], attack: 0.001, decay: 0.05, release: 0.01, gain: 1 };
-const BUZZ: Timbre = {
-  partials: [1, 0.7, 0.5, 0.4, 0.3, 0.25, 0.2, 0.15],
-  attack: 0.01,
-  decay: 3,
-  release: 0.08,
-  gain: 1,
-};
-
-const CLEAR_SCORE = `title: clear
-key: C5
-meter: 4/4
-tempo: 220
-melody:
-5,_ 1_ 3_ 5_ 1'. |
-bass:
-1, - - |
-`;
+// Bell-like: a strong fundamental, quickly fading upper partials and a long ring.
+const CHIME: Timbre = { partials: [1, 0.42, 0.2, 0.08], attack: 0.002, decay: 0.9, release: 0.12, gain: 1 };
+// The inharmonic overtone of a struck bar, short-lived, so the chime sparkles.
+const SPARKLE: Timbre = { partials: [1], attack: 0.001, decay: 0.12, release: 0.05, gain: 0.22 };
+// Few, gentle partials: heard as a hum rather than a harsh square wave.
+const BUZZ: Timbre = { partials: [1, 0.55, 0.3, 0.16, 0.08], attack: 0.012, decay: 2.5, release: 0.06, gain: 1 };
 
 function click(sampleRate: number): Float32Array {
   const out = new Float32Array(Math.round(0.09 * sampleRate));
@@ -33,12 +22,32 @@ function click(sampleRate: number): Float32Array {
   return normalise(out, { rms: 1, peak: 0.45 }, sampleRate);
 }
 
+function chime(sampleRate: number): Float32Array {
+  const out = new Float32Array(Math.round(0.95 * sampleRate));
+  // B5 then E6, a rising fourth: the "ding-ding" of a right answer.
+  const notes: [number, number, number][] = [
+    [987.77, 0, 0.12],
+    [1318.51, 0.11, 0.55],
+  ];
+  for (const [hz, at, len] of notes) {
+    addNote(out, sampleRate, hz, at, len, CHIME);
+    addNote(out, sampleRate, hz * 2.76, at, 0.06, SPARKLE);
+  }
+  return normalise(out, { rms: 0.16, peak: 0.85 }, sampleRate);
+}
+
 function buzz(sampleRate: number): Float32Array {
   const out = new Float32Array(Math.round(0.5 * sampleRate));
-  // Two close low tones beat against each other: heard as a buzz, without a harsh square wave.
-  addNote(out, sampleRate, 98, 0, 0.36, BUZZ);
-  addNote(out, sampleRate, 103.8, 0, 0.36, BUZZ, 0.8);
-  return normalise(out, { rms: 0.2, peak: 0.8 }, sampleRate);
+  // Two short low tones falling a fourth, each with a close partner that beats against it.
+  const pulses: [number, number, number][] = [
+    [146.83, 0, 0.14],
+    [110, 0.19, 0.24],
+  ];
+  for (const [hz, at, len] of pulses) {
+    addNote(out, sampleRate, hz, at, len, BUZZ);
+    addNote(out, sampleRate, hz * 1.045, at, len, BUZZ, 0.7);
+  }
+  return normalise(out, { rms: 0.17, peak: 0.75 }, sampleRate);
 }
 
 /** PCM of one interface sound. */
@@ -47,7 +56,7 @@ export function renderEffect(name: EffectName, sampleRate = SAMPLE_RATE): Float3
     case EffectName.Click:
       return click(sampleRate);
     case EffectName.Clear:
-      return renderScore(parseScore(CLEAR_SCORE), { sampleRate, lead: BRIGHT, level: { rms: 0.16, peak: 0.85 } });
+      return chime(sampleRate);
     case EffectName.Wrong:
       return buzz(sampleRate);
   }
