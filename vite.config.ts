@@ -3,8 +3,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { contentType } from './server/mime.ts';
+import { ASSET_ROOTS } from './src/engine/assets/roots.ts';
 
-const ASSET_ROOTS = ['assets', 'build/assets'];
 // Only data files go to the page; sources and tests in the asset folders stay behind.
 const DATA_FILE = /\.(json|mp3|ogg|wav|png|jpe?g|svg|txt|csv|ttf|woff2?)$/i;
 
@@ -29,17 +30,6 @@ export function listAssetFiles(base = process.cwd()): Map<string, string> {
   return files;
 }
 
-const MIME: Record<string, string> = {
-  json: 'application/json',
-  mp3: 'audio/mpeg',
-  ogg: 'audio/ogg',
-  wav: 'audio/wav',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  svg: 'image/svg+xml',
-};
-
 function gameAssets(): Plugin {
   return {
     name: 'game-assets',
@@ -49,13 +39,13 @@ function gameAssets(): Plugin {
         const path = decodeURIComponent((req.url ?? '').split('?')[0].replace(/^\//, ''));
         const files = listAssetFiles();
         if (path === 'asset-list.json') {
-          res.setHeader('Content-Type', MIME.json);
+          res.setHeader('Content-Type', contentType(path));
           res.end(JSON.stringify([...files.keys()]));
           return;
         }
         const file = files.get(path);
         if (!file) return next();
-        res.setHeader('Content-Type', MIME[path.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream');
+        res.setHeader('Content-Type', contentType(path));
         res.end(readFileSync(file));
       });
     },

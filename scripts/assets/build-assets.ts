@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { clipOf, type Catalogue } from './catalogue.ts';
 import { EffectName } from './effects.ts';
 import { renderJob, runJob, type JobInput } from './jobs.ts';
 import { CATALOGUE_FILE, LAYOUT, OUT_DIR, REPO_ROOT, SCORES_DIR } from './paths.ts';
@@ -45,7 +46,6 @@ interface Job {
   hash: string;
 }
 
-const MUSIC = /^(DY|MP3V[0-5])\/([A-Za-z0-9_-]+)\.mp3$/;
 const CODE_FILES = ['notation.ts', 'synth.ts', 'mp3.ts', 'effects.ts', 'jobs.ts'];
 const STAMP_FILE = '.stamps.json';
 const here = dirname(fileURLToPath(import.meta.url));
@@ -66,11 +66,11 @@ function codeHash(): string {
 /** The work the catalogue asks for. A `music` text outside the clip layout is refused, not written. */
 export function planJobs(catalogueFile = CATALOGUE_FILE, scoresDir = SCORES_DIR): Job[] {
   const code = codeHash();
-  const catalogue = JSON.parse(readFileSync(catalogueFile, 'utf8')) as { RECORDS: { music: string }[] };
+  const catalogue = JSON.parse(readFileSync(catalogueFile, 'utf8')) as Catalogue;
   const jobs: Job[] = catalogue.RECORDS.map((record) => {
-    const m = MUSIC.exec(record.music);
-    if (!m) throw new Error(`catalogue clip "${record.music}" is not folder/name.mp3`);
-    const text = readFileSync(join(scoresDir, `${m[2]}.txt`), 'utf8');
+    const clip = clipOf(record.music);
+    if (!clip) throw new Error(`catalogue clip "${record.music}" is not folder/name.mp3`);
+    const text = readFileSync(join(scoresDir, `${clip.clip}.txt`), 'utf8');
     return {
       name: record.music,
       input: { kind: 'score', text },
@@ -164,13 +164,12 @@ const LOCK_STALE_MS = 120_000;
 const LOCK_POLL_MS = 100;
 
 /**
- * Runs `work` while holding the output folder's lock (a directory: creating one is atomic), so
- * that parallel processes do not all synthesize the same clips. A lock older than two minutes is
- * taken to be left over from a crashed build.
+ * Runs `work` while holding a lock (a directory: creating one is atomic), so that parallel processes do not
+ * all do the same build. A lock older than two minutes is taken to be left over from a crashed build; what
+ * runs under it must stay safe if that guess is wrong (every output is written whole and renamed into place).
  */
-async function withLock<T>(outDir: string, work: () => Promise<T>): Promise<T> {
-  const lock = join(outDir, LOCK_DIR);
-  mkdirSync(outDir, { recursive: true });
+export async function withLock<T>(lock: string, work: () => Promise<T>): Promise<T> {
+  mkdirSync(dirname(lock), { recursive: true });
   for (;;) {
     try {
       mkdirSync(lock);
@@ -203,7 +202,7 @@ async function build(options: EnsureAssetsOptions): Promise<EnsureAssetsResult> 
     return { outDir, built: 0, fresh: jobs.length, ms: performance.now() - started };
   }
   // Look again under the lock: another process may have built what we need while we waited.
-  return withLock(outDir, () =>
+  return withLock(join(outDir, LOCK_DIR), () =>
     buildLocked(options, outDir, jobs, options.force ? jobs : stale(readStamps(outDir)), started),
   );
 }

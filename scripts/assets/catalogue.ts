@@ -55,7 +55,8 @@ function pick(pool: string[], count: number, seed: string): string[] {
 export function wrongAnswers(song: Song, index: number, songs: Song[] = SONGS): WrongAnswers {
   const sameKind = songs.filter((s) => s.type === song.type && s !== song);
   const blocked = new Set([song.title, ...(song.avoid ?? [])]);
-  const season = (title: string) => song.type !== SongType.Festive || NEW_YEAR_TITLES.has(title) === NEW_YEAR_TITLES.has(song.title);
+  const season = (title: string) =>
+    song.type !== SongType.Festive || NEW_YEAR_TITLES.has(title) === NEW_YEAR_TITLES.has(song.title);
   const titles = [...DECOYS[song.type], ...sameKind.map((s) => s.title)].filter((t) => !blocked.has(t) && season(t));
   const titleCount = index < 3 * LEVELS_PER_DIFFICULTY ? 2 : 3;
   const singers = sameKind.map((s) => s.singer).filter((s) => s !== song.singer);
@@ -76,6 +77,15 @@ export function updateTime(index: number): string {
 
 export function musicOf(index: number, song: Song): string {
   return `${folderOf(index)}/${song.clip}.mp3`;
+}
+
+const CLIP_NAME = /^[A-Za-z0-9_-]+$/;
+
+/** The folder and clip name a record's `music` text names (folder/name.mp3), or undefined outside that layout. */
+export function clipOf(music: string): { folder: (typeof FOLDERS)[number]; clip: string } | undefined {
+  const m = /^([^/]+)\/([^/]+)\.mp3$/.exec(music);
+  const folder = FOLDERS.find((f) => f === m?.[1]);
+  return folder && CLIP_NAME.test(m![2]) ? { folder, clip: m![2] } : undefined;
 }
 
 export function buildRecord(song: Song, index: number, songs: Song[] = SONGS): CatalogueRecord {
