@@ -17,20 +17,14 @@ import {
   storage,
   sys,
   tween,
-  view,
   type Node,
 } from '../engine/index.ts';
 import logoUrl from './logo.svg?url';
 
-/** What the browser test reads from the page. */
+/** What the browser test reads from the page besides the inspector's node list. */
 export interface DemoHook {
   ready: boolean;
-  counterText(): string;
-  /** Centre of the counter button in page pixels. */
-  buttonPoint(): { x: number; y: number };
   progress(): number;
-  /** Centre of the song list in page pixels. */
-  listPoint(): { x: number; y: number };
   /** How far the song list has scrolled (its content's y). */
   listOffset(): number;
   /** Runs the page's platform services once: a PNG written to and read from the page's files, a missing storage key. */
@@ -75,10 +69,7 @@ export class ShowcaseController extends Component {
 
     const hook: DemoHook = {
       ready: true,
-      counterText: () => counter.string,
-      buttonPoint: () => pagePoint(btn),
       progress: () => bar.progress,
-      listPoint: () => pagePoint(find('scroll')),
       listOffset: () => find('scroll').getChildByName('content')!.y,
       platformCheck: () => {
         const path = files.getWritablePath() + 'check.png';
@@ -106,11 +97,4 @@ export class ShowcaseController extends Component {
       .to(0.3, { opacity: 0, y: -565 }, { easing: 'quadIn' })
       .start();
   }
-}
-
-function pagePoint(node: Node): { x: number; y: number } {
-  const world = node.toWorld({ x: 0, y: 0 });
-  const f = view.worldToFrame(world.x, world.y);
-  const rect = document.getElementById('game')!.getBoundingClientRect();
-  return { x: rect.left + f.x, y: rect.top + f.y };
 }

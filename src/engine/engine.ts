@@ -5,6 +5,7 @@ import { initRender, type RenderOptions } from './render/index.ts';
 import { initAssets, type AssetOptions } from './assets/index.ts';
 import { initAudio, type AudioOptions } from './audio/index.ts';
 import { initPlatform, type PlatformOptions } from './platform/index.ts';
+import { installInspector } from './render/inspector.ts';
 
 /** Options of `initEngine`; every subsystem keeps its own defaults for what is not given. */
 export interface EngineOptions {
@@ -43,4 +44,6 @@ export function initEngine(options: EngineOptions = {}): void {
     root: () => director.getScene(),
   });
   if (options.start !== false) game.start();
+  // Browser automation reads the page through the inspector; only an address with ?inspect=1 gets it.
+  installInspector();
 }

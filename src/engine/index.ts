@@ -6,4 +6,6 @@ export * from './assets/index.ts';
 export * from './audio/index.ts';
 export * from './platform/index.ts';
 export * from './engine.ts';
+// Automation: the live nodes with their page rectangles (the page shows them as window.songQuizInspector).
+export { inspect, installInspector, type InspectedNode } from './render/inspector.ts';
 export * from './testing.ts';

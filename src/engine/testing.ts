@@ -4,6 +4,8 @@ import { initRender, renderer, type RenderOptions } from './render/index.ts';
 import { initAssets } from './assets/index.ts';
 import { initAudio, RecordingAudioBackend } from './audio/index.ts';
 import { initPlatform, type PlatformOptions } from './platform/index.ts';
+import type { Node } from './core/node.ts';
+import { input } from './render/screen.ts';
 
 /** Options of `createTestEngine`; everything has a test default. */
 export interface TestEngineOptions {
@@ -90,4 +92,13 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
       renderer.raster = raster;
     },
   };
+}
+
+/**
+ * Steps one frame, then taps the centre of a node's box. Hit-testing goes by the last drawn frame, so a node
+ * added, shown or moved since then would otherwise be missed (or the old place tapped).
+ */
+export function tapNode(engine: Pick<TestEngine, 'step'>, node: Node, id = 0): void {
+  engine.step();
+  input.tapNode(node, id);
 }

@@ -16,6 +16,8 @@ export class RenderPass {
   readonly nodes: Node[] = [];
   /** For each visited node, the index of its nearest clipping ancestor, or -1. */
   readonly clipOf: number[] = [];
+  /** For each visited node, the opacity it was drawn with (0 to 1, its ancestors' included). */
+  readonly alphaOf: number[] = [];
   /** Number of visited nodes of the last run. */
   count = 0;
   /** When false, the walk only records the order (no canvas work): used to measure engine work alone. */
@@ -39,6 +41,7 @@ export class RenderPass {
     this.nodes[index] = node;
     this.clipOf[index] = clip;
     const alpha = (parentAlpha * node.opacity) / 255;
+    this.alphaOf[index] = alpha;
     const world = node.getWorldMatrix();
     const comps = node.components;
     let clips = false;

@@ -1,0 +1,106 @@
+// The inspector: a flat list of the live nodes with where they are on the page, for browser automation.
+// A test finds a node by its path of names and presses it with real pointer events at its rectangle.
+import { director } from '../core/director.ts';
+import { Mat23 } from '../core/math.ts';
+import type { Node } from '../core/node.ts';
+import { Label } from '../ui/label.ts';
+import { RichText } from '../ui/rich-text.ts';
+import type { Renderer } from './renderer.ts';
+import { renderer as currentRenderer, view as currentView } from './screen.ts';
+import type { View } from './view.ts';
+
+/** One live node as the inspector reports it. */
+export interface InspectedNode {
+  /**
+   * Names joined with "/" from the scene's top level (the scene node itself not included), so a persistent
+   * root appears under its own name; a repeated sibling name gets "#2", "#3", ... in sibling order.
+   */
+  path: string;
+  /** The node's own name. */
+  name: string;
+  /** Active in the hierarchy. */
+  active: boolean;
+  /** Whether the last frame drew it: reached by the frame's walk and not fully transparent. */
+  drawn: boolean;
+  /** The bounding box of its own box on the page, in CSS pixels (top-left origin, y down). */
+  rect: { x: number; y: number; width: number; height: number };
+  /** The string of its Label or RichText, when it has one. */
+  text?: string;
+}
+
+/** What the inspector reads: the tree, and the screen that drew it. */
+export interface InspectParts {
+  /** The running scene (its children are listed, not the scene node itself). */
+  scene: Node | null;
+  renderer: Renderer;
+  view: View;
+}
+
+/** The live nodes of a scene, depth first in sibling order, each with its page rectangle. */
+export function inspectNodes(parts: InspectParts): InspectedNode[] {
+  const { scene, renderer, view } = parts;
+  const out: InspectedNode[] = [];
+  if (!scene) return out;
+  const drawn = new Set<Node>();
+  const pass = renderer.pass;
+  for (let i = 0; i < pass.count; i++) if (pass.alphaOf[i] > 0) drawn.add(pass.nodes[i]);
+  const toPage = worldToPage(renderer, view);
+  const m = new Mat23();
+  const walk = (node: Node, prefix: string) => {
+    const seen = new Map<string, number>();
+    for (const child of node.children) {
+      const n = (seen.get(child.name) ?? 0) + 1;
+      seen.set(child.name, n);
+      const path = prefix + (n === 1 ? child.name : `${child.name}#${n}`);
+      const box = child.boxThrough(Mat23.multiply(m, toPage, child.getWorldMatrix()));
+      const entry: InspectedNode = {
+        path,
+        name: child.name,
+        active: child.activeInHierarchy,
+        drawn: drawn.has(child),
+        rect: { x: box.x, y: box.y, width: box.width, height: box.height },
+      };
+      const text = child.getComponent(Label)?.string ?? child.getComponent(RichText)?.string;
+      if (text !== undefined) entry.text = text;
+      out.push(entry);
+      walk(child, path + '/');
+    }
+  };
+  walk(scene, '');
+  return out;
+}
+
+/** The current engine's live nodes (see `InspectedNode`). */
+export function inspect(): InspectedNode[] {
+  return inspectNodes({ scene: director.getScene(), renderer: currentRenderer, view: currentView });
+}
+
+/** World units to page CSS pixels: the renderer's transform to backing-store pixels, then the canvas's place. */
+function worldToPage(renderer: Renderer, view: View): Mat23 {
+  const m = renderer.worldToPixels(new Mat23());
+  const k = 1 / (view.dpr || 1);
+  const canvas = renderer.canvas as { getBoundingClientRect?: () => { left: number; top: number } } | null;
+  const at = canvas?.getBoundingClientRect?.() ?? { left: 0, top: 0 };
+  return m.set(m.a * k, m.b * k, m.c * k, m.d * k, m.tx * k + at.left, m.ty * k + at.top);
+}
+
+/** The page global automation reads. */
+export const INSPECTOR_GLOBAL = 'songQuizInspector';
+
+/**
+ * Installs `window.songQuizInspector = { inspect }`, frozen and read-only, when the page's address carries
+ * `inspect=1` in its query; otherwise it installs nothing. `inspect` always reads the engine of the moment.
+ * Returns whether the inspector is there.
+ */
+export function installInspector(win: object = globalThis): boolean {
+  const search = (win as { location?: { search?: string } }).location?.search ?? '';
+  if (new URLSearchParams(search).get('inspect') !== '1') return false;
+  if (Object.prototype.hasOwnProperty.call(win, INSPECTOR_GLOBAL)) return true;
+  Object.defineProperty(win, INSPECTOR_GLOBAL, {
+    value: Object.freeze({ inspect: () => inspect() }),
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+  return true;
+}
