@@ -1,12 +1,125 @@
+import { dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
+
+const ROOT = dirname(fileURLToPath(import.meta.url));
+
+// Fences between the rooms of the repository. Each fence names the files it holds (`from`) and what their
+// relative imports may reach; imports of packages are not fenced. Paths are relative to the repository root.
+const ENGINE_ENTRY = 'src/engine/index.ts';
+const TEST_ENTRY = 'src/engine/testing.ts';
+const PROTOCOL_ENTRY = 'src/game/RedEnvelope/script/network/index.ts';
+const HOST_WORDS = 'src/game/RedEnvelope/script/ad/HostWords.ts';
+
+const isTest = (file) =>
+  /\.test\.ts$/.test(file) ||
+  /^(test|bench|scripts)\//.test(file) ||
+  file.startsWith('server/testing/') ||
+  /(^|\/)fixtures\//.test(file) ||
+  file === TEST_ENTRY ||
+  file.startsWith('src/engine/doubles/');
+// Code that exists only for tests: what product code must never import.
+const isTestOnly = (target) =>
+  /^(test|bench)\//.test(target) ||
+  /(^|\/)fixtures\//.test(target) ||
+  /\.test\.ts$/.test(target) ||
+  target === TEST_ENTRY ||
+  target.startsWith('src/engine/doubles/') ||
+  target.startsWith('server/testing/');
+
+/** Files under `room` reach `area` only through `entry` (their tests also through the test entry). */
+const throughEntry = (name, room, area, entry, what) => ({
+  name,
+  from: (f) => f.startsWith(room),
+  check: (t, f) =>
+    t.startsWith(area) && t !== entry && !(isTest(f) && t === TEST_ENTRY)
+      ? `${what} only through ${entry}${isTest(f) ? ` (tests also ${TEST_ENTRY})` : ''}`
+      : null,
+});
+
+/** Each fence: which files it holds, and a check of one import target (a message when refused, else null). */
+const FENCES = [
+  throughEntry(
+    'game reaches the engine through its entry',
+    'src/game/',
+    'src/engine/',
+    ENGINE_ENTRY,
+    'the game reaches the engine',
+  ),
+  {
+    name: 'engine stands alone',
+    from: (f) => f.startsWith('src/engine/'),
+    check: (t) =>
+      ['src/game/', 'server/', 'config/', 'scripts/'].some((d) => t.startsWith(d))
+        ? 'the engine imports nothing from src/game, server, config or scripts'
+        : null,
+  },
+  throughEntry(
+    'server reaches client code through the protocol entry',
+    'server/',
+    'src/',
+    PROTOCOL_ENTRY,
+    'the server reaches client code',
+  ),
+  {
+    name: 'host stand-in stays apart from the game',
+    from: (f) => f.startsWith('src/host/'),
+    check: (t, f) =>
+      t.startsWith('src/host/') ||
+      [ENGINE_ENTRY, 'config/client.ts', HOST_WORDS].includes(t) ||
+      (isTest(f) && t === TEST_ENTRY) ||
+      (isTest(f) && isTestOnly(t) && !t.startsWith('src/'))
+        ? null
+        : `the host stand-in imports only ${ENGINE_ENTRY}, config/client.ts, ${HOST_WORDS} and its own files`,
+  },
+  {
+    name: 'product code stays clear of scripts and test code',
+    from: (f) => !isTest(f),
+    check: (t) =>
+      t.startsWith('scripts/') || isTestOnly(t)
+        ? 'product code imports nothing from scripts/ or test-only code (tests, fixtures, test doubles, testing.ts)'
+        : null,
+  },
+];
+
+const fencePlugin = {
+  rules: {
+    imports: {
+      meta: { type: 'problem', docs: { description: 'keeps imports inside the fences between rooms' }, schema: [] },
+      create(context) {
+        const file = relative(ROOT, context.filename).split(sep).join('/');
+        const fences = FENCES.filter((f) => f.from(file));
+        if (fences.length === 0) return {};
+        const check = (source) => {
+          if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+          const target = relative(ROOT, resolve(dirname(context.filename), source.value))
+            .split(sep)
+            .join('/');
+          for (const fence of fences) {
+            const message = fence.check(target, file);
+            if (message) context.report({ node: source, message: `${message}: "${source.value}"` });
+          }
+        };
+        return {
+          ImportDeclaration: (n) => check(n.source),
+          ImportExpression: (n) => check(n.source),
+          ExportAllDeclaration: (n) => check(n.source),
+          ExportNamedDeclaration: (n) => check(n.source),
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', 'test-artifacts/', 'coverage/'] },
   ...tseslint.configs.recommended,
   {
+    plugins: { fence: fencePlugin },
     rules: {
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'warn',
+      'fence/imports': 'error',
     },
   },
 );

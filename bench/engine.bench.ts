@@ -4,19 +4,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import {
-  Canvas,
-  Color,
-  Component,
-  createTestEngine,
-  game,
-  Label,
-  Node,
-  renderer,
-  Scene,
-  Sprite,
-  tween,
-} from '../src/engine/index.ts';
+import { Canvas, Color, Component, game, Label, Node, Scene, Sprite, tween } from '../src/engine/index.ts';
+import { createTestEngine, renderer } from '../src/engine/testing.ts';
 import { deflateFixed, encodePng } from '../src/engine/platform/png.ts';
 
 const NODES = 500;

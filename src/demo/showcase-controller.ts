@@ -13,10 +13,10 @@ import {
   repeatForever,
   rotateBy,
   Sprite,
-  stopAllTweens,
   storage,
   sys,
   tween,
+  Tween,
   type Node,
 } from '../engine/index.ts';
 import logoUrl from './logo.svg?url';
@@ -88,7 +88,7 @@ export class ShowcaseController extends Component {
 
   private showToast(toast: Node, message: string): void {
     toast.getChildByName('text')!.getComponent(Label)!.string = message;
-    stopAllTweens(toast);
+    Tween.stopAllByTarget(toast);
     toast.opacity = 0;
     toast.y = -600;
     tween(toast)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createTestEngine, renderer } from '../../src/engine/index.ts';
+import { createTestEngine, renderer } from '../../src/engine/testing.ts';
 import { buildFixtureScene } from './fixture-scene.ts';
 import { compareImages, matchSnapshot, type RgbaImage } from './compare.ts';
 

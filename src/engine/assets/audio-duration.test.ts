@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { audioDuration, mp3Duration, wavDuration } from './audio-duration.ts';
-import { makeMp3, makeWav } from './fixtures/make-audio.ts';
+import { makeMp3, makeWav } from '../../../test/fixtures/make-audio.ts';
 
 describe('audio durations from headers', () => {
   it.each([0.25, 1, 3.5])('MP3 of %s s reads within two frames of its length', (s) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { SpriteFrame, Texture2D } from '../render/index.ts';
-import { makeMp3, makeWav } from './fixtures/make-audio.ts';
+import { makeMp3, makeWav } from '../../../test/fixtures/make-audio.ts';
 import { AssetManager } from './manager.ts';
 import { FolderSource } from './sources.ts';
 import { AssetType, AudioClip, JsonAsset } from './types.ts';

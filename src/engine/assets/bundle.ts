@@ -3,8 +3,26 @@ import { decodeAsset } from './decode.ts';
 import type { FileSource } from './sources.ts';
 import { AssetType, EXTENSIONS, type AssetOf, type BundleCode, type LoadCallback } from './types.ts';
 
+/** Counts one asset manager's loads in flight, so a test can wait until every callback has run. */
+export class LoadCounter {
+  count = 0;
+  private waiters: Array<() => void> = [];
+  begin(): void {
+    this.count++;
+  }
+  end(): void {
+    this.count--;
+    if (this.count === 0) for (const w of this.waiters.splice(0)) queueMicrotask(w);
+  }
+  /** Resolves once nothing is in flight. */
+  idle(): Promise<void> {
+    if (this.count === 0) return Promise.resolve();
+    return new Promise((r) => this.waiters.push(r));
+  }
+}
+
 /** Hands the outcome of `job` to a callback on a later turn, never inside the call that asked. */
-export function settle<T>(job: Promise<T>, cb: LoadCallback<T> | undefined): void {
+export function settle<T>(pending: LoadCounter, job: Promise<T>, cb: LoadCallback<T> | undefined): void {
   pending.begin();
   const finish = (err: Error | null, asset: T | null) => {
     try {
@@ -18,19 +36,6 @@ export function settle<T>(job: Promise<T>, cb: LoadCallback<T> | undefined): voi
     (err: Error) => finish(err, null),
   );
 }
-
-/** Counts loads in flight so tests can wait until every callback has run. */
-export const pending = {
-  count: 0,
-  waiters: [] as Array<() => void>,
-  begin(): void {
-    this.count++;
-  },
-  end(): void {
-    this.count--;
-    if (this.count === 0) for (const w of this.waiters.splice(0)) queueMicrotask(w);
-  },
-};
 
 function badPath(path: string): boolean {
   return path === '' || path.startsWith('/') || path.split(/[\\/]/).some((p) => p === '..');
@@ -48,11 +53,12 @@ export class Bundle {
     readonly root: string,
     private readonly code: BundleCode,
     private readonly source: FileSource,
+    private readonly pending: LoadCounter = new LoadCounter(),
   ) {}
 
   /** Loads the asset at `path` (no extension) as `type`; the callback gets (error, asset), later. */
   load<T extends AssetType>(path: string, type: T, cb?: LoadCallback<AssetOf[T]>): void {
-    settle(this.loadAsync(path, type), cb);
+    settle(this.pending, this.loadAsync(path, type), cb);
   }
 
   /** Loads the asset at `path` as `type`; rejects with the error a callback would get. */
@@ -61,6 +67,7 @@ export class Bundle {
     if (this.cache.has(key)) return Promise.resolve(this.cache.get(key) as AssetOf[T]);
     let job = this.loading.get(key) as Promise<AssetOf[T]> | undefined;
     if (!job) {
+      const pending = this.pending;
       pending.begin();
       job = this.fetch(path, type)
         .then((asset) => {

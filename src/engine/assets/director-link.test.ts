@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { director, initCore, VirtualClock, type Scene } from '../core/index.ts';
-import { assetManager, initAssets } from './index.ts';
+import { director, type Scene } from '../core/index.ts';
+import { createTestEngine } from '../testing.ts';
+import { assetManager } from './index.ts';
 
 describe('scenes of loaded bundles reach the director', () => {
   it('runs a scene by name once its bundle is loaded, and not before', async () => {
-    initCore({ clock: new VirtualClock() });
-    initAssets({ roots: [join(import.meta.dirname, 'fixtures')] });
+    createTestEngine({ assetRoots: [join(import.meta.dirname, 'fixtures')] });
     assetManager.registerBundle('demoRes', { code: () => import('./fixtures/bundle-code.ts') });
     const before = await new Promise<Error | null>((resolve) => director.loadScene('GameScene', (err) => resolve(err)));
     expect(before?.message).toMatch(/not found/);

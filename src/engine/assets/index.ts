@@ -1,8 +1,10 @@
 // Assets: the resources set, named bundles with lazily loaded code, typed loads, remote loads.
-import { director } from '../core/index.ts';
-import { AssetManager, defaultSource } from './manager.ts';
-import { AssetType } from './types.ts';
-import type { FileSource } from './sources.ts';
+import { currentEngine, facade } from '../core/current.ts';
+import { inBrowser } from '../platform/env.ts';
+import type { HttpGet } from '../platform/transport.ts';
+import { AssetManager } from './manager.ts';
+import { ASSET_ROOTS, ASSET_URL_PREFIX } from './roots.ts';
+import { FolderSource, UrlSource, type FileSource } from './sources.ts';
 
 export {
   AssetType,
@@ -18,37 +20,28 @@ export {
 export { Bundle } from './bundle.ts';
 export { AssetManager, RESOURCES, type BundleRegistration, type RemoteOptions } from './manager.ts';
 export { FolderSource, UrlSource, type FileSource } from './sources.ts';
+export { ASSET_ROOTS, ASSET_URL_PREFIX } from './roots.ts';
 export { audioDuration, mp3Duration, wavDuration, oggDuration } from './audio-duration.ts';
 
-/** The engine's asset manager (bundles, the resources set, remote loads). */
-export const assetManager = new AssetManager(defaultSource());
+/** The current engine's asset manager (bundles, the resources set, remote loads). */
+export const assetManager: AssetManager = facade(AssetManager, () => currentEngine().assets);
 
-/** Options of `initAssets`. */
+/** Where an engine's bundle files come from. */
 export interface AssetOptions {
-  /** Folders searched in order for bundle files (Node); default assets/ then build/assets/ of the working directory. */
+  /** Folders searched in order for bundle files (Node); default `ASSET_ROOTS` under the working directory. */
   roots?: string[];
-  /** URL prefix of bundle files (page); default "/assets/". */
+  /** URL prefix of bundle files (page); default `ASSET_URL_PREFIX`. */
   baseUrl?: string;
   /** Any other file source. */
   source?: FileSource;
+  /** Time-out of one remote fetch in ms of the engine clock (default 30 000; 0 for none). */
+  timeoutMs?: number;
 }
 
-/** Lets the director find scenes by name in the loaded bundles. */
-function linkDirector(): void {
-  unlink?.();
-  unlink = director.addSceneSource((name) => {
-    const bundle = assetManager.findSceneBundle(name);
-    return bundle ? bundle.loadAsync(name, AssetType.Scene) : null;
-  });
-}
-let unlink: (() => void) | null = null;
-linkDirector();
-
-/**
- * (Re)initialises the asset manager: no bundle registered, an empty resources set, and the director
- * linked to the loaded bundles (call it after initCore, whose reset forgets scene sources).
- */
-export function initAssets(options: AssetOptions = {}): void {
-  assetManager.reset(options.source ?? defaultSource(options));
-  linkDirector();
+/** The file source of this runtime: given roots (Node), a base URL (page), or the defaults. */
+export function assetSource(options: AssetOptions, get: HttpGet): FileSource {
+  if (options.source) return options.source;
+  if (options.baseUrl !== undefined || inBrowser) return new UrlSource(options.baseUrl ?? ASSET_URL_PREFIX, get);
+  const cwd = process.cwd();
+  return new FolderSource(options.roots ?? ASSET_ROOTS.map((r) => `${cwd}/${r}`));
 }

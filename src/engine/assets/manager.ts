@@ -1,10 +1,9 @@
 // The asset manager: registered and loaded bundles, the resources set, and remote loads by address.
-import { inBrowser } from '../platform/env.ts';
-import { currentTransport } from '../platform/http.ts';
-import { concatBytes } from '../platform/transport.ts';
-import { Bundle, pending, settle } from './bundle.ts';
+import { currentEngineOrNull } from '../core/current.ts';
+import { defaultTransport, httpGet, type HttpGet } from '../platform/transport.ts';
+import { Bundle, LoadCounter, settle } from './bundle.ts';
 import { decodeAsset } from './decode.ts';
-import { FolderSource, UrlSource, type FileSource } from './sources.ts';
+import type { FileSource } from './sources.ts';
 import { AssetType, EXTENSIONS, type AssetOf, type BundleCode, type LoadCallback } from './types.ts';
 
 /** How the game declares a bundle. */
@@ -26,35 +25,30 @@ export interface RemoteOptions {
   ext?: string;
 }
 
+// A manager made by hand, outside any engine, fetches over the runtime's own transport with no time-out.
+const looseGet: HttpGet = (url) => {
+  const engine = currentEngineOrNull();
+  return engine ? engine.httpGet(url) : httpGet(defaultTransport(), { setTimeout: () => 0, clear: () => {} }, 0)(url);
+};
+
 /** Bundles by name, loading on demand; the resources set is always loaded. */
 export class AssetManager {
   private readonly registered = new Map<string, BundleRegistration>();
   private readonly loaded = new Map<string, Bundle>();
   private readonly loadingBundles = new Map<string, Promise<Bundle>>();
   private readonly remote = new Map<string, Promise<unknown>>();
+  private readonly pending = new LoadCounter();
   private resourcesFromCode = false;
   /** The resources set (the bundle named "resources"). */
   resources: Bundle;
 
-  constructor(private source: FileSource) {
-    this.resources = this.resetResources();
-  }
-
-  /** Replaces where files come from and forgets every bundle and remote asset. */
-  reset(source: FileSource): void {
-    this.source = source;
-    this.registered.clear();
-    this.loaded.clear();
-    this.loadingBundles.clear();
-    this.remote.clear();
-    this.resourcesFromCode = false;
-    this.resources = this.resetResources();
-  }
-
-  private resetResources(): Bundle {
-    const b = new Bundle(RESOURCES, RESOURCES, {}, this.source);
-    this.loaded.set(RESOURCES, b);
-    return b;
+  /** `source` gives bundle files; `get` fetches remote assets (the engine's transport with its time-out). */
+  constructor(
+    private readonly source: FileSource,
+    private readonly get: HttpGet = looseGet,
+  ) {
+    this.resources = new Bundle(RESOURCES, RESOURCES, {}, this.source, this.pending);
+    this.loaded.set(RESOURCES, this.resources);
   }
 
   /** Declares a bundle: its lazily loaded code and its file root. Re-registering "resources" reloads it on loadBundle. */
@@ -62,9 +56,18 @@ export class AssetManager {
     this.registered.set(name, registration);
   }
 
-  /** Loads a registered bundle by name; the callback gets (error, bundle), later. */
+  /**
+   * Loads a registered bundle by name; the callback gets (error, bundle), later.
+   *
+   * @example
+   * assetManager.registerBundle('subRes', { code: () => import('./subRes/index.ts') });
+   * assetManager.loadBundle('subRes', (err, bundle) => {
+   *   if (err) return log.error(err);
+   *   bundle!.load('prefab/tips', AssetType.Prefab, (e, tips) => canvas.addChild(instantiate(tips!)));
+   * });
+   */
   loadBundle(name: string, cb?: LoadCallback<Bundle>): void {
-    settle(this.loadBundleAsync(name), cb);
+    settle(this.pending, this.loadBundleAsync(name), cb);
   }
 
   /** Loads a bundle by name; rejects with the error a callback would get. */
@@ -77,6 +80,7 @@ export class AssetManager {
     let job = this.loadingBundles.get(name);
     if (job) return job;
     if (!reg) return Promise.reject(new Error(`bundle "${name}" is not registered`));
+    const pending = this.pending;
     pending.begin();
     job = (async () => {
       let code: BundleCode = {};
@@ -93,6 +97,7 @@ export class AssetManager {
         reg.root ?? (name === RESOURCES ? RESOURCES : `bundles/${name}`),
         code,
         this.source,
+        pending,
       );
       if (this.loadingBundles.get(name) === job) {
         this.loaded.set(name, bundle);
@@ -144,7 +149,7 @@ export class AssetManager {
     options: RemoteOptions & { type?: T },
     cb?: LoadCallback<AssetOf[T]>,
   ): void {
-    settle(this.loadRemoteAsync(url, options), cb);
+    settle(this.pending, this.loadRemoteAsync(url, options), cb);
   }
 
   /** Promise form of `loadRemote`. */
@@ -165,8 +170,9 @@ export class AssetManager {
     const key = `${type}:${url}`;
     let job = this.remote.get(key) as Promise<AssetOf[T]> | undefined;
     if (!job) {
+      const pending = this.pending;
       pending.begin();
-      job = fetchBytes(url)
+      job = this.fetchBytes(url)
         .then((bytes) => decodeAsset(type as T, url, bytes, ext))
         .finally(() => pending.end());
       job.catch(() => this.remote.delete(key)); // a failed address may be tried again
@@ -177,33 +183,17 @@ export class AssetManager {
 
   /** Resolves once no bundle, asset or remote load is in flight (tests). */
   idle(): Promise<void> {
-    if (pending.count === 0) return Promise.resolve();
-    return new Promise((r) => pending.waiters.push(r));
+    return this.pending.idle();
   }
-}
 
-function fetchBytes(url: string): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Uint8Array[] = [];
-    let status = 0;
-    currentTransport()(
-      { method: 'GET', url, headers: [] },
-      {
-        onHeaders: (st) => (status = st),
-        onData: (c) => chunks.push(c.slice()),
-        onEnd: () => {
-          if (status < 200 || status >= 300) return reject(new Error(`HTTP ${status} for ${url}`));
-          resolve(concatBytes(chunks));
-        },
-        onError: (e) => reject(new Error(`cannot fetch ${url}: ${e.message}`)),
-      },
-    );
-  });
-}
-
-/** The file source of this runtime: given roots (Node), a base URL (page), or the defaults. */
-export function defaultSource(options: { roots?: string[]; baseUrl?: string } = {}): FileSource {
-  if (options.baseUrl !== undefined || inBrowser) return new UrlSource(options.baseUrl ?? '/assets/');
-  const cwd = process.cwd();
-  return new FolderSource(options.roots ?? [`${cwd}/assets`, `${cwd}/build/assets`]);
+  private async fetchBytes(url: string): Promise<Uint8Array> {
+    let reply;
+    try {
+      reply = await this.get(url);
+    } catch (e) {
+      throw new Error(`cannot fetch ${url}: ${(e as Error).message}`);
+    }
+    if (reply.status < 200 || reply.status >= 300) throw new Error(`HTTP ${reply.status} for ${url}`);
+    return reply.body;
+  }
 }

@@ -2,17 +2,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Texture2D } from '../render/index.ts';
-import { startServer } from '../platform/test-server.ts';
-import { makeMp3 } from './fixtures/make-audio.ts';
+import { startLoopbackServer } from '../testing.ts';
+import { makeMp3 } from '../../../test/fixtures/make-audio.ts';
 import { AssetManager } from './manager.ts';
 import { FolderSource } from './sources.ts';
 import { AssetType, AudioClip } from './types.ts';
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let hits = 0;
 const mp3 = makeMp3(1);
 beforeAll(async () => {
-  server = await startServer({
+  server = await startLoopbackServer({
     '/sound/DY/song.mp3': (_q, res) => (hits++, res.writeHead(200).end(mp3)),
     '/noext': (_q, res) => res.writeHead(200).end(mp3),
     '/pic.png': (_q, res) =>

@@ -3,7 +3,7 @@ import { AudioClip } from '../assets/types.ts';
 import { VirtualClock } from '../core/clock.ts';
 import { AudioEngine } from './audio.ts';
 import { AudioChannel } from './backend.ts';
-import { RecordingAudioBackend } from './recording.ts';
+import { RecordingAudioBackend } from '../testing.ts';
 
 const clip = (name: string, seconds: number) => new AudioClip(name, new Uint8Array(), seconds, 'mp3');
 
@@ -19,7 +19,7 @@ describe('audio player on the recording backend', () => {
     const { clock, backend, audio } = setup();
     audio.playEffect(clip('song', 2));
     clock.advance(500);
-    audio.playEffect(clip('sound/clear', 0.25), 0.5);
+    audio.playEffect(clip('sound/clear', 0.25), false, 0.5);
     expect(audio.effectCount).toBe(2);
     clock.advance(249);
     expect(backend.playing().map((r) => r.clip)).toEqual(['song', 'sound/clear']);

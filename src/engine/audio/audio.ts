@@ -7,11 +7,30 @@ export class AudioEngine {
   private nextId = 1;
   private readonly effects = new Set<number>();
   private music: number | null = null;
+  private _master = 1;
 
-  constructor(public backend: AudioBackend) {}
+  constructor(readonly backend: AudioBackend) {}
 
-  /** Plays `clip` once (or looping) at `volume` (0 to 1); returns its id. */
-  playEffect(clip: AudioClip, volume = 1, loop = false): number {
+  /** Volume over every clip, effects and music alike (0 to 1; 0 mutes). */
+  get masterVolume(): number {
+    return this._master;
+  }
+  set masterVolume(v: number) {
+    this._master = Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 1;
+    this.backend.setMasterVolume?.(this._master);
+  }
+
+  /**
+   * Plays `clip` as an effect, once unless `loop`, at `volume` (0 to 1); returns its id. Effects overlap.
+   * The same argument order as `playMusic`.
+   *
+   * @example
+   * assetManager.resources.load('Sound/anniu', AssetType.AudioClip, (err, clip) => {
+   *   if (err) return log.error(err);
+   *   audio.playEffect(clip!, false, 1);
+   * });
+   */
+  playEffect(clip: AudioClip, loop = false, volume = 1): number {
     const id = this.nextId++;
     this.effects.add(id);
     this.backend.play(id, clip, { channel: AudioChannel.Effect, loop, volume }, () => this.effects.delete(id));
@@ -28,7 +47,7 @@ export class AudioEngine {
     for (const id of [...this.effects]) this.stopEffect(id);
   }
 
-  /** Plays `clip` as the music track (looping by default), replacing the track that was playing. */
+  /** Plays `clip` as the music track (looping by default) at `volume`, replacing the track that was playing. */
   playMusic(clip: AudioClip, loop = true, volume = 1): number {
     this.stopMusic();
     const id = this.nextId++;
@@ -55,12 +74,5 @@ export class AudioEngine {
   /** How many effects are playing. */
   get effectCount(): number {
     return this.effects.size;
-  }
-
-  /** Forgets every clip (a fresh engine). */
-  reset(backend: AudioBackend): void {
-    this.stopAllEffects();
-    this.stopMusic();
-    this.backend = backend;
   }
 }

@@ -21,4 +21,9 @@ export interface AudioBackend {
   play(id: number, clip: AudioClip, options: PlayOptions, onEnded: () => void): void;
   /** Stops a playing clip; unknown ids are ignored. */
   stop(id: number): void;
+  /** Scales every clip, playing or to come (0 to 1). */
+  setMasterVolume?(volume: number): void;
 }
+
+/** A backend that plays nothing and records nothing (Node runs outside tests). */
+export const silentBackend: AudioBackend = { play: () => {}, stop: () => {} };

@@ -1,42 +1,24 @@
-// Audio: one-shot effects and a music track, on Web Audio in a page or a recording backend in tests.
-import type { TimerClock } from '../platform/clock.ts';
+// Audio: one-shot effects and a music track, on Web Audio in a page.
+import { currentEngine, facade } from '../core/current.ts';
 import { inBrowser } from '../platform/env.ts';
 import { AudioEngine } from './audio.ts';
-import type { AudioBackend } from './backend.ts';
-import { RecordingAudioBackend, silentBackend } from './recording.ts';
+import { silentBackend, type AudioBackend } from './backend.ts';
 import { WebAudioBackend } from './web.ts';
 
 export { AudioEngine } from './audio.ts';
-export { AudioChannel, type AudioBackend, type PlayOptions } from './backend.ts';
-export { RecordingAudioBackend, silentBackend, type AudioRecord } from './recording.ts';
+export { AudioChannel, silentBackend, type AudioBackend, type PlayOptions } from './backend.ts';
 export { WebAudioBackend } from './web.ts';
 
-/** The engine's audio player (silent in a page until initAudio, which hooks up Web Audio and its unlock). */
-export const audio = new AudioEngine(inBrowser ? silentBackend : new RecordingAudioBackend());
+/** The current engine's audio player: one-shot effects and one music track. */
+export const audio: AudioEngine = facade(AudioEngine, () => currentEngine().audio);
 
-/** Options of `initAudio`. */
-export interface AudioOptions {
-  /** A backend, or "web", "recording" or "silent"; default Web Audio in a page, recording in Node. */
-  backend?: AudioBackend | 'web' | 'recording' | 'silent';
-  /** Clock of the recording backend (default: the engine clock). */
-  clock?: TimerClock;
-}
+/** Which backend an engine plays through: one given, or "web" / "silent"; default Web Audio in a page, silent in Node. */
+export type AudioChoice = AudioBackend | 'web' | 'silent';
 
-/** (Re)initialises the audio player; returns its backend (the recording one, in tests). */
-export function initAudio(options: AudioOptions = {}): AudioBackend {
-  const b = options.backend;
-  const backend =
-    b === undefined
-      ? inBrowser
-        ? new WebAudioBackend()
-        : new RecordingAudioBackend({ clock: options.clock })
-      : b === 'web'
-        ? new WebAudioBackend()
-        : b === 'recording'
-          ? new RecordingAudioBackend({ clock: options.clock })
-          : b === 'silent'
-            ? silentBackend
-            : b;
-  audio.reset(backend);
-  return backend;
+/** The backend for a choice. */
+export function audioBackend(choice?: AudioChoice): AudioBackend {
+  if (choice === undefined) return inBrowser ? new WebAudioBackend() : silentBackend;
+  if (choice === 'web') return new WebAudioBackend();
+  if (choice === 'silent') return silentBackend;
+  return choice;
 }

@@ -1,8 +1,8 @@
 // Web Audio backend. Pages may not start sound before the player's first gesture: until the first
-// pointer or key press, one-shot plays are dropped (a late answer sound would be wrong) while the last
-// music request is kept and starts on that gesture.
+// pointer or key press, one-shot plays are dropped (a late answer sound would be wrong; the drop counts
+// as the clip's end) while the last music request is kept and starts on that gesture.
 import type { AudioClip } from '../assets/types.ts';
-import { logError } from '../platform/log.ts';
+import { log } from '../core/log.ts';
 import { AudioChannel, type AudioBackend, type PlayOptions } from './backend.ts';
 
 const GESTURES = ['pointerdown', 'mousedown', 'touchend', 'keydown'];
@@ -15,6 +15,8 @@ interface Voice {
 /** Plays clips through one AudioContext, decoding each clip once. */
 export class WebAudioBackend implements AudioBackend {
   private ctx: AudioContext | null = null;
+  private master: GainNode | null = null;
+  private masterVolume = 1;
   private unlocked = false;
   private readonly buffers = new WeakMap<AudioClip, Promise<AudioBuffer>>();
   private readonly voices = new Map<number, Voice>();
@@ -42,6 +44,21 @@ export class WebAudioBackend implements AudioBackend {
     return this.ctx;
   }
 
+  // Every voice goes through one gain, so muting reaches clips already playing.
+  private output(): GainNode {
+    if (!this.master) {
+      this.master = this.context().createGain();
+      this.master.gain.value = this.masterVolume;
+      this.master.connect(this.context().destination);
+    }
+    return this.master;
+  }
+
+  setMasterVolume(volume: number): void {
+    this.masterVolume = volume;
+    if (this.master) this.master.gain.value = volume;
+  }
+
   /** Lets sound start (called by the first gesture). */
   unlock(): void {
     if (this.unlocked) return;
@@ -65,6 +82,7 @@ export class WebAudioBackend implements AudioBackend {
   play(id: number, clip: AudioClip, options: PlayOptions, onEnded: () => void): void {
     if (!this.unlocked) {
       if (options.channel === AudioChannel.Music) this.queuedMusic = { id, clip, options, onEnded };
+      else onEnded();
       return;
     }
     const voice: Voice = { stopped: false };
@@ -78,7 +96,7 @@ export class WebAudioBackend implements AudioBackend {
         source.loop = options.loop;
         const gain = ctx.createGain();
         gain.gain.value = Math.max(0, Math.min(1, options.volume));
-        source.connect(gain).connect(ctx.destination);
+        source.connect(gain).connect(this.output());
         source.onended = () => {
           this.voices.delete(id);
           if (!voice.stopped) onEnded();
@@ -88,7 +106,9 @@ export class WebAudioBackend implements AudioBackend {
       },
       (e: unknown) => {
         this.voices.delete(id);
-        logError(`[audio] cannot decode ${clip.name}:`, e);
+        log.error(`[audio] cannot decode ${clip.name}:`, e);
+        // A clip that cannot sound has ended as far as the player is concerned.
+        if (!voice.stopped) onEnded();
       },
     );
   }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestEngine } from '../testing.ts';
 import {
   callFunc,
   delayTime,
   director,
-  initCore,
   moveTo,
   Node,
   repeat,
@@ -43,7 +43,7 @@ function live(): Node {
 describe('node actions', () => {
   beforeEach(() => {
     clock = new VirtualClock({ frameMs: 10 });
-    initCore({ clock });
+    createTestEngine({ clock });
   });
 
   it('a repeat-forever sequence of moves visits each position at its exact time, pass after pass', () => {
@@ -68,7 +68,7 @@ describe('node actions', () => {
 
   it('at 60 frames a second the moves still land on the exact pass times', () => {
     clock = new VirtualClock();
-    initCore({ clock });
+    createTestEngine({ clock });
     const n = live();
     n.runAction(shake());
     clock.step(54); // 0.9 s = five passes exactly

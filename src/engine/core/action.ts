@@ -1,10 +1,13 @@
+import { currentEngineOrNull, facade } from './current.ts';
 import type { EasingFn, EasingName } from './easing.ts';
 import type { Point } from './math.ts';
 import { RunManager, type Running } from './runs.ts';
 import { CallStep, DelayStep, ParallelStep, PropsStep, RepeatStep, SequenceStep, type Step } from './timeline.ts';
 
-/** The engine's action manager (ticked after tweens). */
-export const actionManager = new RunManager();
+// Before any engine exists nothing ticks (see scheduler).
+const idle = new RunManager(() => 0);
+/** The current engine's action manager (ticked after tweens). */
+export const actionManager: RunManager = facade(RunManager, () => currentEngineOrNull()?.actions ?? idle);
 
 /** A node action: build with `moveTo`, `rotateBy`, `sequence`, ... and run with `node.runAction`. */
 export class Action {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Component, director, game, initCore, Node, Scene, tween, moveBy, VirtualClock } from './index.ts';
+import { createTestEngine } from '../testing.ts';
+import { Component, director, game, Node, Scene, tween, moveBy, VirtualClock } from './index.ts';
 
 describe('virtual clock', () => {
   it.each([1000 / 60, 1000 / 30, 10, 7])('N steps of %d ms give exactly N frames, at exact times', (frameMs) => {
@@ -96,7 +97,7 @@ describe('frame loop', () => {
   let clock: VirtualClock;
   beforeEach(() => {
     clock = new VirtualClock({ frameMs: 10 });
-    initCore({ clock });
+    createTestEngine({ clock });
   });
 
   it('runs each frame in the fixed order: timers, schedulers, start/update, tweens, actions, render', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, director, initCore, Node, Scene, VirtualClock } from './index.ts';
+import { createTestEngine } from '../testing.ts';
+import { Component, director, Node, Scene, VirtualClock } from './index.ts';
 
 let clock: VirtualClock;
 let calls: string[];
@@ -41,7 +42,7 @@ function runScene(): Scene {
 
 beforeEach(() => {
   clock = new VirtualClock();
-  initCore({ clock });
+  createTestEngine({ clock });
   calls = [];
 });
 

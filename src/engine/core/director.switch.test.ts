@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, director, initCore, Node, Scene, VirtualClock, type NodeDef } from './index.ts';
+import { createTestEngine } from '../testing.ts';
+import { Component, director, Node, Scene, VirtualClock, type NodeDef } from './index.ts';
 
 let clock: VirtualClock;
 let calls: string[];
@@ -29,7 +30,7 @@ const sceneDef = (name: string): NodeDef => ({
 
 beforeEach(() => {
   clock = new VirtualClock();
-  initCore({ clock });
+  createTestEngine({ clock });
   calls = [];
 });
 

@@ -1,3 +1,4 @@
+import { currentEngine, facade } from './current.ts';
 import { EventEmitter } from './events.ts';
 import { log } from './log.ts';
 import type { Node } from './node.ts';
@@ -30,8 +31,8 @@ function toScene(r: SceneSourceResult): Scene {
 
 /**
  * Runs one scene at a time. Switching destroys the old scene's tree except the persistent root
- * nodes, which move to the new scene (as its last children, so they draw above it) without
- * being disabled or loaded again.
+ * nodes, which move to the new scene without being disabled or loaded again; they draw above
+ * every other node of the scene, whatever its zIndex.
  */
 export class Director extends EventEmitter {
   private scene: Scene | null = null;
@@ -67,6 +68,13 @@ export class Director extends EventEmitter {
   /**
    * Finds a scene by name and runs it; `onLaunched` gets (null, scene) once it has launched, or an
    * error (also logged) when no source knows the name. Returns false when the name is unknown.
+   * Scenes come from `registerScene` and from the loaded bundles.
+   *
+   * @example
+   * director.loadScene('gamescene', (err, scene) => {
+   *   if (err) return log.error(err);
+   *   scene!.getChildByPath('Canvas/title');
+   * });
    */
   loadScene(name: string, onLaunched?: LaunchCallback): boolean {
     const fail = (msg: string) => {
@@ -133,18 +141,6 @@ export class Director extends EventEmitter {
     return this.persist.includes(node);
   }
 
-  /**
-   * @internal Forgets the running scene, registered scenes and persistent nodes (a fresh engine).
-   * Scene sources stay: they are links to other subsystems, which reset their own contents.
-   */
-  reset(): void {
-    this.scene = null;
-    this.persist = [];
-    this.scenes.clear();
-    this.loading = null;
-    this.removeAllListeners();
-  }
-
   private launch(source: SceneSourceResult, onLaunched?: LaunchCallback): void {
     let next: Scene;
     try {
@@ -175,5 +171,5 @@ export class Director extends EventEmitter {
   }
 }
 
-/** The engine's director. */
-export const director = new Director();
+/** The current engine's director. */
+export const director: Director = facade(Director, () => currentEngine().director);

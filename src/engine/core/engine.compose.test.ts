@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestEngine } from '../testing.ts';
+import { createTestEngine, renderer } from '../testing.ts';
+import { createEngine } from '../context.ts';
 import { initEngine } from '../engine.ts';
 import { audio } from '../audio/index.ts';
 import { AudioClip } from '../assets/index.ts';
-import { initRender, renderer, view } from '../render/index.ts';
+import { view } from '../render/index.ts';
 import { storage, sys } from '../platform/index.ts';
-import { Component, director, game, getClock, initCore, Node, RealClock, tween, VirtualClock } from './index.ts';
+import { Component, director, game, Node, RealClock, tween, VirtualClock } from './index.ts';
 
 describe('test engine', () => {
   it('runs everything on one virtual clock with a headless screen at one pixel per unit', () => {
     const engine = createTestEngine();
-    expect(getClock()).toBe(engine.clock);
+    expect(game.clock).toBe(engine.clock);
     expect(view.dpr).toBe(1);
     expect(view.getFrameSize()).toEqual({ width: 720, height: 1280 });
     engine.runScene({ name: 'S', children: [{ name: 'Canvas' }] });
@@ -55,15 +56,11 @@ describe('test engine', () => {
   });
 });
 
-describe('initialisation order', () => {
-  const core = (clock: VirtualClock) => () => initCore({ clock });
-  const render = () => initRender({ headless: true, dpr: 1, width: 72, height: 128 });
-  it.each([
-    ['core, then render', (clock: VirtualClock) => [core(clock), render]],
-    ['render, then core', (clock: VirtualClock) => [render, core(clock)]],
-  ])('%s: frames draw the running scene', (_name, order) => {
+// One call builds the whole engine: there is no order of parts to get right.
+describe('building an engine', () => {
+  it('with its own clock and a headless screen: frames draw the running scene', () => {
     const clock = new VirtualClock();
-    for (const init of order(clock)) init();
+    createEngine({ clock, render: { headless: true, dpr: 1, width: 72, height: 128 } });
     director.runScene({ name: 'S', children: [{ name: 'Canvas' }] });
     const before = renderer.frames;
     clock.step(2);
@@ -76,7 +73,7 @@ describe('real engine', () => {
     vi.useFakeTimers();
     try {
       initEngine({ frameMs: 20 });
-      expect(getClock()).toBeInstanceOf(RealClock);
+      expect(game.clock).toBeInstanceOf(RealClock);
       let updates = 0;
       class U extends Component {
         override update() {

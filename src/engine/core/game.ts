@@ -1,14 +1,12 @@
-import { actionManager } from './action.ts';
-import { RealClock, type Clock } from './clock.ts';
-import { director } from './director.ts';
+import type { Clock } from './clock.ts';
+import { currentEngine, facade } from './current.ts';
 import { EventEmitter } from './events.ts';
-import { frameState } from './frame.ts';
 import { log } from './log.ts';
-import { runner } from './runner.ts';
-import { scheduler } from './scheduler.ts';
-import { tweenManager } from './tween.ts';
+import type { ComponentRunner } from './runner.ts';
+import type { RunManager } from './runs.ts';
+import type { Scheduler } from './scheduler.ts';
 
-/** Draws a frame; VIEW registers the renderer here. Gets the frame time in seconds. */
+/** Draws a frame; the engine puts its renderer here. Gets the frame time in seconds. */
 export type RenderHook = (dt: number) => void;
 
 /** Events of the game loop. */
@@ -17,6 +15,14 @@ export enum GameEvent {
   AfterFrame = 'after-frame',
   Pause = 'pause',
   Resume = 'resume',
+}
+
+/** What a frame of the game loop moves, in the order it moves them. */
+export interface FrameParts {
+  scheduler: Scheduler;
+  runner: ComponentRunner;
+  tweens: RunManager;
+  actions: RunManager;
 }
 
 /**
@@ -30,15 +36,18 @@ export enum GameEvent {
  * Anything started during a frame (a tween, an action, a component) first moves in the next one.
  */
 export class Game extends EventEmitter {
-  private _clock: Clock = new RealClock();
-  private unsubscribe: (() => void) | null = null;
+  private unsubscribe: (() => void) | null;
   private renderHook: RenderHook | null = null;
   private _paused = false;
   private _time = 0;
+  private _frame = 0;
 
-  constructor() {
+  constructor(
+    private readonly _clock: Clock,
+    private readonly parts: FrameParts,
+  ) {
     super();
-    this.attach(this._clock);
+    this.unsubscribe = _clock.onFrame((dt) => this.tick(dt));
   }
 
   /** The one clock of the engine: timers for every subsystem (HTTP time-outs, downloads, ...). */
@@ -46,9 +55,9 @@ export class Game extends EventEmitter {
     return this._clock;
   }
 
-  /** Index of the current (or last) frame, counted from 1 since the engine was initialised. */
+  /** Index of the current (or last) frame, counted from 1 since the engine was built. */
   get frame(): number {
-    return frameState.index;
+    return this._frame;
   }
 
   /** Game time in seconds: the sum of frame times while not paused. */
@@ -92,13 +101,14 @@ export class Game extends EventEmitter {
 
   /** Runs one frame of `dt` seconds (the clock calls this; tests and benchmarks may too). */
   tick(dt: number): void {
-    frameState.index++;
+    this._frame++;
     if (!this._paused) {
       this._time += dt;
-      scheduler.tick(dt);
-      runner.tick(dt);
-      tweenManager.tick(dt);
-      actionManager.tick(dt);
+      const p = this.parts;
+      p.scheduler.tick(dt);
+      p.runner.tick(dt);
+      p.tweens.tick(dt);
+      p.actions.tick(dt);
     }
     if (this.renderHook) {
       try {
@@ -110,47 +120,13 @@ export class Game extends EventEmitter {
     this.emit(GameEvent.AfterFrame, dt);
   }
 
-  /** @internal Switches to a fresh clock and state. */
-  reset(clock: Clock): void {
+  /** @internal Leaves the clock for good: no more frames reach this loop (an engine built later took over). */
+  detach(): void {
     this.unsubscribe?.();
-    if (clock !== this._clock) this._clock.stop();
-    this._clock = clock;
-    this._paused = false;
-    this._time = 0;
+    this.unsubscribe = null;
     this.removeAllListeners();
-    this.attach(clock);
-  }
-
-  private attach(clock: Clock): void {
-    this.unsubscribe = clock.onFrame((dt) => this.tick(dt));
   }
 }
 
-/** The engine's game loop. */
-export const game = new Game();
-
-/** The engine's clock (same as `game.clock`). */
-export function getClock(): Clock {
-  return game.clock;
-}
-
-/** Options of `initCore`. */
-export interface CoreOptions {
-  /** The clock to run on (default: a new real clock, not started). */
-  clock?: Clock;
-}
-
-/**
- * (Re)initialises the core: a fresh frame loop on the given clock, no scene, no persistent nodes,
- * no scheduled callbacks, tweens or actions. The old scene is dropped without running its hooks.
- * The render hook stays: the render layer owns it, so `initRender` may run before or after this.
- */
-export function initCore(options: CoreOptions = {}): void {
-  scheduler.clear();
-  runner.clear();
-  tweenManager.clear();
-  actionManager.clear();
-  director.reset();
-  frameState.index = 0;
-  game.reset(options.clock ?? new RealClock());
-}
+/** The current engine's game loop. */
+export const game: Game = facade(Game, () => currentEngine().game);

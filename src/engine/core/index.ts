@@ -1,6 +1,7 @@
 // The engine core: scene graph, components, scenes, prefabs, time, tweens and actions.
 export { Vec2, Rect, Color, Mat23, type Point, type ColorLike } from './math.ts';
-export { log } from './log.ts';
+export { log, consoleSink, type LogLevel, type LogSink } from './log.ts';
+export { currentEngine, currentEngineOrNull } from './current.ts';
 export { EventEmitter, type Listener } from './events.ts';
 export {
   VirtualClock,
@@ -15,6 +16,8 @@ export {
 export { Node, NodeEvent, isValid, type NodeProps } from './node.ts';
 export { Component, type ComponentClass, type ComponentType } from './component.ts';
 export { Scheduler, scheduler, type ScheduledFn } from './scheduler.ts';
+export { ComponentRunner, runner } from './runner.ts';
+export { RunManager } from './runs.ts';
 export { Scene, UI_ROOT_NAME } from './scene.ts';
 export {
   Director,
@@ -25,9 +28,9 @@ export {
   type LaunchCallback,
 } from './director.ts';
 export { Prefab, Ref, ref, comp, instantiate, type NodeDef, type ComponentDef, type DefProps } from './prefab.ts';
-export { Game, game, getClock, initCore, GameEvent, type RenderHook, type CoreOptions } from './game.ts';
+export { Game, game, GameEvent, type RenderHook, type FrameParts } from './game.ts';
 export { Easing, resolveEasing, type EasingFn, type EasingName } from './easing.ts';
-export { Tween, tween, stopAllTweens, tweenManager, type TweenProps, type TweenOptions } from './tween.ts';
+export { Tween, tween, tweenManager, type TweenProps, type TweenOptions } from './tween.ts';
 export {
   Action,
   moveTo,

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { director, EventEmitter, initCore, Node, NodeEvent, Scene, VirtualClock } from './index.ts';
+import { createTestEngine } from '../testing.ts';
+import { director, EventEmitter, Node, NodeEvent, Scene } from './index.ts';
 
 describe('node events', () => {
   it('reports tree, size, anchor and active changes', () => {
-    initCore({ clock: new VirtualClock() });
+    createTestEngine();
     const scene = new Scene('S');
     director.runScene(scene);
     const parent = new Node('parent');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { comp, Component, director, initCore, instantiate, Node, Prefab, ref, Scene, VirtualClock } from './index.ts';
+import { createTestEngine } from '../testing.ts';
+import { comp, Component, director, instantiate, Node, Prefab, ref, Scene } from './index.ts';
 
 class Label extends Component {
   text = '';
@@ -41,7 +42,7 @@ const panel = new Prefab({
   ],
 });
 
-beforeEach(() => initCore({ clock: new VirtualClock() }));
+beforeEach(() => createTestEngine());
 
 describe('instantiate', () => {
   it('builds the tree with its properties, components and resolved references', () => {

@@ -1,4 +1,5 @@
 import type { Component } from './component.ts';
+import { currentEngineOrNull, facade } from './current.ts';
 import { log } from './log.ts';
 
 /** Calls a hook, logging instead of breaking the frame when it throws. */
@@ -69,13 +70,6 @@ export class ComponentRunner {
     return this.list.length - this.holes;
   }
 
-  /** Forgets every component (a fresh engine). */
-  clear(): void {
-    for (const c of this.list) if (c) c._runIndex = -1;
-    this.list = [];
-    this.holes = 0;
-  }
-
   private compact(): void {
     let j = 0;
     for (let i = 0; i < this.list.length; i++) {
@@ -89,5 +83,7 @@ export class ComponentRunner {
   }
 }
 
-/** The engine's component runner. */
-export const runner = new ComponentRunner();
+// Before any engine exists nothing ticks (see scheduler).
+const idle = new ComponentRunner();
+/** The current engine's component runner. */
+export const runner: ComponentRunner = facade(ComponentRunner, () => currentEngineOrNull()?.runner ?? idle);

@@ -1,4 +1,3 @@
-import { frameState } from './frame.ts';
 import type { Run, Step } from './timeline.ts';
 
 /** A running timeline on a target, as kept by a manager. */
@@ -22,10 +21,13 @@ export class RunManager {
   private list: Running[] = [];
   private dead = 0;
 
+  /** `frame` tells the index of the frame being run (the game loop's counter). */
+  constructor(private readonly frame: () => number) {}
+
   /** Starts a run (restarting its root step). */
   add(r: Running): void {
     r.stopped = false;
-    r.startFrame = frameState.index;
+    r.startFrame = this.frame();
     r.root.begin(r.target, r);
     this.list.push(r);
   }
@@ -62,9 +64,10 @@ export class RunManager {
   /** Advances every run by one frame. */
   tick(dt: number): void {
     const n = this.list.length;
+    const frame = this.frame();
     for (let i = 0; i < n; i++) {
       const r = this.list[i];
-      if (r.stopped || r.startFrame === frameState.index) continue;
+      if (r.stopped || r.startFrame === frame) continue;
       if (targetGone(r.target)) {
         this.stop(r);
         continue;
@@ -79,13 +82,6 @@ export class RunManager {
       this.list = this.list.filter((r) => !r.stopped);
       this.dead = 0;
     }
-  }
-
-  /** Forgets everything (a fresh engine). */
-  clear(): void {
-    for (const r of this.list) r.stopped = true;
-    this.list = [];
-    this.dead = 0;
   }
 
   /** Number of runs going. */

@@ -1,3 +1,4 @@
+import { currentEngineOrNull, facade } from './current.ts';
 import { log } from './log.ts';
 
 // Slack for sums of frame times: 60 frames of 1/60 s must count as one second.
@@ -84,17 +85,13 @@ export class Scheduler {
     }
   }
 
-  /** Drops every entry. */
-  clear(): void {
-    this.entries = [];
-    this.dead = 0;
-  }
-
   private kill(e: Entry): void {
     e.dead = true;
     this.dead++;
   }
 }
 
-/** The engine's scheduler; component schedulers run on it. */
-export const scheduler = new Scheduler();
+// Before any engine exists nothing ticks: what is scheduled then never runs, and tearing down a lone node works.
+const idle = new Scheduler();
+/** The current engine's scheduler; component schedulers run on it. */
+export const scheduler: Scheduler = facade(Scheduler, () => currentEngineOrNull()?.scheduler ?? idle);

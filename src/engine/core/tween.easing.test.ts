@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  director,
-  Easing,
-  initCore,
-  Node,
-  Scene,
-  stopAllTweens,
-  tween,
-  VirtualClock,
-  type EasingName,
-} from './index.ts';
+import { createTestEngine } from '../testing.ts';
+import { director, Easing, Node, Scene, tween, Tween, VirtualClock, type EasingName } from './index.ts';
 
 describe('easing curves', () => {
   // [curve, value at 0.25, at 0.5, at 0.75]; every curve is 0 at 0 and exactly 1 at 1.
@@ -51,7 +42,7 @@ describe('tweens', () => {
   let clock: VirtualClock;
   beforeEach(() => {
     clock = new VirtualClock({ frameMs: 10 });
-    initCore({ clock });
+    createTestEngine({ clock });
   });
 
   it('reaches the exact end values, with the easing applied on the way', () => {
@@ -125,7 +116,7 @@ describe('tweens', () => {
     tween(a).to(0.1, { v: 2 }).start();
     tween(b).to(0.1, { v: 1 }).start();
     clock.step(5);
-    stopAllTweens(a);
+    Tween.stopAllByTarget(a);
     const frozen = a.v;
     clock.step(10);
     expect(a.v).toBe(frozen);

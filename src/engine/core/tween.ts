@@ -1,3 +1,4 @@
+import { currentEngineOrNull, facade } from './current.ts';
 import type { EasingFn, EasingName } from './easing.ts';
 import { RunManager, type Running } from './runs.ts';
 import {
@@ -12,8 +13,10 @@ import {
   type Step,
 } from './timeline.ts';
 
-/** The engine's tween manager (ticked after component updates). */
-export const tweenManager = new RunManager();
+// Before any engine exists nothing ticks (see scheduler).
+const idle = new RunManager(() => 0);
+/** The current engine's tween manager (ticked after component updates). */
+export const tweenManager: RunManager = facade(RunManager, () => currentEngineOrNull()?.tweens ?? idle);
 
 /** Numeric properties of a target that a tween may animate. */
 export type TweenProps<T> = { [K in keyof T]?: number };
@@ -27,10 +30,12 @@ export interface TweenOptions<T> {
 }
 
 /**
- * A chain of timed steps on one target: `tween(node).to(0.5, { scale: 1 }, { easing: 'backOut' })
- * .delay(1).call(done).start()`. Steps run one after another; `parallel` runs tweens side by
+ * A chain of timed steps on one target. Steps run one after another; `parallel` runs tweens side by
  * side; `repeat` / `repeatForever` repeat everything chained so far. Destroying the target
- * ends the tween (its later steps and calls never run).
+ * ends the tween (its later steps and calls never run); `Tween.stopAllByTarget` stops them by hand.
+ *
+ * @example
+ * tween(node).to(0.5, { scale: 1.2 }, { easing: 'backOut' }).delay(1).call(() => node.destroy()).start();
  */
 export class Tween<T extends object = object> {
   private steps: Step[] = [];
@@ -128,7 +133,7 @@ export class Tween<T extends object = object> {
     return t;
   }
 
-  /** Stops every tween of a target. */
+  /** Stops every tween of a target (the one way to do so). */
   static stopAllByTarget(target: object): void {
     tweenManager.stopAllByTarget(target);
   }
@@ -145,12 +150,12 @@ export class Tween<T extends object = object> {
   }
 }
 
-/** Starts building a tween on a target. */
+/**
+ * Starts building a tween on a target; nothing moves until `start()`.
+ *
+ * @example
+ * tween(coin).by(0.3, { y: 40 }).to(0.2, { opacity: 0 }).start();
+ */
 export function tween<T extends object>(target: T): Tween<T> {
   return new Tween(target);
-}
-
-/** Stops every tween of a target. */
-export function stopAllTweens(target: object): void {
-  tweenManager.stopAllByTarget(target);
 }

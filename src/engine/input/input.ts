@@ -28,8 +28,8 @@ export class Input {
     private readonly view: View,
   ) {}
 
-  /** Forgets every pointer and detaches from the page. */
-  reset(): void {
+  /** Forgets every pointer and detaches from the page (the engine is being replaced). */
+  dispose(): void {
     for (const s of this.sessions.values()) this.cancelSession(s);
     this.sessions.clear();
     this.unbind?.();

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VirtualClock } from '../core/clock.ts';
 import { DownloadError, Downloader, type DownloadTask } from './downloader.ts';
 import { MemoryFileSystem } from './files.ts';
-import { startServer } from './test-server.ts';
+import { createTestEngine, startLoopbackServer } from '../testing.ts';
 import { fetchTransport, nodeTransport, type Transport } from './transport.ts';
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 const payload = Buffer.alloc(200_000, 7);
 
 beforeAll(async () => {
-  server = await startServer({
+  server = await startLoopbackServer({
     // written in parts so progress arrives more than once
     '/pkg.apk': (_q, res) => {
       res.writeHead(200, { 'Content-Length': payload.length });
@@ -33,12 +33,8 @@ function download(
   path: string,
   opts: { files?: MemoryFileSystem; clock?: VirtualClock; timeout?: number } = {},
 ) {
-  const d = new Downloader({
-    transport,
-    files: opts.files ?? new MemoryFileSystem(),
-    clock: opts.clock ?? new VirtualClock(),
-    timeout: opts.timeout,
-  });
+  createTestEngine({ transport, files: opts.files ?? new MemoryFileSystem(), clock: opts.clock });
+  const d = new Downloader({ timeout: opts.timeout });
   const report: Report = { progress: [] };
   const done = new Promise<Report>((resolve) => {
     d.onProgress = (_t, got, total) => report.progress.push([got, total]);

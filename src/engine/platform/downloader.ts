@@ -1,9 +1,8 @@
 // File downloader: streams an address into a file of the engine's file system, reporting progress
 // per chunk, then success with the stored path, or an error with a code and a text.
-import { platformClock, type TimerClock, type TimerHandle } from './clock.ts';
+import type { Clock, TimerId } from '../core/clock.ts';
+import { currentEngine } from '../core/current.ts';
 import { normalizePath, type FileSystem } from './files.ts';
-import { files } from './services.ts';
-import { currentTransport } from './http.ts';
 import { concatBytes, type Transport } from './transport.ts';
 
 /** Error codes of a failed download (an HTTP status above these for a refused reply). */
@@ -30,14 +29,8 @@ export interface DownloadTask {
   readonly bytesExpected: number;
 }
 
-/** Options of a downloader. */
+/** Options of a downloader; it stores into the file system and runs on the clock and transport of the engine running when it is made. */
 export interface DownloaderOptions {
-  /** The file system downloads are stored in (default: the engine's). */
-  files?: FileSystem;
-  /** Clock of the time-out (default: the engine clock). */
-  clock?: TimerClock;
-  /** Byte pipe (default: the HTTP client's). */
-  transport?: Transport;
   /** Time-out of a whole download in milliseconds of the engine clock; 0 means none. */
   timeout?: number;
 }
@@ -54,14 +47,15 @@ export class Downloader {
   private nextId = 1;
   private readonly running = new Map<number, () => void>();
   private readonly files: FileSystem;
-  private readonly clock: TimerClock;
+  private readonly clock: Clock;
   private readonly transport: Transport;
   private readonly timeout: number;
 
   constructor(options: DownloaderOptions = {}) {
-    this.files = options.files ?? files;
-    this.clock = options.clock ?? platformClock();
-    this.transport = options.transport ?? currentTransport();
+    const engine = currentEngine();
+    this.files = engine.files;
+    this.clock = engine.clock;
+    this.transport = engine.transport;
     this.timeout = options.timeout ?? 0;
   }
 
@@ -69,12 +63,14 @@ export class Downloader {
   createDownloadTask(url: string, storagePath: string): DownloadTask {
     const task = { id: this.nextId++, requestURL: url, storagePath, bytesReceived: 0, bytesExpected: 0 };
     const chunks: Uint8Array[] = [];
-    let timer: TimerHandle | null = null;
+    let timer: TimerId | null = null;
     let over = false;
+    let cancel: () => void = () => {};
     const end = () => {
       over = true;
       this.running.delete(task.id);
       if (timer !== null) this.clock.clear(timer);
+      timer = null;
       cancel();
     };
     const fail = (code: number, message: string) => {
@@ -83,38 +79,44 @@ export class Downloader {
       this.onError?.(task, code, message);
     };
     let status = 0;
-    let cancel: () => void = () => {};
-    cancel = this.transport(
-      { method: 'GET', url, headers: [] },
-      {
-        onHeaders: (st, statusText, headers) => {
-          status = st;
-          if (st < 200 || st >= 300) return fail(st, `HTTP ${st} ${statusText}`.trim());
-          const length = Number(headers['content-length']);
-          task.bytesExpected = Number.isFinite(length) && length > 0 ? length : 0;
-        },
-        onData: (chunk) => {
-          if (over || status < 200 || status >= 300) return;
-          chunks.push(chunk.slice());
-          task.bytesReceived += chunk.byteLength;
-          this.onProgress?.(task, task.bytesReceived, task.bytesExpected);
-        },
-        onEnd: () => {
-          if (over) return;
-          if (task.bytesExpected > 0 && task.bytesReceived !== task.bytesExpected) {
-            return fail(DownloadError.Network, `received ${task.bytesReceived} of ${task.bytesExpected} bytes`);
-          }
-          if (!this.store(storagePath, concatBytes(chunks))) {
-            return fail(DownloadError.File, `cannot write ${storagePath}`);
-          }
-          end();
-          this.onSuccess?.(task);
-        },
-        onError: (error) => fail(DownloadError.Network, error.message),
-      },
-    );
+    // Registered before the transport starts: a transport that fails at once must find them to remove.
     this.running.set(task.id, () => fail(DownloadError.Aborted, 'cancelled'));
     if (this.timeout > 0) timer = this.clock.setTimeout(() => fail(DownloadError.Timeout, 'timed out'), this.timeout);
+    const handlers = {
+      onHeaders: (st: number, statusText: string, headers: Record<string, string>) => {
+        status = st;
+        if (st < 200 || st >= 300) return fail(st, `HTTP ${st} ${statusText}`.trim());
+        // Behind a compressing server Content-Length counts the compressed bytes, not the ones received.
+        const encoding = (headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+        const length = encoding === 'identity' ? Number(headers['content-length']) : 0;
+        task.bytesExpected = Number.isFinite(length) && length > 0 ? length : 0;
+      },
+      onData: (chunk: Uint8Array) => {
+        if (over || status < 200 || status >= 300) return;
+        chunks.push(chunk.slice());
+        task.bytesReceived += chunk.byteLength;
+        this.onProgress?.(task, task.bytesReceived, task.bytesExpected);
+      },
+      onEnd: () => {
+        if (over) return;
+        if (task.bytesExpected > 0 && task.bytesReceived !== task.bytesExpected) {
+          return fail(DownloadError.Network, `received ${task.bytesReceived} of ${task.bytesExpected} bytes`);
+        }
+        if (!this.store(storagePath, concatBytes(chunks))) {
+          return fail(DownloadError.File, `cannot write ${storagePath}`);
+        }
+        end();
+        this.onSuccess?.(task);
+      },
+      onError: (error: Error) => fail(DownloadError.Network, error.message),
+    };
+    try {
+      const stop = this.transport({ method: 'GET', url, headers: [] }, handlers);
+      if (over) stop();
+      else cancel = stop;
+    } catch (e) {
+      fail(DownloadError.Network, e instanceof Error ? e.message : String(e));
+    }
     return task;
   }
 

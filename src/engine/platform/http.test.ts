@@ -3,13 +3,13 @@ import type { IncomingMessage } from 'node:http';
 import { VirtualClock } from '../core/clock.ts';
 import { HttpRequest } from './http.ts';
 import { fetchTransport, nodeTransport, type Transport } from './transport.ts';
-import { startServer } from './test-server.ts';
+import { createTestEngine, startLoopbackServer } from '../testing.ts';
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 const hung: IncomingMessage[] = [];
 
 beforeAll(async () => {
-  server = await startServer({
+  server = await startLoopbackServer({
     '/ok': (_q, res) => res.writeHead(200, 'OK', { 'X-Kind': 'plain' }).end('你好 world'),
     '/missing': (_q, res) => res.writeHead(404, 'Not Found').end('gone'),
     '/hang': (req) => hung.push(req),
@@ -30,7 +30,8 @@ afterAll(() => server.close());
 
 /** Sends a request and resolves on loadend with the events seen, as "type:readyState:status". */
 function run(clock: VirtualClock, setup: (r: HttpRequest) => void, body?: string) {
-  const r = new HttpRequest({ clock, transport });
+  createTestEngine({ clock, transport });
+  const r = new HttpRequest();
   setup(r);
   const events: string[] = [];
   const done = new Promise<string[]>((resolve) => {
@@ -133,7 +134,8 @@ describe.each([
   });
 
   it('refuses send and headers before open', () => {
-    const r = new HttpRequest({ clock: new VirtualClock() });
+    createTestEngine();
+    const r = new HttpRequest();
     expect(() => r.send()).toThrow();
     expect(() => r.setRequestHeader('a', 'b')).toThrow();
   });

@@ -1,7 +1,9 @@
 // An HTTP client shaped like the browser's request object, so game code reads as it would on a page.
 // Time-outs run on the engine clock; completion, time-out and error arrive as events on the engine's thread.
-import { platformClock, type TimerClock, type TimerHandle } from './clock.ts';
-import { defaultTransport, type Transport } from './transport.ts';
+import type { Clock, TimerId } from '../core/clock.ts';
+import { currentEngine } from '../core/current.ts';
+import { log } from '../core/log.ts';
+import type { Transport } from './transport.ts';
 
 /** Event handed to the request's handlers. */
 export interface HttpEvent {
@@ -15,31 +17,13 @@ export interface HttpEvent {
 
 type Handler = ((this: HttpRequest, event: HttpEvent) => void) | null;
 
-/** Options of a request. */
-export interface HttpRequestOptions {
-  /** Clock of the time-out (default: the engine clock). */
-  clock?: TimerClock;
-  /** Byte pipe (default: node:http in Node, fetch in a page). */
-  transport?: Transport;
-}
-
-let transportOverride: Transport | null = null;
-
-/** Sets the transport new requests use (null: the runtime's own). */
-export function setHttpTransport(transport: Transport | null): void {
-  transportOverride = transport;
-}
-
-/** The transport new requests and downloads use. */
-export function currentTransport(): Transport {
-  return transportOverride ?? defaultTransport();
-}
-
 /**
  * One HTTP request: open(method, url), setRequestHeader, timeout, send(body); then status, statusText,
  * responseText and readyState, with onreadystatechange, onload, ontimeout, onerror, onabort and onloadend.
  * As in a browser, a time-out or network error first moves readyState to DONE with status 0 (firing
  * onreadystatechange), then fires ontimeout or onerror; onload fires for every status the server sent.
+ * It runs on the clock and transport of the engine running when it is made. A handler that throws is
+ * logged and the request carries on.
  */
 export class HttpRequest {
   static readonly UNSENT = 0;
@@ -74,13 +58,14 @@ export class HttpRequest {
   private sent = false;
   private finished = false;
   private cancel: (() => void) | null = null;
-  private timer: TimerHandle | null = null;
-  private readonly clock: TimerClock;
+  private timer: TimerId | null = null;
+  private readonly clock: Clock;
   private readonly transport: Transport;
 
-  constructor(options: HttpRequestOptions = {}) {
-    this.clock = options.clock ?? platformClock();
-    this.transport = options.transport ?? currentTransport();
+  constructor() {
+    const engine = currentEngine();
+    this.clock = engine.clock;
+    this.transport = engine.transport;
   }
 
   /** Prepares a request. Requests are always asynchronous. */
@@ -191,7 +176,12 @@ export class HttpRequest {
 
   private emit(type: string, message?: string): void {
     const handler = (this as unknown as Record<string, Handler>)[`on${type}`];
-    if (handler) handler.call(this, message === undefined ? { type, target: this } : { type, target: this, message });
+    if (!handler) return;
+    try {
+      handler.call(this, message === undefined ? { type, target: this } : { type, target: this, message });
+    } catch (err) {
+      log.error(`HTTP ${type} handler failed (${this.method} ${this.url}):`, err);
+    }
   }
 }
 

@@ -3,7 +3,7 @@
 // given, the colour under a partly or fully transparent alpha included (nothing is premultiplied).
 import { inBrowser, nodeZlib } from './env.ts';
 import type { FileSystem } from './files.ts';
-import { logError } from './log.ts';
+import { log } from '../core/log.ts';
 import { deflateFixed, encodePng, type Deflate } from './png.ts';
 
 // Node's zlib packs tighter and faster; a page has no synchronous native deflate, so it uses ours.
@@ -14,7 +14,7 @@ export function writePng(fs: FileSystem, path: string, rgba: Uint8Array, width: 
   const w = Math.floor(width);
   const h = Math.floor(height);
   if (w <= 0 || h <= 0 || rgba.length < w * h * 4) {
-    logError(`[image writer] ${w}x${h} needs ${w * h * 4} bytes, got ${rgba.length}`);
+    log.error(`[image writer] ${w}x${h} needs ${w * h * 4} bytes, got ${rgba.length}`);
     return false;
   }
   return fs.writeBytes(path, encodePng(rgba, w, h, deflate));

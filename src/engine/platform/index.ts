@@ -1,17 +1,15 @@
 // Platform services: storage, HTTP, files, PNG writer, downloader, native calls, globals, platform report.
-import { usePlatformClock, type TimerClock } from './clock.ts';
 import { inBrowser } from './env.ts';
 import { MemoryFileSystem, NodeFileSystem, type FileSystem } from './files.ts';
-import { setHttpTransport } from './http.ts';
-import { nullHost, type NativeHost } from './native.ts';
-import { files, globals, native, storage, sys } from './services.ts';
+import { Globals } from './globals.ts';
+import { Native, type NativeHost } from './native.ts';
 import { FileStorage, MemoryStorage, type KeyValueStore } from './storage.ts';
-import { Platform as PlatformKind, type Platform } from './sys.ts';
-import type { Transport } from './transport.ts';
+import { Platform as PlatformKind, Sys, type Platform } from './sys.ts';
+import { defaultTransport, type Transport } from './transport.ts';
 
 export { Platform, Sys, type SysOptions } from './sys.ts';
 export { MemoryStorage, FileStorage, type KeyValueStore } from './storage.ts';
-export { HttpRequest, type HttpEvent, type HttpRequestOptions } from './http.ts';
+export { HttpRequest, type HttpEvent } from './http.ts';
 export {
   nodeTransport,
   fetchTransport,
@@ -22,20 +20,11 @@ export {
 export { MemoryFileSystem, NodeFileSystem, normalizePath, readText, writeText, type FileSystem } from './files.ts';
 export { writePng } from './image-writer.ts';
 export { Downloader, DownloadError, type DownloadTask, type DownloaderOptions } from './downloader.ts';
-export {
-  Native,
-  RecordingNativeHost,
-  nullHost,
-  type NativeHost,
-  type NativeCall,
-  type NativeAnswer,
-} from './native.ts';
+export { Native, nullHost, type NativeHost, type NativeOptions } from './native.ts';
 export { Globals } from './globals.ts';
-export { wallClock, platformClock, type TimerClock, type TimerHandle } from './clock.ts';
-export { logError, setErrorSink } from './log.ts';
 export { storage, files, imageWriter, native, globals, sys } from './services.ts';
 
-/** Options of `initPlatform`. */
+/** How an engine's platform services are set up. */
 export interface PlatformOptions {
   /** Persona chosen at start: "android" (default; a page may ask with ?persona=), "ios" or "desktop". */
   persona?: Platform | `${Platform}`;
@@ -43,11 +32,9 @@ export interface PlatformOptions {
   storage?: KeyValueStore | 'memory' | 'local' | { file: string };
   /** File system: one of ours, or { root } for a real folder (Node). Default: a fresh in-memory one. */
   files?: FileSystem | { root: string };
-  /** Clock of HTTP time-outs and downloads (default: the engine clock). */
-  clock?: TimerClock;
   /** The host stand-in behind `native` (default: one that answers nothing). */
   host?: NativeHost;
-  /** Byte pipe of HTTP and downloads (default: node:http in Node, fetch in a page). */
+  /** Byte pipe of HTTP, downloads and remote assets (default: node:http in Node, fetch in a page). */
   transport?: Transport;
   /** How `sys.openURL` opens an address (default: window.open in a page, recorded only in Node). */
   openUrl?: (url: string) => void;
@@ -55,15 +42,31 @@ export interface PlatformOptions {
   onEnd?: () => void;
 }
 
-/** (Re)initialises the platform singletons: a fresh report, storage, file system, host and globals. */
-export function initPlatform(options: PlatformOptions = {}): void {
-  sys.reset({ persona: options.persona ?? personaFromPage(), openUrl: options.openUrl, onEnd: options.onEnd });
-  storage.backend = makeStorage(options.storage);
-  files.backend = makeFiles(options.files);
-  usePlatformClock(options.clock);
-  setHttpTransport(options.transport ?? null);
-  native.setHost(options.host ?? nullHost);
-  globals.clear();
+/** An engine's platform services. */
+export interface PlatformServices {
+  sys: Sys;
+  storage: KeyValueStore;
+  files: FileSystem;
+  native: Native;
+  globals: Globals;
+  transport: Transport;
+}
+
+/** Builds a fresh set of platform services. */
+export function createPlatform(options: PlatformOptions = {}): PlatformServices {
+  const sys = new Sys({
+    persona: options.persona ?? personaFromPage(),
+    openUrl: options.openUrl,
+    onEnd: options.onEnd,
+  });
+  return {
+    sys,
+    storage: makeStorage(options.storage),
+    files: makeFiles(options.files),
+    native: new Native({ host: options.host, platform: () => sys.platform }),
+    globals: new Globals(),
+    transport: options.transport ?? defaultTransport(),
+  };
 }
 
 /** A page may choose its persona with "?persona=ios" (or android, desktop). */

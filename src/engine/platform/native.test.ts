@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Globals } from './globals.ts';
-import { Native, RecordingNativeHost } from './native.ts';
+import { RecordingNativeHost } from '../testing.ts';
+import { Native } from './native.ts';
 import { Platform, Sys } from './sys.ts';
 
 describe('native-call entry', () => {

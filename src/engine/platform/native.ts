@@ -1,5 +1,6 @@
 // The native-call entry: the game calls a host static method by class and method name with zero to
 // two string arguments and gets a string or nothing back. A host stand-in implements NativeHost.
+import { Platform } from './sys.ts';
 
 /** What a host stand-in implements. */
 export interface NativeHost {
@@ -17,9 +18,23 @@ export const nullHost: NativeHost = {
   callStaticMethod: () => null,
 };
 
+/** Options of a native-call entry. */
+export interface NativeOptions {
+  /** The host stand-in (default: one that answers nothing). */
+  host?: NativeHost;
+  /** The platform the persona plays (default android); iOS hands back whatever the host returns. */
+  platform?: () => Platform;
+}
+
 /** The native-call entry the game reaches the host through. */
 export class Native {
-  private host: NativeHost = nullHost;
+  private host: NativeHost;
+  private readonly platform: () => Platform;
+
+  constructor(options: NativeOptions = {}) {
+    this.host = options.host ?? nullHost;
+    this.platform = options.platform ?? (() => Platform.Android);
+  }
 
   /** Installs the host (null puts the do-nothing host back). */
   setHost(host: NativeHost | null): void {
@@ -32,8 +47,13 @@ export class Native {
   }
 
   /**
-   * Calls a host static method. `args` holds zero to two strings; a string result comes back only when
-   * `wantsString` is set, otherwise the result is null.
+   * Calls a host static method. `args` holds zero to two strings. On Android a string result comes back
+   * only when `wantsString` is set, otherwise the result is null; on iOS the flag plays no part and
+   * whatever the host returns comes back.
+   *
+   * @example
+   * const sdPath = native.callStaticMethod('AppActivity', 'getSDPath', [], true);
+   * native.callStaticMethod('AppActivity', 'copystr', [inviteCode]);
    */
   callStaticMethod(
     className: string,
@@ -46,50 +66,8 @@ export class Native {
       if (typeof a !== 'string') throw new Error(`native call ${className}.${methodName}: arguments must be strings`);
     }
     const result = this.host.callStaticMethod(className, methodName, [...args], wantsString);
-    if (!wantsString || result === undefined || result === null) return null;
+    if (result === undefined || result === null) return null;
+    if (!wantsString && this.platform() !== Platform.IOS) return null;
     return String(result);
-  }
-}
-
-/** One call a recording host received. */
-export interface NativeCall {
-  className: string;
-  methodName: string;
-  args: string[];
-  wantsString: boolean;
-}
-
-/** Answer of a recording host: a fixed string, or a function of the call. */
-export type NativeAnswer = string | null | ((call: NativeCall) => string | null | void);
-
-/** Test double: records every call and answers from a table keyed "Class.method" (or "method"). */
-export class RecordingNativeHost implements NativeHost {
-  readonly calls: NativeCall[] = [];
-  private readonly answers = new Map<string, NativeAnswer>();
-
-  constructor(answers: Record<string, NativeAnswer> = {}) {
-    for (const [k, v] of Object.entries(answers)) this.answers.set(k, v);
-  }
-
-  /** Sets the answer for "Class.method" or plain "method". */
-  answer(key: string, value: NativeAnswer): void {
-    this.answers.set(key, value);
-  }
-
-  /** The calls made to one method name. */
-  callsOf(methodName: string): NativeCall[] {
-    return this.calls.filter((c) => c.methodName === methodName);
-  }
-
-  callStaticMethod(
-    className: string,
-    methodName: string,
-    args: readonly string[],
-    wantsString: boolean,
-  ): string | null | void {
-    const call: NativeCall = { className, methodName, args: [...args], wantsString };
-    this.calls.push(call);
-    const answer = this.answers.get(`${className}.${methodName}`) ?? this.answers.get(methodName) ?? null;
-    return typeof answer === 'function' ? answer(call) : answer;
   }
 }

@@ -1,6 +1,6 @@
 // The platform report and the engine-level actions that belong to the running process:
 // which platform the persona plays, opening an address in the system browser, ending the game.
-import { game } from '../core/index.ts';
+import { game } from '../core/game.ts';
 import { inBrowser } from './env.ts';
 
 /** Platforms a persona can play. */
@@ -32,18 +32,11 @@ export class Sys {
   private onEnd?: () => void;
 
   constructor(options: SysOptions = {}) {
-    this.reset(options);
-  }
-
-  /** Starts the report afresh for a persona. */
-  reset(options: SysOptions = {}): void {
     const persona = options.persona ?? Platform.Android;
     if (!Object.values(Platform).includes(persona as Platform)) throw new Error(`unknown persona: ${persona}`);
     this.platform = persona as Platform;
     this.openImpl = options.openUrl;
     this.onEnd = options.onEnd;
-    this.openedUrls = [];
-    this.ended = false;
   }
 
   /** True on the Android persona. */

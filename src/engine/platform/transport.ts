@@ -1,5 +1,6 @@
 // The byte pipe under the HTTP client and the downloader: one request out, headers and chunks back.
 // Node runs it over node:http, a page over fetch with a streamed body.
+import type { Clock } from '../core/clock.ts';
 import { inBrowser, nodeHttp, nodeHttps } from './env.ts';
 
 /** One request handed to a transport. */
@@ -90,6 +91,19 @@ export const nodeTransport: Transport = (request, handlers) => {
   };
 };
 
+/**
+ * The absolute address a fetch goes to: a relative one resolves against the page's address in a page and is
+ * refused elsewhere, as node:http refuses it; an empty address is refused everywhere.
+ */
+function fetchAddress(url: string): string {
+  if (url.trim() === '') throw new Error('bad address: (empty)');
+  try {
+    return new URL(url, inBrowser ? window.location.href : undefined).toString();
+  } catch {
+    throw new Error(`bad address: ${url}`);
+  }
+}
+
 /** HTTP from a page through fetch, reading the body as a stream so progress arrives chunk by chunk. */
 export const fetchTransport: Transport = (request, handlers) => {
   const abort = new AbortController();
@@ -97,7 +111,7 @@ export const fetchTransport: Transport = (request, handlers) => {
   const hasBody = request.body !== null && request.body !== undefined && !['GET', 'HEAD'].includes(request.method);
   const body = hasBody ? request.body : undefined;
   (async () => {
-    const res = await fetch(request.url, {
+    const res = await fetch(fetchAddress(request.url), {
       method: request.method,
       headers: request.headers,
       body: body instanceof Uint8Array ? new Blob([body as Uint8Array<ArrayBuffer>]) : body,
@@ -140,4 +154,47 @@ export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
     at += c.byteLength;
   }
   return out;
+}
+
+/** A whole reply: status and body. */
+export interface HttpReply {
+  status: number;
+  body: Uint8Array;
+}
+
+/** Fetches a whole body by GET; rejects on a network error or when the reply has not ended in time. */
+export type HttpGet = (url: string) => Promise<HttpReply>;
+
+/** A GET through `transport` that gives up after `timeoutMs` of `clock` (0: never). */
+export function httpGet(transport: Transport, clock: Pick<Clock, 'setTimeout' | 'clear'>, timeoutMs: number): HttpGet {
+  return (url) =>
+    new Promise((resolve, reject) => {
+      const chunks: Uint8Array[] = [];
+      let status = 0;
+      let over = false;
+      let stop: () => void = () => {};
+      const timer = timeoutMs > 0 ? clock.setTimeout(() => finish(new Error(`timed out: ${url}`)), timeoutMs) : null;
+      const finish = (err: Error | null) => {
+        if (over) return;
+        over = true;
+        clock.clear(timer);
+        if (err) {
+          stop();
+          reject(err);
+        } else resolve({ status, body: concatBytes(chunks) });
+      };
+      try {
+        stop = transport(
+          { method: 'GET', url, headers: [] },
+          {
+            onHeaders: (st) => (status = st),
+            onData: (c) => chunks.push(c.slice()),
+            onEnd: () => finish(null),
+            onError: (e) => finish(e),
+          },
+        );
+      } catch (e) {
+        finish(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
 }

@@ -1,6 +1,6 @@
 // The render layer: screen, renderer, textures and the drawing base; input is part of the screen.
-export { initRender, setRenderRoot, view, renderer, input, type RenderOptions } from './screen.ts';
-export { View, type Size, type Insets } from './view.ts';
+export { createScreen, view, renderer, input, type RenderOptions, type Screen } from './screen.ts';
+export { View, DESIGN_SIZE, type Size, type Insets } from './view.ts';
 export { Renderer, type PixelImage, type RootProvider, type ScreenCamera } from './renderer.ts';
 export { RenderPass } from './render-pass.ts';
 export { RenderComponent, isClipper, type Clipper } from './render-component.ts';

@@ -1,17 +1,13 @@
-// The backend in use: chosen by initRender, or guessed from the environment on first use.
+// The canvas backend of this runtime: a page makes canvas elements, Node makes @napi-rs/canvas ones.
+// It follows from where the code runs, not from any engine, so textures may be made before one exists.
 import { browserBackend, headlessBackend, type CanvasBackend } from './backend.ts';
 
 let backend: CanvasBackend | null = null;
 
-/** The canvas backend in use (browser when a document exists, headless otherwise, until initRender picks). */
+/** The canvas backend of this runtime (browser when a document exists, headless otherwise). */
 export function getBackend(): CanvasBackend {
-  if (!backend) backend = typeof document !== 'undefined' ? browserBackend() : headlessBackend();
+  backend ??= typeof document !== 'undefined' ? browserBackend() : headlessBackend();
   return backend;
-}
-
-/** Replaces the backend (initRender). */
-export function setBackend(b: CanvasBackend): void {
-  backend = b;
 }
 
 let measure: { backend: CanvasBackend; ctx: import('./backend.ts').Ctx2D } | null = null;

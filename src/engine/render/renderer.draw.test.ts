@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestEngine, type TestEngine } from '../testing.ts';
 import { Color, Node, Scene } from '../core/index.ts';
-import { initRender, renderer, Texture2D } from './index.ts';
+import { renderer, Texture2D } from './index.ts';
 import { Mask, Sprite } from '../ui/index.ts';
 
 // Pixel at world (x, y) of the 720 x 1280 headless screen at 1 px per unit.
@@ -104,7 +104,8 @@ describe('renderer', () => {
   });
 
   it('draws sharp on a high-density screen: the backing store is the frame times the pixel ratio', () => {
-    initRender({ headless: true, width: 720, height: 1280, dpr: 2 });
+    engine = createTestEngine({ dpr: 2 });
+    scene = engine.runScene(new Scene('s'));
     expect([renderer.canvas!.width, renderer.canvas!.height]).toEqual([1440, 2560]);
     scene.addChild(solid('dot', 105, 105, 10, 10, new Color(0, 255, 0)));
     engine.render();

@@ -1,59 +1,49 @@
-// The render layer's singletons and their (re)initialisation.
-import { director } from '../core/director.ts';
-import { game } from '../core/game.ts';
-import type { Node } from '../core/node.ts';
+// The screen of an engine: view, renderer and input, on the page canvas or a headless one.
+import { currentEngine, facade } from '../core/current.ts';
 import { Input } from '../input/input.ts';
-import { browserBackend, headlessBackend, type CanvasLike } from './backend.ts';
-import { setBackend } from './platform-canvas.ts';
+import { headlessBackend, type CanvasLike } from './backend.ts';
 import { Renderer, type RootProvider } from './renderer.ts';
-import { View, type Insets } from './view.ts';
+import { DESIGN_SIZE, View, type Insets } from './view.ts';
 
-/** Options of `initRender`. */
+/** How an engine's screen is set up. */
 export interface RenderOptions {
   /** The page canvas to draw on (browser). */
   canvas?: HTMLCanvasElement;
   /** Draw on an @napi-rs/canvas canvas instead (Node; the default when no canvas is given). */
   headless?: boolean;
-  /** Frame size in CSS pixels for a headless screen (default 720 x 1280). */
+  /** Frame size in CSS pixels for a headless screen (default: the design size, 720 x 1280). */
   width?: number;
   height?: number;
   /** Backing-store pixels per CSS pixel (default: devicePixelRatio in a browser, 1 headless). */
   dpr?: number;
   /** Insets covered by system bars or notches, in frame pixels (browser default: the page's safe-area insets). */
   safeArea?: Partial<Insets>;
-  /** Where the tree to draw comes from (default: the director's running scene). */
-  root?: RootProvider;
   /** Paint frames (default true); false keeps only the drawing order that input needs. */
   raster?: boolean;
   /** Clear colour of each frame (CSS colour, default black). */
   background?: string;
 }
 
-/** The screen: design resolution, fit, visible size, frame size, safe area. */
-export const view = new View();
-/** The renderer that draws the tree each frame. */
-export const renderer = new Renderer(view);
-/** Pointer input of the screen. */
-export const input = new Input(renderer, view);
+/** An engine's screen parts, and how to let go of the page. */
+export interface Screen {
+  view: View;
+  renderer: Renderer;
+  input: Input;
+  /** Stops listening to the page (resize, pointers). */
+  dispose(): void;
+}
 
-let detachPage: (() => void) | null = null;
-
-/** (Re)initialises the screen, the renderer and input; returns the renderer. */
-export function initRender(options: RenderOptions = {}): Renderer {
-  detachPage?.();
-  detachPage = null;
-  input.reset();
-  // Listeners of an earlier engine's components would outlive their scene.
-  view.reset();
+/** Builds a screen drawing `root`'s tree: on the page canvas when one is given, else headless. */
+export function createScreen(options: RenderOptions, root: RootProvider): Screen {
+  const view = new View();
+  const renderer = new Renderer(view);
+  const input = new Input(renderer, view);
   renderer.raster = options.raster ?? true;
   renderer.background = options.background ?? '#000000';
-  renderer.screenCameras.length = 0;
-  renderer.setRoot(options.root ?? (() => director.getScene()));
-  // The frame loop draws through this hook; initCore keeps it, so the two may run in either order.
-  game.setRenderHook(() => renderer.render());
+  renderer.setRoot(root);
+  let detachPage = () => {};
   const page = options.canvas && !options.headless ? options.canvas : null;
   if (page) {
-    setBackend(browserBackend());
     const win = globalThis as unknown as Window;
     view.dpr = options.dpr ?? win.devicePixelRatio ?? 1;
     const fit = () => {
@@ -70,22 +60,30 @@ export function initRender(options: RenderOptions = {}): Renderer {
     input.bindCanvas(page);
     detachPage = () => win.removeEventListener('resize', fit);
   } else {
-    const backend = headlessBackend();
-    setBackend(backend);
     view.dpr = options.dpr ?? 1;
-    view.setFrameSize(options.width ?? 720, options.height ?? 1280);
+    view.setFrameSize(options.width ?? DESIGN_SIZE.width, options.height ?? DESIGN_SIZE.height);
     view.setSafeAreaInsets({ top: 0, bottom: 0, left: 0, right: 0, ...options.safeArea });
     const f = view.getFrameSize();
-    renderer.attach(backend.createCanvas(Math.round(f.width * view.dpr), Math.round(f.height * view.dpr)));
+    renderer.attach(headlessBackend().createCanvas(Math.round(f.width * view.dpr), Math.round(f.height * view.dpr)));
     renderer.resizeBackingStore();
   }
-  return renderer;
+  return {
+    view,
+    renderer,
+    input,
+    dispose() {
+      detachPage();
+      input.dispose();
+    },
+  };
 }
 
-/** Makes the renderer draw a node tree (e.g. the running scene) every frame. */
-export function setRenderRoot(root: RootProvider | Node | null): void {
-  renderer.setRoot(typeof root === 'function' ? root : () => root);
-}
+/** The current engine's screen: design resolution, fit, visible size, frame size, safe area. */
+export const view: View = facade(View, () => currentEngine().view);
+/** The current engine's renderer, which draws the running scene each frame. */
+export const renderer: Renderer = facade(Renderer, () => currentEngine().renderer);
+/** The current engine's pointer input. */
+export const input: Input = facade(Input, () => currentEngine().input);
 
 // The page's safe-area insets, read through a probe element using the CSS env() values.
 function readSafeArea(): Insets {

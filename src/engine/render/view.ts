@@ -24,34 +24,26 @@ export interface Insets {
 
 type ResizeListener = () => void;
 
+/** The design size of the game's screens, in world units: a portrait phone screen. */
+export const DESIGN_SIZE: Readonly<Size> = Object.freeze({ width: 720, height: 1280 });
+
 /**
  * The screen. World units put (0, 0) at the bottom-left of the visible area with y up; frame pixels are the CSS
  * pixels of the page canvas (or the headless canvas) with (0, 0) at its top-left and y down.
  */
 export class View {
-  private design: Size = { width: 720, height: 1280 };
-  private frame: Size = { width: 720, height: 1280 };
+  private design: Size = { ...DESIGN_SIZE };
+  private frame: Size = { ...DESIGN_SIZE };
   private insets: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
   private listeners: ResizeListener[] = [];
   private _fitWidth = true;
   private _fitHeight = true;
   private _scale = 1;
-  private _visible: Size = { width: 720, height: 1280 };
+  private _visible: Size = { ...DESIGN_SIZE };
   private _offsetX = 0;
   private _offsetY = 0;
   /** Backing-store pixels per frame pixel (devicePixelRatio in a browser, 1 in tests). */
   dpr = 1;
-
-  /** Back to the defaults (720 x 1280, both fit flags, no insets, pixel ratio 1) with no listeners. */
-  reset(): void {
-    this.listeners = [];
-    this.insets = { top: 0, bottom: 0, left: 0, right: 0 };
-    this.dpr = 1;
-    this.design = { width: 720, height: 1280 };
-    this._fitWidth = true;
-    this._fitHeight = true;
-    this.update();
-  }
 
   /** Frame pixels per world unit. */
   get scale(): number {
@@ -68,7 +60,7 @@ export class View {
     return this._fitHeight;
   }
 
-  /** The design resolution (720 x 1280 unless a Canvas says otherwise). */
+  /** The design resolution (`DESIGN_SIZE` unless a Canvas says otherwise). */
   getDesignResolutionSize(): Size {
     return { ...this.design };
   }

@@ -1,6 +1,7 @@
 // Canvas: the UI root's component; sets the design resolution and keeps the root over the visible area.
 import { Component } from '../core/component.ts';
 import { view } from '../render/screen.ts';
+import { DESIGN_SIZE } from '../render/view.ts';
 
 /**
  * On the scene's "Canvas" node: applies the design resolution and fit flags to the screen and keeps its node
@@ -9,8 +10,8 @@ import { view } from '../render/screen.ts';
 export class Canvas extends Component {
   static override unique = true;
   static noClone = ['offResize'];
-  /** The design resolution (default 720 x 1280). */
-  designResolution = { width: 720, height: 1280 };
+  /** The design resolution (default `DESIGN_SIZE`, 720 x 1280). */
+  designResolution = { ...DESIGN_SIZE };
   /** Fit the design width to the frame (default true). */
   fitWidth = true;
   /** Fit the design height to the frame (default true; with fitWidth the design letterboxes). */

@@ -1,8 +1,9 @@
 // Audio backend for tests: plays nothing, records what played, when, how and what was stopped,
 // and ends each one-shot after its clip's duration on the engine clock.
 import type { AudioClip } from '../assets/types.ts';
-import { platformClock, type TimerClock, type TimerHandle } from '../platform/clock.ts';
-import { AudioChannel, type AudioBackend, type PlayOptions } from './backend.ts';
+import { AudioChannel, type AudioBackend, type PlayOptions } from '../audio/backend.ts';
+import type { Clock, TimerId } from '../core/clock.ts';
+import { currentEngine } from '../core/current.ts';
 
 /** One clip played through the recording backend. */
 export interface AudioRecord {
@@ -24,12 +25,15 @@ export interface AudioRecord {
 export class RecordingAudioBackend implements AudioBackend {
   /** Every play, oldest first. */
   readonly records: AudioRecord[] = [];
-  private readonly timers = new Map<number, TimerHandle>();
+  /** The master volume last set (1 until set). */
+  masterVolume = 1;
+  private readonly timers = new Map<number, TimerId>();
 
-  constructor(private readonly options: { clock?: TimerClock } = {}) {}
+  /** `clock` times each one-shot's end (default: the clock of the engine running when it plays). */
+  constructor(private readonly options: { clock?: Clock } = {}) {}
 
-  private get clock(): TimerClock {
-    return this.options.clock ?? platformClock();
+  private get clock(): Clock {
+    return this.options.clock ?? currentEngine().clock;
   }
 
   play(id: number, clip: AudioClip, options: PlayOptions, onEnded: () => void): void {
@@ -45,6 +49,10 @@ export class RecordingAudioBackend implements AudioBackend {
         onEnded();
       }, clip.duration * 1000),
     );
+  }
+
+  setMasterVolume(volume: number): void {
+    this.masterVolume = volume;
   }
 
   stop(id: number): void {
@@ -66,6 +74,3 @@ export class RecordingAudioBackend implements AudioBackend {
     return this.records.map((r) => r.clip);
   }
 }
-
-/** A backend that plays nothing and records nothing. */
-export const silentBackend: AudioBackend = { play: () => {}, stop: () => {} };

@@ -1,11 +1,13 @@
-// A small real HTTP server on 127.0.0.1 for the HTTP client and downloader tests.
+// A small real HTTP server on 127.0.0.1 for tests of the HTTP client, the downloader and remote assets.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Route = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
 /** Starts a server with the given routes (by path); returns its base address and a closer. */
-export async function startServer(routes: Record<string, Route>): Promise<{ base: string; close(): Promise<void> }> {
+export async function startLoopbackServer(
+  routes: Record<string, Route>,
+): Promise<{ base: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
