@@ -24,6 +24,7 @@ import type { KeyValueStore } from './platform/storage.ts';
 import type { Sys } from './platform/sys.ts';
 import { httpGet, type HttpGet, type Transport } from './platform/transport.ts';
 import type { Renderer } from './render/renderer.ts';
+import { inspectNodes, type InspectedNode } from './render/inspector.ts';
 import { createScreen, type RenderOptions, type Screen } from './render/screen.ts';
 import type { View } from './render/view.ts';
 
@@ -127,6 +128,11 @@ export class EngineContext {
     this.renderer = this.screen.renderer;
     this.input = this.screen.input;
     this.game.setRenderHook(() => this.renderer.render());
+  }
+
+  /** The live nodes of the running scene with their page rectangles; `window.songQuizInspector` serves this. */
+  inspect(): InspectedNode[] {
+    return inspectNodes({ scene: this.director.getScene(), renderer: this.renderer, view: this.view });
   }
 
   /** True once another engine has replaced this one. */

@@ -1,12 +1,11 @@
 // The inspector: a flat list of the live nodes with where they are on the page, for browser automation.
 // A test finds a node by its path of names and presses it with real pointer events at its rectangle.
-import { director } from '../core/director.ts';
+import { currentEngineOrNull } from '../core/current.ts';
 import { Mat23 } from '../core/math.ts';
 import type { Node } from '../core/node.ts';
 import { Label } from '../ui/label.ts';
 import { RichText } from '../ui/rich-text.ts';
 import type { Renderer } from './renderer.ts';
-import { renderer as currentRenderer, view as currentView } from './screen.ts';
 import type { View } from './view.ts';
 
 /** One live node as the inspector reports it. */
@@ -70,9 +69,9 @@ export function inspectNodes(parts: InspectParts): InspectedNode[] {
   return out;
 }
 
-/** The current engine's live nodes (see `InspectedNode`). */
+/** The current engine's live nodes (see `InspectedNode`); none before the first engine. */
 export function inspect(): InspectedNode[] {
-  return inspectNodes({ scene: director.getScene(), renderer: currentRenderer, view: currentView });
+  return currentEngineOrNull()?.inspect() ?? [];
 }
 
 /** World units to page CSS pixels: the renderer's transform to backing-store pixels, then the canvas's place. */
