@@ -1,14 +1,103 @@
-// Stand-in until the reward configuration is built: the quiz runs as check mode shows it.
+// What the server's system configuration delivers at start-up, with the built-in values for the time
+// before it arrives. Decides check mode and hands the ad configuration record to the host (and, on the
+// mediation route, to the mediation SDK).
+import { clientSettings } from '../../../../../config/client.ts';
+import { FMAppTopOn } from '../../../mediation/FMAppTopOn.ts';
+import { FMAppSDK } from '../ad/FMAppSDK.ts';
+import { RedLogUtils } from '../utils/RedLogUtils.ts';
+import { adConfigDefaults, adConfigSizeFields, type RedAdConfig } from './RedAdConfig.ts';
+import { RedLocalConfig } from './RedLocalConfig.ts';
+
+/** The client configuration object, as deciphered and parsed. */
+export type RedSystemConfig = Record<string, unknown>;
+
+/** The six-digit review marker forceCheckApp sets; never the normal-mode marker. */
+const FORCED_IOS_MARKER = '000000';
+
 export class RedUrlConfig {
-  private static forced = true;
+  static GameName: unknown = '游戏名字';
+  static yinsiUrl: unknown = clientSettings.yinsiUrl;
+  static yonghuUrl: unknown = clientSettings.yonghuUrl;
+  static shareDefaultIndex = 0;
+  static shareDefaultList: unknown = [1, 1, 1, 1];
+  static shareWxTitle: unknown = '分享的标题';
+  static shareWxContent: unknown = clientSettings.shareWxContent;
+  static shareWxIcon: unknown = clientSettings.shareWxIcon;
+  static shareState = 0;
+  static shareCloseTip: unknown = clientSettings.shareCloseTip;
+  static userShumei = 0;
+  static iosMM = '';
+  static apkMMVersion = '';
+  static autoFullVideoTime = 0;
+  /** The marker the server sends to turn the cash features on for iOS. */
+  static iosNormalMarker: string = clientSettings.iosNormalMarker;
+  /** The ad configuration record of the last `init`; the defaults until then. */
+  static adConfig: RedAdConfig = { ...adConfigDefaults };
+
+  /** The value unless it is absent, else the fallback. */
+  static verify<T>(value: unknown, fallback: T): unknown {
+    return value === undefined || value === null ? fallback : value;
+  }
+
+  /** The fallback when the value is absent or zero ("0" or 0), else the value. */
+  static verifyAd(value: unknown, fallback: unknown = ''): unknown {
+    if (value === undefined || value === null || value === 0 || value === '0') return fallback;
+    return value;
+  }
+
+  /** Takes the system configuration once it has been fetched. */
+  static init(config: RedSystemConfig): void {
+    const c = config ?? {};
+    RedUrlConfig.GameName = c.GameName;
+    RedUrlConfig.yinsiUrl = c.yinsiUrl;
+    RedUrlConfig.yonghuUrl = c.yonghuUrl;
+    RedUrlConfig.shareWxTitle = c.shareWxTitle;
+    RedUrlConfig.shareWxContent = c.shareWxContent;
+    RedUrlConfig.shareWxIcon = c.shareWxIcon;
+    RedUrlConfig.shareCloseTip = c.shareCloseTip;
+
+    RedUrlConfig.shareDefaultIndex = Number(RedUrlConfig.verify(c.shareDefaultIndex, 0));
+    RedUrlConfig.shareState = Number(RedUrlConfig.verify(c.shareState, 0));
+    RedUrlConfig.userShumei = Number(RedUrlConfig.verify(c.userShumei, 0));
+    RedUrlConfig.autoFullVideoTime = Number(RedUrlConfig.verify(c.autoFullVideoTime, 10));
+
+    RedUrlConfig.iosMM = c.iosMM === undefined || c.iosMM === null || c.iosMM === '' ? '' : String(c.iosMM);
+    RedUrlConfig.apkMMVersion =
+      c.apkMMVersion === undefined || c.apkMMVersion === null || c.apkMMVersion === '' ? '' : String(c.apkMMVersion);
+
+    if (typeof c.shareDefaultList === 'string' && c.shareDefaultList !== '') {
+      try {
+        const list: unknown = JSON.parse(c.shareDefaultList);
+        if (list !== null && list !== 0) RedUrlConfig.shareDefaultList = list;
+      } catch {
+        RedLogUtils.error('shareDefaultList 不是 JSON', c.shareDefaultList);
+      }
+    }
+
+    const record = {} as Record<string, unknown>;
+    for (const [field, fallback] of Object.entries(adConfigDefaults)) {
+      record[field] = RedUrlConfig.verifyAd(c[field], fallback);
+    }
+    for (const field of adConfigSizeFields) record[field] = Number(record[field]);
+    RedUrlConfig.adConfig = record as unknown as RedAdConfig;
+
+    if (RedLocalConfig.REDADTYPE !== 0) FMAppTopOn.initSDK(RedUrlConfig.adConfig);
+    FMAppSDK.initApp(JSON.stringify(RedUrlConfig.adConfig));
+
+    if (RedUrlConfig.isCheckApp()) RedLogUtils.log('当前为审核版');
+    else RedLogUtils.log('当前为正常版');
+  }
 
   /** True in check mode: every cash feature stays hidden. */
   static isCheckApp(): boolean {
-    return RedUrlConfig.forced;
+    if (FMAppSDK.isAndroid()) return RedUrlConfig.apkMMVersion === RedLocalConfig.GameVersion;
+    if (FMAppSDK.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.iosNormalMarker;
+    return false;
   }
 
-  /** Puts the client into check mode. */
+  /** Puts the client into check mode (the configuration could not be had). */
   static forceCheckApp(): void {
-    RedUrlConfig.forced = true;
+    RedUrlConfig.apkMMVersion = RedLocalConfig.GameVersion;
+    RedUrlConfig.iosMM = FORCED_IOS_MARKER === RedUrlConfig.iosNormalMarker ? '000001' : FORCED_IOS_MARKER;
   }
 }

@@ -1,10 +1,14 @@
-// Cipher and envelope of every server message. The request transport and the server operations
-// join this class later as further static members.
+// Cipher and envelope of every server message, the request transport with its throttle, and one static
+// operation per server call. The transport and the operations live in files of their own.
 import { clientSettings } from '../../../../../config/client.ts';
+import type { RedListener } from '../utils/RedListener.ts';
 import { decryptText, encryptText } from './DesCipher.ts';
 import { conversionArray, unwrapBody, wrapHex, type Random } from './Envelope.ts';
 import { failed, ok, type Outcome } from './Outcome.ts';
 import { messageKey } from './index.ts';
+import type { RedRequestOptions } from './RedHttpCode.ts';
+import * as ops from './RedHttpOperations.ts';
+import * as transport from './RedHttpTransport.ts';
 
 /** What this class reads from the rest of the reward layer; replaced once that layer is wired in. */
 export interface RedHttpWiring {
@@ -19,6 +23,97 @@ export interface RedHttpWiring {
 export class RedHttpService {
   /** The server's key part, set from the system configuration reply; empty until then. */
   static dynamicKey = '';
+
+  /** Engine-clock time of the last send; 0 before the first. */
+  static lastsendtime = 0;
+  /** Prepared requests waiting for the throttle. */
+  static xhrlist: transport.QueuedRequest[] = [];
+  /** JSON text of an object naming the risky apps; "{}" or empty for none. */
+  static blackname = '';
+  /** The update package's address of a forced update. */
+  static downloadUrl = '';
+
+  /** The server's operation ids, from the system configuration; 0 until it arrives. */
+  static datatypes = {
+    wxlogin: 0,
+    uuidlogin: 0,
+    startvideo: 0,
+    videoback: 0,
+    videofinishi: 0,
+    getusetixian: 0,
+    dotixian: 0,
+    gettixianlist: 0,
+  };
+
+  static imei: string | undefined = undefined;
+  static oaid: string | undefined = undefined;
+  static androidId: string | undefined = undefined;
+  static mac: string | undefined = undefined;
+  static idfa: string | undefined = undefined;
+  static androidSystem = '';
+  static sim = '';
+  static viewsize = '';
+  static PhoneType = '';
+  /** The WeChat code of the login under way. */
+  static wxCode = '';
+
+  /** Sends one request; results arrive later through its listener or as dialogs. */
+  static requestNetWork(options: RedRequestOptions): void {
+    transport.requestNetWork(options);
+  }
+
+  /** The default reaction to a failed request. */
+  static processNetWorkError(code: number, reply: unknown, options: RedRequestOptions): void {
+    transport.processNetWorkError(code, reply, options);
+  }
+
+  /** True when at least 1000 ms have passed since the last send. */
+  static iscansend(): boolean {
+    return transport.iscansend();
+  }
+
+  /** The queue pump: sends the first waiting request when the throttle allows; starts its 300 ms timer once. */
+  static sendQueuedRequest(): void {
+    transport.sendQueuedRequest();
+  }
+
+  static requestSystemConfig(listener: RedListener): void {
+    ops.requestSystemConfig(listener);
+  }
+
+  static userLoginByWx(listener: RedListener): void {
+    ops.userLoginByWx(listener);
+  }
+
+  static userLoginByUuid(uuid: string, listener: RedListener): void {
+    ops.userLoginByUuid(uuid, listener);
+  }
+
+  static getUserCashInfo(listener: RedListener): void {
+    ops.getUserCashInfo(listener);
+  }
+
+  static userApplyCash(listener: RedListener, cashConfigId: number): void {
+    ops.userApplyCash(listener, cashConfigId);
+  }
+
+  static getUserApplyCashList(listener: RedListener, page?: number): void {
+    ops.getUserApplyCashList(listener, page);
+  }
+
+  static startVideo(listener: RedListener): void {
+    ops.startVideo(listener);
+  }
+
+  static videoComplete(
+    listener: RedListener,
+    videoKey: string,
+    videokey2?: string,
+    key3?: string[],
+    key4?: number[],
+  ): void {
+    ops.videoComplete(listener, videoKey, videokey2, key3, key4);
+  }
 
   static wiring: RedHttpWiring = {
     fixedKey: () => clientSettings.FixedKey,

@@ -1,0 +1,26 @@
+// What the client must know before it can talk to the server.
+import { clientSettings } from '../../../../../config/client.ts';
+
+export class RedLocalConfig {
+  /** Set from RedConfig when the reward service starts; path segment of every server address. */
+  static SystemName = '';
+  /** Set from RedConfig when the reward service starts; sent in two request headers. */
+  static GameVersion = '';
+  /** When true, requests and replies are written to the log (secrets masked). */
+  static DebugHttp = false;
+  /** The fixed first part of the message cipher key. */
+  static FixedKey: string = clientSettings.FixedKey;
+  /** The uuid a build that is neither Android nor iOS logs in with. */
+  static DebugUUID: string = clientSettings.DebugUUID;
+  /** Ad route: 0 the host's own ad SDK, anything else the mediation SDK. */
+  static REDADTYPE = 0;
+  /** The game server's base address without a trailing "/"; empty means the page's own origin. */
+  static apiUrl: string = clientSettings.apiUrl;
+  /** The word joined to SystemName before hashing it into the configuration request's appid. */
+  static appidSuffix: string = clientSettings.appidSuffix;
+
+  /** Base of every server endpoint address. */
+  static getApiUrl(): string {
+    return RedLocalConfig.apiUrl + '/' + RedLocalConfig.SystemName + '/';
+  }
+}

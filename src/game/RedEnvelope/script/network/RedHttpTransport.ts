@@ -1,0 +1,232 @@
+// The request transport: risky-app refusal, headers, cipher and envelope, the one-per-second throttle with
+// its 300 ms pump, and one reaction per outcome (listener, dialog, forced update or the end of the game).
+import { game, HttpRequest, sys, type Clock, type TimerId } from '../../../../engine/index.ts';
+import { FMAppSDK } from '../ad/FMAppSDK.ts';
+import { BlackAppAnswer, maskRecord } from '../ad/HostWords.ts';
+import { RedLocalConfig } from '../config/RedLocalConfig.ts';
+import { RedShumeiService } from '../service/RedShumeiService.ts';
+import { RedUIService } from '../service/RedUIService.ts';
+import { callRed } from '../utils/RedListener.ts';
+import { RedLogUtils } from '../utils/RedLogUtils.ts';
+import { RedHttpCode, RedHttpHeader, REPLY_MESSAGE_KEY, ReplyCode, type RedRequestOptions } from './RedHttpCode.ts';
+import { RedHttpService } from './RedHttpService.ts';
+
+/** A prepared request waiting for the throttle. */
+export interface QueuedRequest {
+  xhr: HttpRequest;
+  body: string;
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const SEND_GAP_MS = 1000;
+const PUMP_MS = 300;
+const RISKY_APP_TEXT = '检测到您安装了风险软件,请卸载';
+const APP_LIST_TEXT = '请打开"读取应用列表"权限后重试';
+
+let sentOnce = false;
+let pump: { clock: Clock; id: TimerId } | null = null;
+
+const debug = () => RedLocalConfig.DebugHttp;
+
+/** Forgets the throttle and the pump (a fresh engine in tests). */
+export function resetTransport(): void {
+  if (pump) pump.clock.clear(pump.id);
+  pump = null;
+  sentOnce = false;
+  RedHttpService.lastsendtime = 0;
+  RedHttpService.xhrlist = [];
+}
+
+export function iscansend(): boolean {
+  return !sentOnce || game.clock.now() - RedHttpService.lastsendtime >= SEND_GAP_MS;
+}
+
+function send(entry: QueuedRequest): void {
+  sentOnce = true;
+  RedHttpService.lastsendtime = game.clock.now();
+  entry.xhr.send(entry.body);
+}
+
+export function sendQueuedRequest(): void {
+  const clock = game.clock;
+  if (!pump || pump.clock !== clock) pump = { clock, id: clock.setInterval(pumpTick, PUMP_MS) };
+  pumpTick();
+}
+
+function pumpTick(): void {
+  if (RedHttpService.xhrlist.length > 0 && iscansend()) send(RedHttpService.xhrlist.shift()!);
+}
+
+function refuseRiskyApp(): boolean {
+  const list = RedHttpService.blackname;
+  if (!list || list === '{}') return false;
+  const answer = FMAppSDK.checkishaveblack(list);
+  if (answer !== BlackAppAnswer.installed && answer !== BlackAppAnswer.unreadable) return false;
+  const text = answer === BlackAppAnswer.unreadable ? APP_LIST_TEXT : RISKY_APP_TEXT;
+  RedUIService.openDialogOne(text, () => {
+    if (FMAppSDK.isAndroid()) sys.endGame();
+  });
+  return true;
+}
+
+function headerList(options: RedRequestOptions): Array<[string, string]> {
+  const list: Array<[string, string]> = Object.entries(options.headers ?? {}).map(([k, v]) => [k, String(v)]);
+  const set = (name: string, value: unknown) => {
+    const i = list.findIndex(([k]) => k.toLowerCase() === name.toLowerCase());
+    if (i >= 0) list[i] = [list[i][0], String(value)];
+    else list.push([name, String(value)]);
+  };
+  if (!list.some(([k]) => k.toLowerCase() === RedHttpHeader.contentType))
+    set(RedHttpHeader.contentType, 'application/json');
+  set(RedHttpHeader.longitude, RedShumeiService.gpsLongitude);
+  set(RedHttpHeader.latitude, RedShumeiService.gpsLatitude);
+  set(RedHttpHeader.deviceId, RedShumeiService.shumeiId ?? '');
+  set(RedHttpHeader.version, RedLocalConfig.GameVersion);
+  set(RedHttpHeader.versionCode, RedLocalConfig.GameVersion);
+  set(RedHttpHeader.appName, RedLocalConfig.SystemName);
+  return list;
+}
+
+export function requestNetWork(options: RedRequestOptions): void {
+  if (refuseRiskyApp()) return;
+  const params = options.params;
+  delete params.access;
+  params.access = FMAppSDK.isAccessibilityEnabled();
+
+  let url = options.url;
+  if (options.methodGet) {
+    if (!url.includes('?')) url += '?';
+    for (const [k, v] of Object.entries(params)) url += `${k}=${String(v)}&`;
+  }
+  if (debug()) {
+    const { listener: _listener, ...record } = options;
+    RedLogUtils.log('请求参数', JSON.stringify(maskRecord(record)));
+  }
+  RedShumeiService.getps();
+
+  const xhr = new HttpRequest();
+  xhr.timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
+  if (!options.noDialog) RedUIService.openLoadingDialog();
+  xhr.open(options.methodGet ? 'GET' : 'POST', url);
+  for (const [k, v] of headerList(options)) xhr.setRequestHeader(k, v);
+
+  let body = JSON.stringify(params);
+  if (!options.noEncrypt) {
+    const cipher = RedHttpService.encryptByDES(body);
+    if (debug()) RedLogUtils.log('加密前 ', JSON.stringify(maskRecord(params)), ' 加密后长度 ', cipher.length);
+    body = RedHttpService.encodeSendMsg(cipher);
+  }
+  watch(xhr, options);
+
+  const entry = { xhr, body };
+  if (iscansend()) send(entry);
+  else RedHttpService.xhrlist.push(entry);
+}
+
+function watch(xhr: HttpRequest, options: RedRequestOptions): void {
+  let ended = false;
+  const end = (): boolean => {
+    if (ended) return false;
+    ended = true;
+    if (!options.noDialog) RedUIService.closeLoadingDialog();
+    return true;
+  };
+  xhr.onload = () => {
+    if (end()) complete(xhr.status, xhr.statusText, xhr.responseText, options);
+  };
+  xhr.ontimeout = (event) => {
+    if (!end()) return;
+    RedLogUtils.error('[RedHttpService network ontimeout]', event.type);
+    fail(RedHttpCode.kNetError, undefined, null, options);
+  };
+  xhr.onerror = (event) => {
+    RedLogUtils.error('[network onerror]', event.type, event.message ?? '');
+    if (end()) complete(0, '', '', options);
+  };
+  xhr.onloadend = () => {
+    end();
+  };
+}
+
+/** Hands a failure to the listener (isSelfError) or to the default reaction. */
+function fail(code: number, selfData: unknown, reply: unknown, options: RedRequestOptions): void {
+  if (options.isSelfError) callRed(options.listener, code, selfData, options);
+  else processNetWorkError(code, reply, options);
+}
+
+function readReply(text: string, options: RedRequestOptions): { ok: true; value: unknown } | { ok: false } {
+  let plain: string | null = text;
+  if (!options.noEncrypt) {
+    const hex = RedHttpService.decodeSendMsg(text);
+    plain = hex === null ? null : RedHttpService.decryptByDES(hex);
+  }
+  if (plain === null) return { ok: false };
+  try {
+    const value: unknown = JSON.parse(plain);
+    if (debug()) RedLogUtils.log('解密后： ', JSON.stringify(maskRecord(value)));
+    return { ok: true, value };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function complete(status: number, statusText: string, text: string, options: RedRequestOptions): void {
+  if (status < 200 || status > 299) {
+    RedLogUtils.error('[RedHttpService status]', status, statusText);
+    fail(RedHttpCode.kNetError, status, null, options);
+    return;
+  }
+  const read = readReply(text, options);
+  const reply = read.ok ? read.value : undefined;
+  const code =
+    reply !== null && typeof reply === 'object' && !Array.isArray(reply)
+      ? (reply as Record<string, unknown>).code
+      : undefined;
+  if (!read.ok || code === undefined || code === null) {
+    fail(RedHttpCode.kDataFormatError, reply, reply, options);
+    return;
+  }
+  const r = reply as Record<string, unknown>;
+  if (code === 0) {
+    callRed(options.listener, RedHttpCode.kSuccess, reply, options);
+  } else if (code === ReplyCode.banned) {
+    RedLogUtils.error('账号异常，游戏结束');
+    sys.endGame();
+  } else if (code === ReplyCode.forcedUpdate) {
+    RedHttpService.downloadUrl = typeof r.url === 'string' ? r.url : '';
+    RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);
+    RedUIService.openreddownload(r.errorMsg as string);
+  } else {
+    fail(RedHttpCode.kServerError, reply, reply, options);
+  }
+}
+
+const textOf = (reply: unknown, key: string): string => {
+  if (reply === null || typeof reply !== 'object') return '';
+  const v = (reply as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : '';
+};
+
+export function processNetWorkError(code: number, reply: unknown, options: RedRequestOptions): void {
+  if (options.mustSucceed) {
+    RedUIService.openDialogOne(textOf(reply, 'errorMsg') || '请求异常', () => requestNetWork(options));
+    return;
+  }
+  switch (code) {
+    case RedHttpCode.kServerError:
+      RedUIService.openDialogOne(textOf(reply, REPLY_MESSAGE_KEY) || '数据异常');
+      break;
+    case RedHttpCode.kNetError:
+      RedUIService.openDialogTwo(
+        '网络异常',
+        () => requestNetWork(options),
+        () => {},
+      );
+      break;
+    case RedHttpCode.kDataFormatError:
+      RedUIService.openDialogOne(textOf(reply, 'msg') || '数据格式异常');
+      break;
+    default:
+      break;
+  }
+}
