@@ -42,11 +42,29 @@ export interface VideoRules {
   requireRewarded: boolean;
   creditSkipped: boolean;
   minWatchMs: number;
+  /** Least time from a ticket's start to its completion, on the server's clock; sooner credits nothing. */
+  minTicketAgeMs: number;
+  /** A start this soon after the player's last one answers with the newest open ticket. */
+  restartWindowSeconds: number;
+  /** Open tickets a player may hold; a start past it retires the oldest. */
+  maxOpenTickets: number;
+  /** The clients play through the mediation route, which reports no course of the ad (key4 stays zero). */
+  mediationRoute: boolean;
+}
+
+/** A token bucket: `burst` at once, refilled at `perSecond`. */
+export interface RateLimit {
+  burst: number;
+  perSecond: number;
 }
 
 export type ReviewOutcome = 'paid' | 'refused' | 'failed';
 
+/** Which rules the server starts under; see config/README.md. */
+export type Profile = 'development' | 'production';
+
 export interface ServerSettings {
+  profile: Profile;
   host: string;
   port: number;
   dbPath: string;
@@ -57,7 +75,18 @@ export interface ServerSettings {
   updatePackagePath: string;
   corsOrigin: string;
   maxBodyBytes: number;
+  maxEnvelopeBytes: number;
   requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  maxConnections: number;
+  /** Enveloped requests per client address that fail to frame or decipher. */
+  garbageLimit: RateLimit;
+  /** Enveloped operations per player. */
+  playerLimit: RateLimit;
+  purgeIntervalSeconds: number;
+  /** Expired tickets are kept this long, so that a late completion still reads "expired". */
+  ticketGraceSeconds: number;
+  maxSessionsPerPlayer: number;
   timeZoneOffsetMinutes: number;
   msgKey: string;
   localMsgSecret: string;
@@ -82,10 +111,11 @@ export interface Settings {
 
 const defaults = raw as unknown as Settings;
 
-export { clientSettings } from './client.ts';
-
 /** Environment variables an operator may set, and the server setting each one replaces. */
 const envKeys: Array<[string, keyof ServerSettings, 'string' | 'number']> = [
+  ['PROFILE', 'profile', 'string'],
+  ['MSG_KEY', 'msgKey', 'string'],
+  ['LOCAL_MSG_SECRET', 'localMsgSecret', 'string'],
   ['PORT', 'port', 'number'],
   ['HOST', 'host', 'string'],
   ['DB_PATH', 'dbPath', 'string'],
@@ -98,6 +128,7 @@ const envKeys: Array<[string, keyof ServerSettings, 'string' | 'number']> = [
 export function loadSettings(env: Record<string, string | undefined> = {}): Settings {
   const settings = JSON.parse(JSON.stringify(defaults)) as Settings;
   const server = settings.server as unknown as Record<string, unknown>;
+  if (env.NODE_ENV === 'production') settings.server.profile = 'production';
   for (const [name, key, kind] of envKeys) {
     const value = env[name];
     if (value === undefined || value === '') continue;
@@ -134,4 +165,6 @@ export function checkSettings(s: Settings): void {
   if (!Number.isInteger(lo) || !Number.isInteger(hi) || lo < 0 || hi < lo)
     fail('server.video.rewardCoins must be [min, max]');
   if (!/^\d+$/.test(s.client.GameVersion)) fail('client.GameVersion must be a whole number');
+  if (s.server.profile !== 'development' && s.server.profile !== 'production')
+    fail('server.profile must be "development" or "production"');
 }

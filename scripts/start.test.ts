@@ -4,22 +4,22 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenLoopback, serveStatic } from './start.ts';
+import { serveWeb } from './start.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'static-'));
 mkdirSync(join(root, 'demo'));
 writeFileSync(join(root, 'demo/index.html'), '<p>demo</p>');
 writeFileSync(join(root, 'a b.json'), '{"k":1}');
 writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
-let server: Awaited<ReturnType<typeof listenLoopback>>;
+let web: Awaited<ReturnType<typeof serveWeb>>;
 let port = 0;
 
 beforeAll(async () => {
-  server = await listenLoopback(serveStatic(root), 0);
-  port = (server.address() as AddressInfo).port;
+  web = await serveWeb({ outDir: root, port: 0, dbPath: ':memory:', log: () => {} });
+  port = Number(new URL(web.url).port);
 });
-afterAll(() => {
-  server.close();
+afterAll(async () => {
+  await web.close();
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -40,14 +40,15 @@ function get(
   });
 }
 
-describe('static server', () => {
+describe('the web root of the game server', () => {
   it.each([
     ['/demo/', 200, '<p>demo</p>'],
     ['/a%20b.json', 200, '{"k":1}'],
     ['/nothing.js', 404, 'not found'],
     ['/../outside-secret.txt', 404, 'not found'],
     ['/%2e%2e/outside-secret.txt', 404, 'not found'],
-    ['/%E0%A4%A', 400, 'bad path'],
+    // A path that does not decode names no file.
+    ['/%E0%A4%A', 404, 'not found'],
   ])('GET %s -> %i', async (path, status, body) => {
     const r = await get(path);
     expect([r.status, r.body]).toEqual([status, body]);
@@ -55,7 +56,7 @@ describe('static server', () => {
 
   it('sends folders without a slash to the slash form, types files, refuses writes', async () => {
     expect((await get('/demo')).location).toBe('/demo/');
-    expect((await get('/a%20b.json')).type).toBe('application/json');
+    expect((await get('/a%20b.json')).type).toContain('application/json');
     expect((await get('/demo/', 'HEAD')).body).toBe('');
     expect((await get('/demo/', 'POST')).status).toBe(405);
   });
@@ -64,9 +65,9 @@ describe('static server', () => {
     const taken = createServer();
     await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
     const busy = (taken.address() as AddressInfo).port;
-    const other = await listenLoopback(serveStatic(root), busy);
-    expect((other.address() as AddressInfo).port).not.toBe(busy);
-    other.close();
+    const other = await serveWeb({ outDir: root, port: busy, dbPath: ':memory:', log: () => {} });
+    expect(Number(new URL(other.url).port)).not.toBe(busy);
+    await other.close();
     taken.close();
   });
 });

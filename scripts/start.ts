@@ -1,14 +1,13 @@
 // `npm start`: builds the generated audio and the page when they are missing or older than their sources,
 // then runs the game server with the page as its web root on a loopback port (PORT, default 8080; a free one
-// when that is taken) and prints the address.
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
+// when that is taken) and prints the address. The build runs in a process of its own, so that the server's
+// process does not keep what the build held; the server always runs the development profile.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { startServer, type ServerOptions } from '../server/app.ts';
 import { BUILD_STAMP, buildWeb } from './build.ts';
-import { ensureAssets } from './assets/build-assets.ts';
-import { startServer } from '../server/app.ts';
 
 const SOURCES = [
   'src',
@@ -20,24 +19,6 @@ const SOURCES = [
   'vite.config.ts',
   'package-lock.json',
 ];
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.txt': 'text/plain; charset=utf-8',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.apk': 'application/vnd.android.package-archive',
-};
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -59,84 +40,42 @@ export function isStale(outDir = 'dist/web', base = process.cwd()): boolean {
   return SOURCES.some((s) => newestMtime(resolve(base, s)) > built);
 }
 
-/** Builds when stale; returns whether it built. */
+/** Builds when stale; returns whether it built. Safe when several processes ask at once. */
 export async function ensureBuilt(outDir = 'dist/web'): Promise<boolean> {
   if (!isStale(outDir)) return false;
-  await buildWeb({ outDir, quiet: true });
-  return true;
+  let built = false;
+  // Asked again under the build's lock: another process may have built the page while this one waited.
+  await buildWeb({ outDir, quiet: true, needed: () => (built = isStale(outDir)) });
+  return built;
 }
 
-/** A request handler serving the files under `root` (GET and HEAD; folders serve their index.html). */
-export function serveStatic(root: string): RequestListener {
-  const base = resolve(root);
-  return (req: IncomingMessage, res: ServerResponse) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    } catch {
-      res.writeHead(400).end('bad path');
-      return;
-    }
-    const file = resolve(base, '.' + path);
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(404).end('not found');
-      return;
-    }
-    let target = file;
-    let st = existsSync(target) ? statSync(target) : null;
-    if (st?.isDirectory()) {
-      if (!path.endsWith('/')) {
-        res.writeHead(301, { Location: path + '/' }).end();
-        return;
-      }
-      target = join(target, 'index.html');
-      st = existsSync(target) ? statSync(target) : null;
-    }
-    if (!st || !st.isFile()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': st.size,
-      'Cache-Control': 'no-cache',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(target).pipe(res);
-  };
-}
-
-/** Listens on 127.0.0.1:`port`, or on a free port when that one is taken (or `port` is 0). */
-export function listenLoopback(handler: RequestListener, port: number): Promise<Server> {
-  const attempt = (p: number) =>
-    new Promise<Server>((ok, fail) => {
-      const server = createServer(handler);
-      server.once('error', fail);
-      server.listen(p, '127.0.0.1', () => ok(server));
-    });
-  return attempt(port).catch((err: NodeJS.ErrnoException) => {
-    if (err.code !== 'EADDRINUSE' || port === 0) throw err;
-    return attempt(0);
-  });
-}
-
-/**
- * Builds what is stale and runs the game server, which serves the page too; resolves with the page's
- * address and a closer. `dbPath` ':memory:' keeps nothing (tests).
- */
-export async function startWeb(
-  options: { port?: number; outDir?: string; dbPath?: string; log?: (line: string) => void } = {},
-): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = options.outDir ?? 'dist/web';
+/** Brings the generated clips and the page up to date. */
+export async function buildPage(outDir = 'dist/web'): Promise<void> {
+  const { ensureAssets } = await import('./assets/build-assets.ts');
   await ensureAssets({ log: () => {} });
   await ensureBuilt(outDir);
-  const server: Parameters<typeof startServer>[0] = {
+}
+
+export interface WebOptions {
+  /** Default: PORT, else 8080; a free port when that one is taken. 0 always picks a free one. */
+  port?: number;
+  outDir?: string;
+  /** ':memory:' keeps nothing (tests). */
+  dbPath?: string;
+  log?: (line: string) => void;
+}
+
+/** Runs the game server, development profile, with `outDir` as its web root; resolves with the page's address. */
+export async function serveWeb(options: WebOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+  const server: ServerOptions = {
     ...(options.log ? { log: options.log } : {}),
-    server: { webRoot: outDir, port: options.port ?? envPort(), ...(options.dbPath ? { dbPath: options.dbPath } : {}) },
+    server: {
+      // The page build sets NODE_ENV=production in the process that builds; this is still a development run.
+      profile: 'development',
+      webRoot: options.outDir ?? 'dist/web',
+      port: options.port ?? envPort(),
+      ...(options.dbPath ? { dbPath: options.dbPath } : {}),
+    },
   };
   const running = await startServer(server).catch((err: NodeJS.ErrnoException) => {
     // The default port may be taken by another program: take a free one instead.
@@ -146,16 +85,10 @@ export async function startWeb(
   return { url: `${running.url}/`, close: () => running.close() };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  startWeb()
-    .then(({ url }) => {
-      console.log(`Song quiz: ${url}`);
-      console.log(`Engine demo: ${url}demo/`);
-    })
-    .catch((err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    });
+/** Builds what is stale and runs the game server in this process (tests); resolves with the page's address. */
+export async function startWeb(options: WebOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+  await buildPage(options.outDir);
+  return serveWeb(options);
 }
 
 function envPort(): number {
@@ -163,4 +96,40 @@ function envPort(): number {
   return Number.isInteger(p) && p >= 0 && p < 65536 && process.env.PORT !== '' && process.env.PORT !== undefined
     ? p
     : 8080;
+}
+
+/** Runs this file's build step in a child process; resolves with its exit status. */
+function buildInChild(): Promise<number> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--build-only'], {
+    stdio: 'inherit',
+  });
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.once('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+  });
+}
+
+async function main(args: string[]): Promise<void> {
+  if (args.includes('--build-only')) {
+    await buildPage();
+    process.exit(0); // leaves nothing of the build running
+  }
+  const status = await buildInChild();
+  if (status !== 0) {
+    process.exitCode = status;
+    return;
+  }
+  const { url, close } = await serveWeb();
+  console.log(`Song quiz: ${url}`);
+  console.log(`Engine demo: ${url}demo/`);
+  const stop = () => void close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main(process.argv.slice(2)).catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

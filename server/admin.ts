@@ -1,11 +1,11 @@
 // Operator command for withdrawal records and players, on the server's database (safe beside a running server).
 //   tsx server/admin.ts list [--status N] [--uuid U] [--limit N]
-//   tsx server/admin.ts move <recordId> <paying|paid|refused|failed>
-//   tsx server/admin.ts auto              run the automatic review rule once over every player
+//   tsx server/admin.ts move <recordId> <paying|paid|refused|failed> [--force]   (--force pays a banned player)
+//   tsx server/admin.ts auto              run the automatic review rule once over every player not banned
 //   tsx server/admin.ts ban|unban <uuid>
 // The database is the settings' dbPath, DB_PATH, or --db <path>.
 import { loadSettings } from '../config/settings.ts';
-import { reviewStatus } from './game.ts';
+import { reviewStatus } from './rules.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
 import type { Storage } from './storage/Storage.ts';
 import { timeText } from './time.ts';
@@ -51,9 +51,10 @@ export function runAdmin(
       const id = Number(rest[0]);
       const to = reviewStatus[rest[1] as keyof typeof reviewStatus];
       if (!Number.isInteger(id) || to === undefined) return fail('usage: move <recordId> <paying|paid|refused|failed>');
-      const r = storage.moveRecord(id, to, now);
+      const r = storage.moveRecord(id, to, now, rest.includes('--force'));
       if (r.kind === 'unknown') return fail(`no record ${id}`);
       if (r.kind === 'not-allowed') return fail(`record ${id} cannot move from ${r.from} to ${to}`);
+      if (r.kind === 'banned') return fail(`record ${id} belongs to a banned player; add --force to pay it anyway`);
       return { status: 0, out: [`record ${id} -> ${to}${r.refunded ? `, refunded ${r.refunded} coins` : ''}`] };
     }
     case 'auto': {

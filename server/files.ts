@@ -2,45 +2,24 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json; charset=utf-8',
-  '.apk': 'application/vnd.android.package-archive',
-};
-
-export const contentType = (path: string): string => types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { contentType } from './mime.ts';
 
 const inside = (root: string, path: string): boolean => {
   const rel = relative(root, path);
   return rel === '' || (!rel.startsWith('..' + sep) && rel !== '..' && !isAbsolute(rel));
 };
 
+/** What a URL path below a root names: a file, or a folder asked for without its closing "/". */
+export type Entry = { kind: 'file'; path: string } | { kind: 'folder' };
+
 /**
- * The file for a URL path below a root, or undefined when there is none or the path would leave the root
- * (through "..", an encoded separator, a NUL or a link pointing outside).
+ * What a URL path below a root names, or undefined when there is nothing or the path would leave the root
+ * (through "..", an encoded separator, a NUL or a link pointing outside). A folder stands for its index file
+ * when the path ends in "/"; without the "/" it is answered as a folder, so that the caller can send the
+ * browser to the "/" form and the page's relative addresses resolve inside it.
  */
-export async function resolveFile(root: string, urlPath: string, index = 'index.html'): Promise<string | undefined> {
+export async function resolveEntry(root: string, urlPath: string, index = 'index.html'): Promise<Entry | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -62,8 +41,9 @@ export async function resolveFile(root: string, urlPath: string, index = 'index.
       real = await realpath(path);
       if (!inside(realRoot, real)) return undefined;
       info = await stat(real);
+      if (info.isFile() && !urlPath.endsWith('/')) return { kind: 'folder' };
     }
-    return info.isFile() ? real : undefined;
+    return info.isFile() ? { kind: 'file', path: real } : undefined;
   } catch {
     return undefined;
   }

@@ -2,16 +2,17 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { CashTier } from '../../config/settings.ts';
 import { Checkpointer } from './checkpointer.ts';
 import {
   allowedMoves,
   CashStatus,
   countedStatuses,
+  payoutStatuses,
   type CashRecord,
   type CashStatusValue,
   type CountMaps,
   type Move,
+  type OpenTicket,
   type Player,
   type Storage,
   type VideoCompletion,
@@ -42,7 +43,9 @@ CREATE TABLE IF NOT EXISTS video_tickets (
   expires_at INTEGER NOT NULL,
   used_at INTEGER,
   coins INTEGER,
-  day TEXT
+  day TEXT,
+  handed_out INTEGER NOT NULL DEFAULT 1,
+  completions INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS cash_records (
   id INTEGER PRIMARY KEY,
@@ -56,6 +59,10 @@ CREATE TABLE IF NOT EXISTS cash_records (
 );
 CREATE INDEX IF NOT EXISTS cash_records_player ON cash_records (player_id, id);
 CREATE INDEX IF NOT EXISTS cash_records_status ON cash_records (status, created_at);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+CREATE INDEX IF NOT EXISTS sessions_player ON sessions (player_id, created_at);
+CREATE INDEX IF NOT EXISTS video_tickets_expiry ON video_tickets (expires_at);
+CREATE INDEX IF NOT EXISTS video_tickets_player ON video_tickets (player_id, created_at);
 `;
 
 // Databases made before the players kept their own count of credited videos (video_day, video_count):
@@ -68,6 +75,13 @@ UPDATE players SET video_count =
   (SELECT COUNT(*) FROM video_tickets t WHERE t.player_id = players.id AND t.coins > 0 AND t.day = players.video_day)
   WHERE video_day IS NOT NULL;
 DROP INDEX IF EXISTS video_tickets_day;
+`;
+
+// Databases made before a ticket could be handed out twice.
+const ADD_HANDED_OUT = `
+ALTER TABLE video_tickets ADD COLUMN handed_out INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE video_tickets ADD COLUMN completions INTEGER NOT NULL DEFAULT 0;
+UPDATE video_tickets SET completions = 1 WHERE used_at IS NOT NULL;
 `;
 
 interface PlayerRow {
@@ -99,6 +113,7 @@ const toRecord = (r: RecordRow): CashRecord => ({
   createdAt: r.created_at,
 });
 const COUNTED = countedStatuses.join(',');
+const PAYOUT = new Set<number>(payoutStatuses);
 const REFUNDING = new Set<number>([CashStatus.Refused, CashStatus.Failed]);
 
 type VideoQuery = Parameters<Storage['completeVideo']>[0];
@@ -131,9 +146,13 @@ export class SqliteStorage implements Storage {
     this.db
       .transaction(() => {
         const made = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'players'").get();
-        const columns = made ? this.db.prepare<[], { name: string }>('PRAGMA table_info(players)').all() : [];
+        const columns = (table: string) =>
+          made ? this.db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all() : [];
+        const players = columns('players');
+        const tickets = columns('video_tickets');
+        if (made && !tickets.some((c) => c.name === 'handed_out')) this.db.exec(ADD_HANDED_OUT);
         this.db.exec(SCHEMA);
-        if (made && !columns.some((c) => c.name === 'video_day')) this.db.exec(ADD_VIDEO_COUNT);
+        if (made && !players.some((c) => c.name === 'video_day')) this.db.exec(ADD_VIDEO_COUNT);
       })
       .immediate();
     if (options.backgroundCheckpoints && options.path !== ':memory:') {
@@ -157,11 +176,34 @@ export class SqliteStorage implements Storage {
       insertTicket: db.prepare(
         'INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
-      ticket: db.prepare<[string], { player_id: number; expires_at: number; used_at: number | null }>(
-        'SELECT player_id, expires_at, used_at FROM video_tickets WHERE key = ?',
+      ticket: db.prepare<
+        [string],
+        {
+          player_id: number;
+          created_at: number;
+          expires_at: number;
+          used_at: number | null;
+          handed_out: number;
+          completions: number;
+        }
+      >('SELECT player_id, created_at, expires_at, used_at, handed_out, completions FROM video_tickets WHERE key = ?'),
+      handOutAgain: db.prepare('UPDATE video_tickets SET handed_out = handed_out + 1 WHERE key = ?'),
+      closeAgain: db.prepare('UPDATE video_tickets SET completions = completions + 1 WHERE key = ?'),
+      openTickets: db.prepare<[number, number], { key: string; created_at: number }>(
+        'SELECT key, created_at FROM video_tickets WHERE player_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, rowid DESC',
+      ),
+      retireTicket: db.prepare('UPDATE video_tickets SET expires_at = ? WHERE key = ? AND expires_at > ?'),
+      trimSessions: db.prepare(
+        `DELETE FROM sessions WHERE player_id = @player AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE player_id = @player ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+      ),
+      purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+      // A used ticket answers "used" until it would have expired; an unused one answers "expired" for a grace.
+      purgeTickets: db.prepare(
+        'DELETE FROM video_tickets WHERE expires_at <= @before OR (used_at IS NOT NULL AND expires_at <= @now)',
       ),
       useTicket: db.prepare(
-        'UPDATE video_tickets SET used_at = ?, coins = ?, day = ? WHERE key = ? AND used_at IS NULL',
+        'UPDATE video_tickets SET used_at = ?, coins = ?, day = ?, completions = 1 WHERE key = ? AND used_at IS NULL',
       ),
       credited: db.prepare<[string, number], { n: number }>(
         'SELECT CASE WHEN video_day = ? THEN video_count ELSE 0 END AS n FROM players WHERE id = ?',
@@ -182,12 +224,13 @@ export class SqliteStorage implements Storage {
       history: db.prepare<[number, number, number], RecordRow>(
         'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.player_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?',
       ),
-      record: db.prepare<[number], RecordRow>(
-        'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.id = ?',
+      record: db.prepare<[number], RecordRow & { banned: number }>(
+        'SELECT r.*, p.uuid, p.banned FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.id = ?',
       ),
       setStatus: db.prepare('UPDATE cash_records SET status = ?, updated_at = ? WHERE id = ? AND status = ?'),
       duePending: db.prepare<{ before: number; player: number }, { id: number }>(
-        `SELECT id FROM cash_records WHERE status = ${CashStatus.Pending} AND created_at <= @before AND (@player = 0 OR player_id = @player)`,
+        `SELECT r.id FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.status = ${CashStatus.Pending}
+         AND r.created_at <= @before AND (@player = 0 OR r.player_id = @player) AND p.banned = 0`,
       ),
     };
     const immediate = <A extends unknown[], R>(fn: (...args: A) => R) => {
@@ -202,7 +245,17 @@ export class SqliteStorage implements Storage {
       ),
       completeVideo: immediate((q: VideoQuery) => this.completeVideoTx(q)),
       withdraw: immediate((q: WithdrawQuery) => this.withdrawTx(q)),
-      moveRecord: immediate((id: number, to: CashStatusValue, now: number) => this.move(id, to, now)),
+      moveRecord: immediate((id: number, to: CashStatusValue, now: number, force: boolean) =>
+        this.move(id, to, now, force),
+      ),
+      createSession: immediate((playerId: number, tokenHash: string, now: number, expiresAt: number, keep: number) => {
+        this.q.insertSession.run(tokenHash, playerId, now, expiresAt);
+        if (keep > 0) this.q.trimSessions.run({ player: playerId, keep });
+      }),
+      purge: immediate((now: number, ticketsBefore: number) => ({
+        sessions: this.q.purgeSessions.run(now).changes,
+        tickets: this.q.purgeTickets.run({ before: ticketsBefore, now }).changes,
+      })),
       autoReview: immediate((before: number, to: CashStatusValue, now: number, player: number) =>
         this.autoReviewTx(before, to, now, player),
       ),
@@ -243,8 +296,8 @@ export class SqliteStorage implements Storage {
     return this.q.setBanned.run(banned ? 1 : 0, uuid).changes === 1;
   }
 
-  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number): void {
-    this.q.insertSession.run(tokenHash, playerId, now, expiresAt);
+  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep = 0): void {
+    this.tx.createSession(playerId, tokenHash, now, expiresAt, keep);
   }
 
   playerBySession(tokenHash: string, now: number): Player | undefined {
@@ -253,6 +306,22 @@ export class SqliteStorage implements Storage {
 
   createTicket(key: string, playerId: number, now: number, expiresAt: number): void {
     this.q.insertTicket.run(key, playerId, now, expiresAt);
+  }
+
+  openTickets(playerId: number, now: number): OpenTicket[] {
+    return this.q.openTickets.all(playerId, now).map((t) => ({ key: t.key, createdAt: t.created_at }));
+  }
+
+  retireTicket(key: string, now: number): void {
+    this.q.retireTicket.run(now, key, now);
+  }
+
+  handOutAgain(key: string): void {
+    this.q.handOutAgain.run(key);
+  }
+
+  ticketStart(key: string): number | undefined {
+    return this.q.ticket.get(key)?.created_at;
   }
 
   creditedVideos(playerId: number, day: string): number {
@@ -266,7 +335,12 @@ export class SqliteStorage implements Storage {
   private completeVideoTx(q: VideoQuery): VideoCompletion {
     const t = this.q.ticket.get(q.key);
     if (!t || t.player_id !== q.playerId) return { kind: 'invalid' };
-    if (t.used_at !== null) return { kind: 'used' };
+    if (t.used_at !== null) {
+      if (t.completions >= t.handed_out) return { kind: 'used' };
+      // The other flow of a ticket handed out twice: it closes normally, with nothing more added.
+      this.q.closeAgain.run(q.key);
+      return { kind: 'credited', addMoney: 0, money: this.q.playerById.get(q.playerId)!.money };
+    }
     if (t.expires_at <= q.now) return { kind: 'expired' };
     const coins = this.creditedVideos(q.playerId, q.day) >= q.dailyCap ? 0 : q.coins;
     if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) return { kind: 'used' };
@@ -335,14 +409,15 @@ export class SqliteStorage implements Storage {
       .map(toRecord);
   }
 
-  moveRecord(id: number, to: CashStatusValue, now: number): Move {
-    return this.tx.moveRecord(id, to, now);
+  moveRecord(id: number, to: CashStatusValue, now: number, force = false): Move {
+    return this.tx.moveRecord(id, to, now, force);
   }
 
-  private move(id: number, to: CashStatusValue, now: number): Move {
+  private move(id: number, to: CashStatusValue, now: number, force = false): Move {
     const r = this.q.record.get(id);
     if (!r) return { kind: 'unknown' };
     if (!(allowedMoves[r.status] ?? []).includes(to)) return { kind: 'not-allowed', from: r.status };
+    if (r.banned && PAYOUT.has(to) && !force) return { kind: 'banned' };
     this.q.setStatus.run(to, now, id, r.status);
     const refunded = REFUNDING.has(to) ? r.coins : 0;
     if (refunded) this.q.addMoney.run(refunded, r.player_id);
@@ -358,6 +433,10 @@ export class SqliteStorage implements Storage {
     for (const { id } of this.q.duePending.all({ before: createdBefore, player: playerId }))
       if (this.move(id, to, now).kind === 'moved') moved++;
     return moved;
+  }
+
+  purge(now: number, ticketsBefore: number): { sessions: number; tickets: number } {
+    return this.tx.purge(now, ticketsBefore);
   }
 
   close(): void {

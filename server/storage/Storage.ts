@@ -50,7 +50,19 @@ export type VideoCompletion =
 export type Withdrawal =
   { kind: 'done'; money: number; counts: CountMaps; recordId: number } | { kind: 'balance' | 'daily' | 'all' };
 
-export type Move = { kind: 'moved'; refunded: number } | { kind: 'unknown' } | { kind: 'not-allowed'; from: number };
+export type Move =
+  | { kind: 'moved'; refunded: number }
+  | { kind: 'unknown' }
+  | { kind: 'not-allowed'; from: number }
+  | { kind: 'banned' };
+
+/** Moves that pay a player out, which a ban holds. */
+export const payoutStatuses: readonly CashStatusValue[] = [CashStatus.Paid, CashStatus.Paying];
+
+export interface OpenTicket {
+  key: string;
+  createdAt: number;
+}
 
 export interface Storage {
   /** Runs `fn` as one transaction; the storage calls it makes join that transaction. */
@@ -62,13 +74,25 @@ export interface Storage {
   playerByOpenid(openid: string, newUuid: string, now: number): Player;
   setBanned(uuid: string, banned: boolean): boolean;
 
-  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number): void;
+  /** Adds a session and drops the player's oldest ones past `keep`. */
+  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep?: number): void;
   playerBySession(tokenHash: string, now: number): Player | undefined;
 
   createTicket(key: string, playerId: number, now: number, expiresAt: number): void;
+  /** The player's unused, unexpired tickets, newest first. */
+  openTickets(playerId: number, now: number): OpenTicket[];
+  /** Ends a ticket's life now: a later completion reads it as expired. */
+  retireTicket(key: string, now: number): void;
+  /** Hands an open ticket out once more (a second start): one more completion of it closes as a success. */
+  handOutAgain(key: string): void;
+  /** When a ticket was started, or undefined for no such ticket. */
+  ticketStart(key: string): number | undefined;
   /** Videos credited to the player on `day`, the current day; days are asked for in order, never backwards. */
   creditedVideos(playerId: number, day: string): number;
-  /** Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap`. */
+  /**
+   * Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap`. A ticket handed
+   * out n times closes n completions as credited (the later ones with nothing added), then reads as used.
+   */
   completeVideo(q: {
     key: string;
     playerId: number;
@@ -84,9 +108,16 @@ export interface Storage {
   /** Page `page` (from 1) of a player's records, newest first. */
   history(playerId: number, page: number, size: number): CashRecord[];
   records(filter: { status?: number; uuid?: string; limit?: number }): CashRecord[];
-  moveRecord(id: number, to: CashStatusValue, now: number): Move;
-  /** Moves pending records created at or before `createdBefore` to `to`; returns how many moved. */
+  /** Moves a record; a payout move of a banned player's record is refused unless `force`. */
+  moveRecord(id: number, to: CashStatusValue, now: number, force?: boolean): Move;
+  /** Moves pending records created at or before `createdBefore` to `to`, banned players' aside; returns how many. */
   autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId?: number): number;
+
+  /**
+   * Drops expired sessions, used tickets past their expiry and unused ones expired at or before
+   * `ticketsBefore`; returns how many of each.
+   */
+  purge(now: number, ticketsBefore: number): { sessions: number; tickets: number };
 
   close(): void;
 }

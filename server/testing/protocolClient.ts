@@ -1,7 +1,8 @@
 // A test client that speaks to the server through the client's own envelope code.
 import { Md5, messageKey, RedHttpService } from '../../src/game/RedEnvelope/script/network/index.ts';
 import type { Settings } from '../../config/settings.ts';
-import { operationNames, type OperationName } from '../game.ts';
+import { pathOfOperation } from '../routes.ts';
+import { operationNames, type OperationName } from '../rules.ts';
 
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -14,17 +15,6 @@ export interface ProtocolClient {
   /** Posts a raw body to a data path; returns the status and the reply text. */
   raw(path: string, body: string, headers?: Record<string, string>): Promise<{ status: number; text: string }>;
 }
-
-const dataPath: Record<OperationName, string> = {
-  wxlogin: 'common/data',
-  gettixianlist: 'common/data',
-  startvideo: 'common/data',
-  videoback: 'common/data',
-  uuidlogin: 'common/userData',
-  getusetixian: 'common/userData',
-  dotixian: 'common/userData',
-  videofinishi: 'common/userData',
-};
 
 export function headersFor(settings: Settings): Record<string, string> {
   return {
@@ -74,7 +64,7 @@ export async function connect(
     async call(op, params, options = {}) {
       const body = JSON.stringify({ ...params, dataType: ids[op], access: 'nil' });
       const r = await raw(
-        options.path ?? dataPath[op],
+        options.path ?? pathOfOperation(op) ?? 'common/data',
         RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(body)),
         options.headers,
       );

@@ -86,6 +86,14 @@ export function encryptText(plain: string, keyText: string): string {
   return toHex(encryptBytes(encoder.encode(plain), keyText));
 }
 
+/** True when a deciphered last block ends in valid PKCS#7 padding. */
+function paddingReads(block: ArrayLike<number>): boolean {
+  const pad = block[block.length - 1];
+  if (pad < 1 || pad > 8) return false;
+  for (let i = block.length - pad; i < block.length; i++) if (block[i] !== pad) return false;
+  return true;
+}
+
 /** Deciphers hex text under the key text and reads it as strict UTF-8; every fault is a failed outcome. */
 export function decryptText(hex: string, keyText: string): Outcome<string> {
   if (typeof hex !== 'string') return failed('ciphertext is not text');
@@ -94,14 +102,17 @@ export function decryptText(hex: string, keyText: string): Outcome<string> {
   if (bytes.length === 0 || bytes.length % 8 !== 0) return failed('ciphertext is not whole 8-byte blocks');
   // The decipherer holds the last block back until final; both calls together clear it again.
   const c = ciphers(keyText).dec;
+  // The last block alone first: under a wrong key its padding almost never reads right, so garbage is
+  // refused after one block instead of after the whole text.
+  c.update(bytes.subarray(bytes.length - 8));
+  const last = c.final();
+  if (!paddingReads(last)) return failed('bad padding');
   const head = c.update(bytes);
   const tail = c.final();
   const plain = new Uint8Array(bytes.length);
   plain.set(head);
   plain.set(tail, head.length);
   const pad = plain[plain.length - 1];
-  if (pad < 1 || pad > 8) return failed('bad padding');
-  for (let i = plain.length - pad; i < plain.length; i++) if (plain[i] !== pad) return failed('bad padding');
   try {
     return ok(strictDecoder.decode(plain.subarray(0, plain.length - pad)));
   } catch {

@@ -19,20 +19,29 @@ export const operationNames = [
 ] as const;
 export type OperationName = (typeof operationNames)[number];
 
-/** The two shared paths and the operations each one carries. */
-export const pathOperations: Record<string, readonly OperationName[]> = {
-  'common/data': ['wxlogin', 'gettixianlist', 'startvideo'],
-  'common/userData': ['uuidlogin', 'getusetixian', 'dotixian', 'videofinishi'],
-};
-
 export type Params = Record<string, unknown>;
 
-export interface GameContext {
+export interface RulesContext {
   settings: Settings;
   storage: Storage;
   wechat: WechatExchange;
   now: () => number;
   random: () => number;
+  /** Asked once per operation of a known player; false refuses it as too many (see `Throttled`). */
+  admit?: (playerId: number) => boolean;
+}
+
+/** What the log line of a request carries from the rules. */
+export interface RulesNote {
+  player?: number;
+  detail?: string;
+}
+
+/** Thrown when a player's operations come faster than the per-player limit; answered with HTTP 429. */
+export class Throttled extends Error {
+  constructor() {
+    super('too many operations');
+  }
 }
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -52,10 +61,11 @@ function evidence(v: unknown): number[] | undefined | 'bad' {
   return v as number[];
 }
 
-export class Game {
+/** The server's game rules over its storage; one per running server. */
+export class GameRules {
   private readonly ids: Map<number, OperationName>;
 
-  constructor(private readonly ctx: GameContext) {
+  constructor(private readonly ctx: RulesContext) {
     this.ids = new Map(ctx.settings.server.operationIds.map((id, i) => [id, operationNames[i]]));
     if (ctx.settings.server.seedDebugUuid) ctx.storage.ensureDevice(ctx.settings.client.DebugUUID, ctx.now());
   }
@@ -73,24 +83,29 @@ export class Game {
   }
 
   /** Runs one operation whose name the caller has read from `dataType`; `player` is set in the log context. */
-  async run(op: OperationName, params: Params, note: { player?: number }): Promise<Reply> {
+  async run(op: OperationName, params: Params, note: RulesNote): Promise<Reply> {
     if (op === 'wxlogin') return this.wxLogin(params, note);
     if (op === 'uuidlogin') return this.uuidLogin(params, note);
     // The token check and the operation read and write as one transaction.
     return this.ctx.storage.atomically(() => this.runAsPlayer(op, params, note));
   }
 
-  private runAsPlayer(op: OperationName, params: Params, note: { player?: number }): Reply {
+  private admit(player: Player): void {
+    if (this.ctx.admit && !this.ctx.admit(player.id)) throw new Throttled();
+  }
+
+  private runAsPlayer(op: OperationName, params: Params, note: RulesNote): Reply {
     const tokenText = text(params.token);
     const player = tokenText && this.ctx.storage.playerBySession(hashToken(tokenText), this.ctx.now());
     if (!player) return refusal(Code.NotLoggedIn);
     note.player = player.id;
+    this.admit(player);
     if (player.banned) return refusal(Code.Banned);
     switch (op) {
       case 'startvideo':
         return this.startVideo(player);
       case 'videofinishi':
-        return this.videoFinished(player, params);
+        return this.videoFinished(player, params, note);
       case 'getusetixian':
         return this.cashInfo(player);
       case 'dotixian':
@@ -102,24 +117,29 @@ export class Game {
     }
   }
 
-  private login(player: Player, note: { player?: number }): Reply {
+  private login(player: Player, note: RulesNote): Reply {
     note.player = player.id;
+    this.admit(player);
     if (player.banned) return refusal(Code.Banned);
     const token = randomBytes(24).toString('base64url');
     const now = this.ctx.now();
-    this.ctx.storage.createSession(player.id, hashToken(token), now, now + this.server.tokenTtlHours * 3_600_000);
+    const expires = now + this.server.tokenTtlHours * 3_600_000;
+    this.ctx.storage.createSession(player.id, hashToken(token), now, expires, this.server.maxSessionsPerPlayer);
     return { code: Code.Ok, uuid: player.uuid, money: player.money, token, userId: player.id };
   }
 
-  private async wxLogin(params: Params, note: { player?: number }): Promise<Reply> {
+  private async wxLogin(params: Params, note: RulesNote): Promise<Reply> {
     const code = text(params.code);
     const openid = code && (await this.ctx.wechat.exchange(code));
     if (!openid) return refusal(Code.WechatFailed);
     return this.login(this.ctx.storage.playerByOpenid(openid, randomUUID(), this.ctx.now()), note);
   }
 
-  private uuidLogin(params: Params, note: { player?: number }): Reply {
+  private uuidLogin(params: Params, note: RulesNote): Reply {
     const uuid = text(params.uuid, 128);
+    // The debug device's id is public: production answers it as a device it has never seen.
+    if (uuid === this.ctx.settings.client.DebugUUID && this.server.profile === 'production')
+      return refusal(Code.UnknownDevice);
     const player = uuid && this.ctx.storage.playerByUuid(uuid);
     if (!player) return refusal(Code.UnknownDevice);
     return this.login(player, note);
@@ -128,43 +148,58 @@ export class Game {
   private startVideo(player: Player): Reply {
     const v = this.server.video;
     if (this.ctx.storage.creditedVideos(player.id, this.day()) >= v.dailyCap) return refusal(Code.VideoCapReached);
-    const key = randomBytes(16).toString('hex');
     const now = this.ctx.now();
-    this.ctx.storage.createTicket(key, player.id, now, now + v.ticketTtlSeconds * 1000);
-    return { code: Code.Ok, videoKey: key, videoKey2: String(this.server.clientConfig.m_videoId ?? '') };
-  }
-
-  /** Coins the evidence earns under the configured rules (0 when it earns none). */
-  private coinsFor(key4: number[] | undefined): number {
-    const v = this.server.video;
-    if (key4 === undefined) {
-      if (!v.allowMissingEvidence) return 0;
-    } else {
-      const [loaded, shown, rewarded, skipped, watchMs] = key4;
-      if (v.requireLoaded && loaded !== 1) return 0;
-      if (v.requireShown && shown !== 1) return 0;
-      if (v.requireRewarded && rewarded !== 1) return 0;
-      if (skipped === 1 && !v.creditSkipped) return 0;
-      if (watchMs < v.minWatchMs) return 0;
+    const videoKey2 = String(this.server.clientConfig.m_videoId ?? '');
+    const open = this.ctx.storage.openTickets(player.id, now);
+    // A second press while the first video loads keeps the ticket being watched valid.
+    if (open.length > 0 && now - open[0].createdAt < v.restartWindowSeconds * 1000) {
+      this.ctx.storage.handOutAgain(open[0].key);
+      return { code: Code.Ok, videoKey: open[0].key, videoKey2 };
     }
-    const [lo, hi] = v.rewardCoins;
-    return lo + Math.floor(this.ctx.random() * (hi - lo + 1));
+    for (const old of open.slice(Math.max(0, v.maxOpenTickets - 1))) this.ctx.storage.retireTicket(old.key, now);
+    const key = randomBytes(16).toString('hex');
+    this.ctx.storage.createTicket(key, player.id, now, now + v.ticketTtlSeconds * 1000);
+    return { code: Code.Ok, videoKey: key, videoKey2 };
   }
 
-  private videoFinished(player: Player, params: Params): Reply {
+  /** Why the evidence earns nothing under the configured rules, or undefined when it earns coins. */
+  private evidenceFault(key4: number[] | undefined): string | undefined {
+    const v = this.server.video;
+    if (key4 === undefined) return v.allowMissingEvidence ? undefined : 'no evidence';
+    const [loaded, shown, rewarded, skipped, watchMs] = key4;
+    if (v.requireLoaded && loaded !== 1) return 'not loaded';
+    if (v.requireShown && shown !== 1) return 'not shown';
+    if (v.requireRewarded && rewarded !== 1) return 'not rewarded';
+    if (skipped === 1 && !v.creditSkipped) return 'skipped';
+    if (watchMs < v.minWatchMs) return `reported watch ${watchMs} ms`;
+    return undefined;
+  }
+
+  private videoFinished(player: Player, params: Params, note: RulesNote): Reply {
     const key = text(params.videoKey, 64);
     const key4 = evidence(params.key4);
     if (!key || key4 === 'bad') return refusal(Code.BadParams);
+    const v = this.server.video;
+    const now = this.ctx.now();
+    const started = this.ctx.storage.ticketStart(key);
+    const fault =
+      this.evidenceFault(key4) ??
+      (started !== undefined && now - started < v.minTicketAgeMs
+        ? `completed ${now - started} ms after its start`
+        : undefined);
+    const [lo, hi] = v.rewardCoins;
     const result = this.ctx.storage.completeVideo({
       key,
       playerId: player.id,
-      now: this.ctx.now(),
-      day: this.day(),
-      coins: this.coinsFor(key4),
-      dailyCap: this.server.video.dailyCap,
+      now,
+      day: this.day(now),
+      coins: fault ? 0 : lo + Math.floor(this.ctx.random() * (hi - lo + 1)),
+      dailyCap: v.dailyCap,
     });
     switch (result.kind) {
       case 'credited':
+        // Answered as a success with nothing added, so that the client's flow closes; the operator sees why.
+        if (fault) note.detail = `not credited: ${fault}`;
         return { code: Code.Ok, addMoney: result.addMoney, money: result.money };
       case 'used':
         return refusal(Code.TicketUsed);

@@ -1,0 +1,293 @@
+import { once } from 'node:events';
+import { Agent, request } from 'node:http';
+import { connect as tcp, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { checkProfile, SHIPPED_KEY_PARTS } from '../config/profile.ts';
+import { loadSettings, type Settings } from '../config/settings.ts';
+import { encryptText, RedHttpService, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
+import { runAdmin } from './admin.ts';
+import { startServer, type RunningServer, type ServerOptions } from './app.ts';
+import { SqliteStorage } from './storage/SqliteStorage.ts';
+import { CashStatus } from './storage/Storage.ts';
+import { connect, type ProtocolClient } from './testing/protocolClient.ts';
+import type { WechatExchange } from './wechat.ts';
+
+/** Settings the production profile accepts: no development opening left. */
+function productionSettings(): Settings {
+  const s = loadSettings();
+  s.client.FixedKey = 'Tz9';
+  s.server = {
+    ...s.server,
+    profile: 'production',
+    msgKey: 'prodKey1',
+    localMsgSecret: 'prodSec1',
+    devWechat: false,
+    seedDebugUuid: false,
+    autoReview: { ...s.server.autoReview, enabled: false },
+    video: { ...s.server.video, minTicketAgeMs: 15_000, allowMissingEvidence: false },
+  };
+  return s;
+}
+
+/** A WeChat exchange for tests: "ok-<name>" is the account <name>. */
+const testWechat: WechatExchange = { exchange: async (code) => /^ok-(\w+)$/.exec(code)?.[1] };
+
+const running: RunningServer[] = [];
+async function serve(options: ServerOptions): Promise<RunningServer> {
+  const s = await startServer({
+    log: () => {},
+    ...options,
+    server: { port: 0, dbPath: ':memory:', ...options.server },
+  });
+  running.push(s);
+  return s;
+}
+afterAll(async () => {
+  await Promise.all(running.map((s) => s.close()));
+});
+
+const fixedKey = RedHttpService.wiring.fixedKey;
+afterEach(() => {
+  RedHttpService.wiring.fixedKey = fixedKey;
+});
+
+/** A client of a server whose fixed key part is not the build's. */
+async function clientOf(server: RunningServer): Promise<ProtocolClient> {
+  RedHttpService.wiring.fixedKey = () => server.settings.client.FixedKey;
+  return connect(server.url, server.settings);
+}
+
+describe('evidence before a credit', () => {
+  let clock = Date.parse('2025-05-01T02:00:00Z');
+  const lines: string[] = [];
+  let server: RunningServer;
+  let api: ProtocolClient;
+  let token: string;
+  beforeAll(async () => {
+    server = await serve({
+      settings: productionSettings(),
+      server: { video: { ...productionSettings().server.video, restartWindowSeconds: 5, maxOpenTickets: 3 } },
+      wechat: testWechat,
+      now: () => clock,
+      log: (l) => void lines.push(l),
+    });
+    api = await clientOf(server);
+    token = (await api.call('wxlogin', { code: 'ok-viewer' })).token;
+  });
+  const finish = (videoKey: string) =>
+    api.call('videofinishi', { token, videoKey, videokey2: 'v', key3: ['0', '0', '0'], key4: [1, 1, 1, 0, 15000] });
+
+  it('credits nothing for a completion 2 ms after its start, answers success and logs it with the player', async () => {
+    RedHttpService.wiring.fixedKey = () => server.settings.client.FixedKey;
+    const start = await api.call('startvideo', { token });
+    clock += 2;
+    expect(await finish(start.videoKey)).toMatchObject({ code: 0, addMoney: 0 });
+    expect(lines.some((l) => /op=videofinishi player=\d+ code=0 \(not credited: completed 2 ms/.test(l))).toBe(true);
+    clock += 60_000;
+    const later = await api.call('startvideo', { token });
+    clock += 15_000;
+    expect((await finish(later.videoKey)).addMoney).toBeGreaterThan(0);
+  });
+
+  it('answers a flood of starts with the open ticket, and keeps at most three open', async () => {
+    RedHttpService.wiring.fixedKey = () => server.settings.client.FixedKey;
+    clock += 60_000;
+    const first = await api.call('startvideo', { token });
+    const again = await Promise.all(Array.from({ length: 20 }, () => api.call('startvideo', { token })));
+    expect(new Set(again.map((r) => r.videoKey))).toEqual(new Set([first.videoKey]));
+    expect(again.every((r) => r.code === 0)).toBe(true);
+    // Past the window each start is new, and the oldest open ones retire.
+    const keys = [first.videoKey];
+    for (let i = 0; i < 5; i++) {
+      clock += 6_000;
+      keys.push((await api.call('startvideo', { token })).videoKey);
+    }
+    const player = server.storage.playerByOpenid('viewer', 'unused', clock);
+    expect(server.storage.openTickets(player.id, clock).map((t) => t.key)).toEqual(keys.slice(-3).reverse());
+    clock += 15_000;
+    expect(await finish(keys[0])).toMatchObject({ code: 2003 });
+    expect((await finish(keys[5])).addMoney).toBeGreaterThan(0);
+  });
+});
+
+describe('the production profile', () => {
+  it('refuses to start with the shipped development settings, naming each opening once', async () => {
+    const settings = loadSettings({ NODE_ENV: 'production' });
+    expect(settings.server.profile).toBe('production');
+    await expect(startServer({ settings, server: { port: 0, dbPath: ':memory:' }, log: () => {} })).rejects.toThrow(
+      /^production profile refuses to start while these are on: development WeChat codes \(server.devWechat\); the debug device \(server.seedDebugUuid\); automatic paying \(server.autoReview\); the shipped key parts \(client.FixedKey, server.msgKey, server.localMsgSecret\); no least watch time \(server.video.minTicketAgeMs\); evidence checks off \(server.video: allowMissingEvidence\) \(see config\/README.md\)$/,
+    );
+    expect(SHIPPED_KEY_PARTS).toEqual({
+      FixedKey: settings.client.FixedKey,
+      msgKey: settings.server.msgKey,
+      localMsgSecret: settings.server.localMsgSecret,
+    });
+  });
+
+  it('lets the mediation route go without evidence, and says in one development line what is open', () => {
+    const s = productionSettings();
+    s.server.video = { ...s.server.video, requireLoaded: false, requireShown: false, requireRewarded: false };
+    expect(() => checkProfile(s)).toThrow(/evidence checks off/);
+    s.server.video.mediationRoute = true;
+    expect(checkProfile(s)).toBeUndefined();
+    expect(checkProfile(loadSettings())).toMatch(/^development profile, open: development WeChat codes .*; /);
+  });
+
+  it('refuses the debug device login under production', async () => {
+    const s = productionSettings();
+    const server = await serve({ settings: s });
+    server.storage.ensureDevice(s.client.DebugUUID, Date.now());
+    const api = await clientOf(server);
+    expect((await api.call('uuidlogin', { uuid: s.client.DebugUUID })).code).toBe(1002);
+  });
+});
+
+describe('bounded growth', () => {
+  it('purges expired sessions and tickets, keeping an expired ticket long enough to say so', () => {
+    const s = new SqliteStorage({ path: ':memory:' });
+    const p = s.ensureDevice('grower', 0);
+    for (let i = 0; i < 12; i++) s.createSession(p.id, `h${i}`, i, 1000 + i, 8);
+    s.createTicket('old', p.id, 0, 1000);
+    s.createTicket('late', p.id, 0, 5000);
+    s.createTicket('used', p.id, 0, 5000);
+    s.completeVideo({ key: 'used', playerId: p.id, now: 10, day: 'd', coins: 1, dailyCap: 9 });
+    expect(s.purge(5000, 2000)).toEqual({ sessions: 8, tickets: 2 });
+    expect(s.completeVideo({ key: 'late', playerId: p.id, now: 5001, day: 'd', coins: 1, dailyCap: 9 })).toEqual({
+      kind: 'expired',
+    });
+    s.close();
+  });
+});
+
+/** One raw HTTP exchange on a kept-alive agent with a single socket. */
+function post(agent: Agent, url: string, path: string, body: string) {
+  return new Promise<{ status: number; connection?: string; text: string }>((done, fail) => {
+    const u = new URL(url);
+    const req = request(
+      { host: u.hostname, port: u.port, path, method: 'POST', agent, headers: { 'content-type': 'text/plain' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => done({ status: res.statusCode!, connection: res.headers.connection, text }));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+describe('cheap refusals', () => {
+  let server: RunningServer;
+  let api: ProtocolClient;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    server = await serve({ server: { garbageLimit: { burst: 5, perSecond: 0.001 } }, log: (l) => void lines.push(l) });
+    api = await connect(server.url, server.settings);
+  });
+
+  it('refuses a 64 KB body under a wrong key by its size, before any cipher work', async () => {
+    const body = wrapHex(encryptText(JSON.stringify({ pad: 'x'.repeat(10_000) }), 'Qz7wrongkey'));
+    expect(body.length).toBeGreaterThan(50_000);
+    expect(body.length).toBeLessThanOrEqual(server.settings.server.maxBodyBytes);
+    expect((await api.raw('common/userData', body)).status).toBe(413);
+  });
+
+  it('answers an address past its garbage budget with 429, and still serves its honest requests', async () => {
+    const garbage = wrapHex(encryptText('{"dataType":1}', 'Qz7wrongkey'));
+    const statuses = [];
+    for (let i = 0; i < 8; i++) statuses.push((await api.raw('common/data', garbage)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect((await api.call('uuidlogin', { uuid: server.settings.client.DebugUUID })).code).toBe(0);
+    expect((await fetch(`${server.url}/caige/common/getSystemConfigList?appid=x`)).status).toBe(404);
+  });
+
+  it('limits a player, not an address, to its operations per second', async () => {
+    const limited = await serve({ server: { playerLimit: { burst: 3, perSecond: 0.001 } } });
+    const client = await connect(limited.url, limited.settings);
+    const { token } = await client.call('wxlogin', { code: 'dev-busy' });
+    const other = (await client.call('wxlogin', { code: 'dev-calm' })).token;
+    await client.call('getusetixian', { token });
+    await client.call('getusetixian', { token });
+    await expect(client.call('getusetixian', { token })).rejects.toThrow(/HTTP 429/);
+    expect((await client.call('getusetixian', { token: other })).code).toBe(0);
+  });
+});
+
+describe('HTTP hygiene', () => {
+  let server: RunningServer;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    server = await serve({
+      server: { maxBodyBytes: 8192, requestTimeoutMs: 300, headersTimeoutMs: 200, maxConnections: 6 },
+      log: (l) => void lines.push(l),
+    });
+  });
+
+  it('closes the connection after a 413 and says so, so that the next call on it succeeds', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const api = await connect(server.url, server.settings);
+    const big = await post(agent, server.url, '/caige/common/data', '1,'.repeat(10_000) + '1');
+    expect([big.status, big.connection]).toEqual([413, 'close']);
+    const config = await post(agent, server.url, '/caige/common/getSystemConfigList', JSON.stringify({ appid: 'x' }));
+    expect(config.status).toBe(404);
+    expect(api.config.code).toBe(0);
+    agent.destroy();
+  });
+
+  const raw = (text: string): Promise<{ socket: Socket; answer: Promise<string> }> =>
+    new Promise((done) => {
+      const u = new URL(server.url);
+      const socket = tcp(Number(u.port), u.hostname, () => {
+        socket.write(text);
+        let answer = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (c) => (answer += c));
+        done({ socket, answer: once(socket, 'close').then(() => answer) });
+      });
+      socket.on('error', () => {});
+    });
+
+  it('answers a request that runs out of time with 408, and logs a client that went away as aborted', async () => {
+    const slow = await raw('POST /caige/common/data HTTP/1.1\r\nhost: x\r\ncontent-length: 100\r\n\r\n1,2');
+    expect(await slow.answer).toMatch(/^HTTP\/1\.1 408 /);
+    const gone = await raw('POST /caige/common/userData HTTP/1.1\r\nhost: x\r\ncontent-length: 100\r\n\r\n1,2');
+    await new Promise((r) => setTimeout(r, 20));
+    gone.socket.destroy();
+    await expect.poll(() => lines.find((l) => l.startsWith('POST /caige/common/userData code=aborted'))).toBeTruthy();
+    expect(lines.some((l) => l.includes('code=500'))).toBe(false);
+  });
+
+  it('pushes out the oldest slow clients past the connection cap and keeps serving', async () => {
+    const slow: Array<{ socket: Socket }> = [];
+    for (let i = 0; i < 10; i++) slow.push(await raw('GET / HTTP/1.1\r\nhost: x\r\n'));
+    const r = await fetch(`${server.url}/caige/common/getSystemConfigList?appid=x`);
+    expect(r.status).toBe(404);
+    await expect.poll(() => slow.filter((s) => s.socket.destroyed).length).toBeGreaterThanOrEqual(5);
+    expect(slow.slice(-1)[0].socket.destroyed).toBe(false);
+    for (const s of slow) s.socket.destroy();
+  });
+});
+
+describe('a ban holds payouts', () => {
+  it('keeps the automatic review and the operator from paying a banned player unless forced', () => {
+    const s = new SqliteStorage({ path: ':memory:' });
+    const tier = { id: 1, isLarge: 0, amount: 100, limitType: 1, dailyCount: 9, allCount: 9 };
+    const p = s.ensureDevice('cheat', 0);
+    s.createTicket('t', p.id, 0, 10);
+    s.completeVideo({ key: 't', playerId: p.id, now: 1, day: 'd', coins: 500, dailyCap: 9 });
+    s.withdraw({ playerId: p.id, tier, now: 2, day: 'd' });
+    s.withdraw({ playerId: p.id, tier, now: 2, day: 'd' });
+    s.setBanned('cheat', true);
+    const auto = { enabled: true, afterSeconds: 0, outcome: 'paid' } as const;
+    expect(runAdmin(s, ['auto'], 100, 480, auto).out).toEqual(['moved 0 pending record(s) to paid']);
+    expect(runAdmin(s, ['move', '1', 'paid'], 100)).toEqual({
+      status: 1,
+      out: ['record 1 belongs to a banned player; add --force to pay it anyway'],
+    });
+    expect(runAdmin(s, ['move', '2', 'refused'], 100).status).toBe(0);
+    expect(runAdmin(s, ['move', '1', 'paid', '--force'], 100)).toEqual({ status: 0, out: ['record 1 -> 2'] });
+    expect(s.records({}).map((r) => r.status)).toEqual([CashStatus.Refused, CashStatus.Paid]);
+    s.close();
+  });
+});

@@ -1,0 +1,178 @@
+// The server's routing table: each path under /<SystemName>/ with its methods and its handler, the plain-JSON
+// configuration and the two enveloped data paths. Everything else is a file (server/static.ts).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Settings } from '../config/settings.ts';
+import { encryptText, Md5, messageKey, type Random } from '../src/game/RedEnvelope/script/network/index.ts';
+import { Code, refusal, type Reply } from './codes.ts';
+import { BodyTooLarge, readBody, send, sendClosing, sendJson, sendText, type Note } from './http.ts';
+import type { RateLimiter } from './limits.ts';
+import { readEnveloped, writeEnveloped } from './protocol.ts';
+import { Throttled, type GameRules, type OperationName, type Params } from './rules.ts';
+
+/** The two enveloped paths and the operations each one carries. */
+export const dataPaths = {
+  'common/data': ['wxlogin', 'gettixianlist', 'startvideo'],
+  'common/userData': ['uuidlogin', 'getusetixian', 'dotixian', 'videofinishi'],
+} as const satisfies Record<string, readonly OperationName[]>;
+
+/** The path below /<SystemName>/ that carries an operation; undefined for the one no path carries. */
+export const pathOfOperation = (op: OperationName): keyof typeof dataPaths | undefined =>
+  (Object.keys(dataPaths) as Array<keyof typeof dataPaths>).find((p) =>
+    (dataPaths[p] as readonly string[]).includes(op),
+  );
+
+export const CONFIGURATION_PATH = 'common/getSystemConfigList';
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, note: Note) => Promise<void>;
+
+export interface Route {
+  /** Below /<SystemName>/. */
+  path: string;
+  methods: readonly string[];
+  handle: Handler;
+}
+
+export interface RouteContext {
+  settings: Settings;
+  rules: GameRules;
+  random: Random;
+  /** Per client address, for enveloped bodies that do not frame or decipher. */
+  garbage: RateLimiter<string>;
+  /** The address clients reach the server at (for the update package). */
+  publicUrl: () => string;
+  updatePath: string;
+}
+
+/** The forced-update answer when the request's version is below the minimum. */
+function updateReply(ctx: RouteContext, req: IncomingMessage): Reply | undefined {
+  const cfg = ctx.settings.server;
+  if (!(cfg.minVersion > 0)) return undefined;
+  const header = req.headers.version ?? req.headers.versioncode;
+  const version = Number(Array.isArray(header) ? header[0] : header);
+  if (Number.isFinite(version) && version >= cfg.minVersion) return undefined;
+  return { code: Code.Update, url: cfg.updateUrl || ctx.publicUrl() + ctx.updatePath, errorMsg: cfg.updateMessage };
+}
+
+/** The plain-JSON system configuration: the key parts, the tiers and the enciphered client configuration. */
+function configuration(ctx: RouteContext): Handler {
+  const { client, server: cfg } = ctx.settings;
+  const appid = Md5.get_md5(client.SystemName + client.appidSuffix);
+  let clientParam: string | undefined;
+  const param = () =>
+    (clientParam ??= encryptText(
+      JSON.stringify({
+        ...cfg.clientConfig,
+        yinsiUrl: client.yinsiUrl,
+        yonghuUrl: client.yonghuUrl,
+        shareWxContent: client.shareWxContent,
+        shareWxIcon: client.shareWxIcon,
+        shareCloseTip: client.shareCloseTip,
+        CC_CC_CC: JSON.stringify(cfg.operationIds),
+      }),
+      messageKey(client.FixedKey, cfg.localMsgSecret),
+    ));
+  return async (req, res, note) => {
+    let params: Params = {};
+    if (req.method === 'GET') {
+      params = Object.fromEntries(new URL(req.url ?? '/', 'http://x').searchParams);
+    } else {
+      const body = await readBody(req, cfg.maxBodyBytes);
+      try {
+        const parsed: unknown = JSON.parse(body);
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) params = parsed as Params;
+      } catch {
+        note.code = Code.BadBody;
+        return sendJson(res, refusal(Code.BadBody), 400);
+      }
+    }
+    const update = updateReply(ctx, req);
+    if (update) {
+      note.code = update.code;
+      return sendJson(res, update);
+    }
+    if (params.appid !== appid) {
+      note.code = 404;
+      return sendText(res, 404, 'unknown app');
+    }
+    note.code = Code.Ok;
+    sendJson(res, {
+      code: Code.Ok,
+      msgKey: cfg.msgKey,
+      localMsgSecret: cfg.localMsgSecret,
+      clientParam: param(),
+      cashConfigList: cfg.cashConfigList,
+    });
+  };
+}
+
+/** The answer when a limit refuses a request: HTTP 429, which the client takes as a network failure to retry. */
+const tooMany = (res: ServerResponse, note: Note, detail: string) => {
+  note.code = 429;
+  note.detail = detail;
+  sendClosing(res, 429, 'too many requests', { 'retry-after': '1' });
+};
+
+/** One enveloped data path: body, envelope, forced update, operation, rules, enveloped reply. */
+function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Handler {
+  const { client, server: cfg } = ctx.settings;
+  const key = messageKey(client.FixedKey, cfg.msgKey);
+  const limit = Math.min(cfg.maxBodyBytes, cfg.maxEnvelopeBytes);
+  const reply = (res: ServerResponse, note: Note, r: Reply) => {
+    note.code = r.code;
+    send(res, 200, 'text/plain; charset=utf-8', writeEnveloped(r, key, ctx.random));
+  };
+  return async (req, res, note) => {
+    const body = await readBody(req, limit);
+    const params = readEnveloped(body, key);
+    if (!params.ok) {
+      // Only garbage counts against an address: honest players behind one address are never limited by it.
+      if (!ctx.garbage.take(req.socket.remoteAddress ?? '')) return tooMany(res, note, params.error);
+      note.detail = params.error;
+      return reply(res, note, refusal(Code.BadBody));
+    }
+    const update = updateReply(ctx, req);
+    if (update) return reply(res, note, update);
+    const op = ctx.rules.operationOf(params.value.dataType);
+    note.op = op ?? String(params.value.dataType).slice(0, 16);
+    if (!op || !operations.includes(op)) return reply(res, note, refusal(Code.UnknownOperation));
+    let answer: Reply;
+    try {
+      answer = await ctx.rules.run(op, params.value, note);
+    } catch (e) {
+      if (e instanceof Throttled) return tooMany(res, note, 'player over its operation limit');
+      throw e;
+    }
+    reply(res, note, answer);
+  };
+}
+
+/** The routing table of the paths below /<SystemName>/. */
+export function routeTable(ctx: RouteContext): Route[] {
+  return [
+    { path: CONFIGURATION_PATH, methods: ['GET', 'POST'], handle: configuration(ctx) },
+    ...Object.entries(dataPaths).map(([path, ops]) => ({
+      path,
+      methods: ['POST'],
+      handle: enveloped(ctx, ops),
+    })),
+  ];
+}
+
+/** The answer to a fault no handler caught: 413 for a body too large, else the server-fault answer. */
+export function faultAnswer(
+  res: ServerResponse,
+  enveloped: boolean,
+  e: unknown,
+  note: Note,
+  key: string,
+  random: Random,
+) {
+  if (e instanceof BodyTooLarge) {
+    note.code = 413;
+    return sendClosing(res, 413, 'body too large');
+  }
+  note.code = 500;
+  note.detail = e instanceof Error ? e.message : String(e);
+  if (enveloped) send(res, 200, 'text/plain; charset=utf-8', writeEnveloped(refusal(Code.Internal), key, random));
+  else sendText(res, 500, refusal(Code.Internal).message as string);
+}
