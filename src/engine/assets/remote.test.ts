@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Texture2D } from '../render/index.ts';
-import { startLoopbackServer } from '../testing.ts';
+import { createTestEngine, startLoopbackServer } from '../testing.ts';
+import { nodeTransport } from '../platform/transport.ts';
+import { assetManager } from './index.ts';
 import { makeMp3 } from '../../../test/fixtures/make-audio.ts';
 import { AssetManager } from './manager.ts';
 import { FolderSource } from './sources.ts';
@@ -15,6 +17,7 @@ beforeAll(async () => {
   server = await startLoopbackServer({
     '/sound/DY/song.mp3': (_q, res) => (hits++, res.writeHead(200).end(mp3)),
     '/noext': (_q, res) => res.writeHead(200).end(mp3),
+    '/hang.mp3': () => {},
     '/pic.png': (_q, res) =>
       res.writeHead(200).end(readFileSync(join(import.meta.dirname, 'fixtures/resources/img/dot.png'))),
   });
@@ -47,5 +50,19 @@ describe('remote loads by address', () => {
     const r = await settle((cb) => am.loadRemote(url.startsWith('http') ? url : server.base + url, {}, cb));
     expect(r.value).toBeNull();
     expect(r.err?.message).toMatch(message);
+  });
+});
+
+describe('remote loads through the engine', () => {
+  it('go through its transport and give up after its time-out on its clock, so idle() settles', async () => {
+    const asked: string[] = [];
+    const engine = createTestEngine({
+      transport: (req, h) => (asked.push(req.url), nodeTransport(req, h)),
+    });
+    const r = settle((cb) => assetManager.loadRemote(server.base + '/hang.mp3', {}, cb));
+    engine.advance(30_000);
+    expect((await r).err?.message).toMatch(/timed out/);
+    await assetManager.idle();
+    expect(asked).toEqual([server.base + '/hang.mp3']);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioClip } from '../assets/types.ts';
 import { AudioEngine } from './audio.ts';
 import { WebAudioBackend } from './web.ts';
@@ -18,7 +18,9 @@ class FakeContext {
     return Promise.resolve();
   }
   decodeAudioData(data: ArrayBuffer) {
-    return Promise.resolve({ duration: 1.25, name: new TextDecoder().decode(data) });
+    const name = new TextDecoder().decode(data);
+    if (name.startsWith('broken')) return Promise.reject(new Error('not audio'));
+    return Promise.resolve({ duration: 1.25, name });
   }
   createGain() {
     return { gain: { value: 1 }, connect: (n: unknown) => n };
@@ -72,5 +74,23 @@ describe('Web Audio backend', () => {
     await settle();
     expect(FakeContext.last.started).toEqual([]);
     expect(c.duration).toBe(1.25);
+  });
+});
+
+describe('Web Audio backend, clips that never sound', () => {
+  it('counts a one-shot dropped before the gesture, and a clip that cannot be decoded, as ended', async () => {
+    const page = new EventTarget();
+    const audio = new AudioEngine(new WebAudioBackend({ target: page }));
+    audio.playEffect(clip('early-effect'));
+    expect(audio.effectCount).toBe(0);
+    page.dispatchEvent(new Event('pointerdown'));
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    audio.playEffect(clip('broken-effect'));
+    audio.playMusic(clip('broken-bgm'));
+    await settle();
+    expect(err).toHaveBeenCalledTimes(2);
+    err.mockRestore();
+    expect(audio.effectCount).toBe(0);
+    expect(audio.isMusicPlaying()).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VirtualClock } from '../core/clock.ts';
 import { DownloadError, Downloader, type DownloadTask } from './downloader.ts';
@@ -22,6 +23,11 @@ beforeAll(async () => {
       setImmediate(() => res.socket?.destroy());
     },
     '/hang': () => {},
+    // Content-Length counts the compressed bytes, as a compressing server sends it
+    '/packed': (_q, res) => {
+      const packed = gzipSync(payload);
+      res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': packed.length }).end(packed);
+    },
   });
 });
 afterAll(() => server.close());
@@ -88,10 +94,50 @@ describe.each([
     expect(r.error![0]).toBe(DownloadError.File);
   });
 
+  it('takes a compressed reply whole, whatever Content-Length says of its packed size', async () => {
+    const files = new MemoryFileSystem();
+    const r = await download(server.base + '/packed', '/data/writable/p.bin', { files }).done;
+    expect(r.error).toBeUndefined();
+    // fetch unpacks the body, node:http hands the packed bytes on as they came
+    expect(files.readBytes('/data/writable/p.bin')!.byteLength).toBe(
+      pipe === fetchTransport ? payload.length : gzipSync(payload).length,
+    );
+  });
+
+  it('fails on an empty address', async () => {
+    const r = await download('', '/data/writable/e.bin').done;
+    expect(r.error![0]).toBe(DownloadError.Network);
+  });
+
   it('times out on the engine clock', async () => {
     const clock = new VirtualClock();
     const { done } = download(server.base + '/hang', '/data/writable/h', { clock, timeout: 5000 });
     clock.advance(5000);
     expect((await done).error![0]).toBe(DownloadError.Timeout);
+  });
+});
+
+describe('Downloader over a transport that fails at once', () => {
+  it.each([
+    [
+      'reports the error inside the call',
+      (_q: unknown, h: { onError(e: Error): void }) => (h.onError(new Error('offline')), () => {}),
+    ],
+    [
+      'throws',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('that %s: the task reports a network error and leaves no entry or timer behind', async (_what, failing) => {
+    transport = failing as Transport;
+    const clock = new VirtualClock();
+    const { d, task, done } = download('http://x/a.apk', '/data/writable/a.apk', { clock, timeout: 5000 });
+    expect((await done).error).toEqual([DownloadError.Network, 'offline']);
+    expect(clock.pendingTimers).toBe(0);
+    let aborted = false;
+    d.onError = () => (aborted = true);
+    d.abort(task);
+    expect(aborted).toBe(false);
   });
 });

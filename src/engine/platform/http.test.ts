@@ -133,6 +133,31 @@ describe.each([
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('refuses an empty address (the update download counts on the error) and, outside a page, a relative one', async () => {
+    for (const url of ['', '/ok']) {
+      const { done } = run(new VirtualClock(), (q) => q.open('GET', url));
+      expect(await done, url).toEqual(['readystatechange:4:0', 'error:4:0', 'loadend:4:0']);
+    }
+  });
+
+  it('logs a handler that throws and carries on with the next event', async () => {
+    const lines: unknown[][] = [];
+    const clock = new VirtualClock();
+    createTestEngine({ clock, transport, log: (level, args) => lines.push([level, ...args]) });
+    const r = new HttpRequest();
+    r.open('GET', server.base + '/ok');
+    const ended = new Promise<void>((resolve) => (r.onloadend = () => resolve()));
+    r.onload = () => {
+      throw new Error('game bug');
+    };
+    r.send();
+    await ended;
+    expect(lines).toHaveLength(1);
+    expect(lines[0][0]).toBe('error');
+    expect(String(lines[0][1])).toMatch(/load handler failed/);
+    expect((lines[0][2] as Error).message).toBe('game bug');
+  });
+
   it('refuses send and headers before open', () => {
     createTestEngine();
     const r = new HttpRequest();

@@ -1,9 +1,9 @@
 // Platform services: storage, HTTP, files, PNG writer, downloader, native calls, globals, platform report.
 import { inBrowser } from './env.ts';
-import { MemoryFileSystem, NodeFileSystem, type FileSystem } from './files.ts';
+import { MemoryFileSystem, type FileSystem } from './files.ts';
 import { Globals } from './globals.ts';
 import { Native, type NativeHost } from './native.ts';
-import { FileStorage, MemoryStorage, type KeyValueStore } from './storage.ts';
+import { MemoryStorage, type KeyValueStore } from './storage.ts';
 import { Platform as PlatformKind, Sys, type Platform } from './sys.ts';
 import { defaultTransport, type Transport } from './transport.ts';
 
@@ -28,10 +28,10 @@ export { storage, files, imageWriter, native, globals, sys } from './services.ts
 export interface PlatformOptions {
   /** Persona chosen at start: "android" (default; a page may ask with ?persona=), "ios" or "desktop". */
   persona?: Platform | `${Platform}`;
-  /** Storage: a store, "memory", "local" (the page's localStorage) or { file } (a JSON file, Node). */
-  storage?: KeyValueStore | 'memory' | 'local' | { file: string };
-  /** File system: one of ours, or { root } for a real folder (Node). Default: a fresh in-memory one. */
-  files?: FileSystem | { root: string };
+  /** Storage: a store (e.g. a `FileStorage` in Node), "memory" or "local" (the page's localStorage). */
+  storage?: KeyValueStore | 'memory' | 'local';
+  /** File system (e.g. a `NodeFileSystem` on a real folder in Node). Default: a fresh in-memory one. */
+  files?: FileSystem;
   /** The host stand-in behind `native` (default: one that answers nothing). */
   host?: NativeHost;
   /** Byte pipe of HTTP, downloads and remote assets (default: node:http in Node, fetch in a page). */
@@ -62,7 +62,7 @@ export function createPlatform(options: PlatformOptions = {}): PlatformServices 
   return {
     sys,
     storage: makeStorage(options.storage),
-    files: makeFiles(options.files),
+    files: options.files ?? new MemoryFileSystem(),
     native: new Native({ host: options.host, platform: () => sys.platform }),
     globals: new Globals(),
     transport: options.transport ?? defaultTransport(),
@@ -80,12 +80,5 @@ function makeStorage(choice: PlatformOptions['storage']): KeyValueStore {
   if (choice === undefined) return inBrowser ? window.localStorage : new MemoryStorage();
   if (choice === 'memory') return new MemoryStorage();
   if (choice === 'local') return window.localStorage;
-  if ('file' in choice && typeof choice.file === 'string') return new FileStorage(choice.file);
-  return choice as KeyValueStore;
-}
-
-function makeFiles(choice: PlatformOptions['files']): FileSystem {
-  if (choice === undefined) return new MemoryFileSystem();
-  if ('root' in choice && typeof choice.root === 'string') return new NodeFileSystem({ root: choice.root });
-  return choice as FileSystem;
+  return choice;
 }

@@ -23,6 +23,14 @@ describe('native-call entry', () => {
     expect(() => native.callStaticMethod('A', 'b', ['1', '2', '3'])).toThrow();
   });
 
+  it('on iOS returns whatever the host returns, whether or not a result was asked for', () => {
+    const host = new RecordingNativeHost({ getIdfa: 'ABC-123', saveImage: () => undefined });
+    const native = new Native({ host, platform: () => Platform.IOS });
+    expect(native.callStaticMethod('AppController', 'getIdfa', [], false)).toBe('ABC-123');
+    expect(native.callStaticMethod('AppController', 'getIdfa', [], true)).toBe('ABC-123');
+    expect(native.callStaticMethod('AppController', 'saveImage:', ['/p.png'])).toBeNull();
+  });
+
   it('answers nothing without a host', () => {
     expect(new Native().callStaticMethod('A', 'getMobileInfo', [], true)).toBeNull();
   });
