@@ -1,0 +1,149 @@
+// Art drawn once at run time into textures: the drawing code is the source, so the page fetches no pictures.
+import { Component, FONT_FAMILIES, RenderTexture, Sprite, SpriteFrame, type Ctx2D } from '../../../engine/index.ts';
+
+/** Pixels per design unit of baked art: sharp on the usual phone screens. */
+export const ART_SCALE = 2;
+
+const cache = new Map<string, SpriteFrame>();
+
+/** Draws `w` x `h` design units of art once (top-left origin, y down) and keeps it under `key`. */
+export function bake(key: string, w: number, h: number, draw: (ctx: Ctx2D) => void, scale = ART_SCALE): SpriteFrame {
+  const have = cache.get(key);
+  if (have) return have;
+  const rt = new RenderTexture({ width: Math.ceil(w * scale), height: Math.ceil(h * scale) });
+  const ctx = rt.ctx;
+  ctx.save();
+  ctx.scale(scale, scale);
+  draw(ctx);
+  ctx.restore();
+  const frame = new SpriteFrame({ texture: rt });
+  cache.set(key, frame);
+  return frame;
+}
+
+/** How one piece of art is drawn: its size in design units and its drawing. */
+export interface ArtRecipe {
+  width: number;
+  height: number;
+  draw: (ctx: Ctx2D) => void;
+  /** Pixels per unit (default ART_SCALE). */
+  scale?: number;
+}
+
+const recipes = new Map<string, ArtRecipe>();
+
+/** Makes art known by key; it is drawn the first time a sprite asks for it. */
+export function registerArt(table: Record<string, ArtRecipe>): void {
+  for (const [key, recipe] of Object.entries(table)) recipes.set(key, recipe);
+}
+
+/** The baked frame of a registered piece of art. */
+export function artFrame(key: string): SpriteFrame {
+  const r = recipes.get(key);
+  if (!r) throw new Error(`no art "${key}"`);
+  return bake(key, r.width, r.height, r.draw, r.scale);
+}
+
+/** Shows a registered piece of art on its node's sprite (baked on first use, shared afterwards). */
+export class ArtSprite extends Component {
+  /** Key of the art. */
+  art = '';
+
+  override onLoad(): void {
+    const sprite = this.getComponent(Sprite) ?? this.node.addComponent(Sprite);
+    sprite.spriteFrame = artFrame(this.art);
+  }
+
+  /** Shows another piece of art. */
+  show(key: string): void {
+    this.art = key;
+    const sprite = this.getComponent(Sprite);
+    if (sprite) sprite.spriteFrame = artFrame(key);
+  }
+}
+
+/** A font string of the game's family list. */
+export function font(size: number, bold = true): string {
+  return `${bold ? 'bold ' : ''}${size}px ${FONT_FAMILIES}`;
+}
+
+/** A rounded rectangle path. */
+export function roundRect(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + rr, y);
+  ctx.arcTo(x + w, y, x + w, y + h, rr);
+  ctx.arcTo(x + w, y + h, x, y + h, rr);
+  ctx.arcTo(x, y + h, x, y, rr);
+  ctx.arcTo(x, y, x + w, y, rr);
+  ctx.closePath();
+}
+
+/** An eighth note (a head and a stem with a flag), its head centred at (x, y). */
+export function note(ctx: Ctx2D, x: number, y: number, size: number): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(-0.35);
+  ctx.beginPath();
+  ctx.ellipse(0, 0, size * 0.32, size * 0.22, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+  const sx = x + size * 0.28;
+  ctx.fillRect(sx - size * 0.05, y - size * 0.95, size * 0.1, size * 0.95);
+  ctx.beginPath();
+  ctx.moveTo(sx, y - size * 0.95);
+  ctx.quadraticCurveTo(sx + size * 0.45, y - size * 0.7, sx + size * 0.3, y - size * 0.35);
+  ctx.quadraticCurveTo(sx + size * 0.32, y - size * 0.62, sx, y - size * 0.7);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** The backdrop of both scenes: violet to lilac with soft light rays from behind the record, and faint notes. */
+export function drawBackdrop(ctx: Ctx2D, w = 720, h = 1280, rayY = 390): void {
+  {
+    {
+      const g = ctx.createLinearGradient(0, 0, 0, h);
+      g.addColorStop(0, '#5B3CC4');
+      g.addColorStop(1, '#A77BFF');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+      // light rays fanning out from behind the record
+      ctx.save();
+      ctx.translate(w / 2, rayY);
+      const rays = 16;
+      for (let i = 0; i < rays; i++) {
+        const a0 = (i / rays) * Math.PI * 2;
+        const a1 = a0 + Math.PI / rays / 1.4;
+        ctx.beginPath();
+        ctx.moveTo(0, 0);
+        ctx.arc(0, 0, h, a0, a1);
+        ctx.closePath();
+        const rg = ctx.createRadialGradient(0, 0, 40, 0, 0, h * 0.7);
+        rg.addColorStop(0, 'rgba(255,255,255,0.16)');
+        rg.addColorStop(1, 'rgba(255,255,255,0)');
+        ctx.fillStyle = rg;
+        ctx.fill();
+      }
+      const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 360);
+      glow.addColorStop(0, 'rgba(255,236,180,0.35)');
+      glow.addColorStop(1, 'rgba(255,236,180,0)');
+      ctx.fillStyle = glow;
+      ctx.fillRect(-360, -360, 720, 720);
+      ctx.restore();
+      // faint notes drifting over the backdrop
+      ctx.fillStyle = 'rgba(255,255,255,0.10)';
+      const spots = [
+        [70, 260, 60],
+        [640, 210, 48],
+        [600, 690, 70],
+        [90, 760, 52],
+        [380, 1130, 56],
+        [660, 1010, 44],
+        [120, 1180, 40],
+      ];
+      for (const [x, y, s] of spots) note(ctx, (x / 720) * w, (y / 1280) * h, s);
+    }
+  }
+}
+
+registerArt({ backdrop: { width: 720, height: 1280, draw: (ctx) => drawBackdrop(ctx), scale: 1 } });

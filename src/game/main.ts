@@ -1,0 +1,17 @@
+// The game's page: sets the engine up on the page canvas for the persona the address asks for
+// (?persona=android|ios|desktop, android by default) and runs the entry scene.
+import { director, initEngine } from '../engine/index.ts';
+import { mainScene } from './FrameWork/Main/MainScene.ts';
+import { installPageControls } from './FrameWork/Main/pageControls.ts';
+
+type Persona = 'android' | 'ios' | 'desktop';
+
+function personaFromAddress(): Persona {
+  const asked = new URLSearchParams(window.location.search).get('persona');
+  return asked === 'ios' || asked === 'desktop' ? asked : 'android';
+}
+
+const canvas = document.getElementById('game') as HTMLCanvasElement;
+initEngine({ canvas, persona: personaFromAddress(), render: { background: '#3B2590' } });
+installPageControls();
+director.runScene(mainScene());

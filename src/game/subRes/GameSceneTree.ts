@@ -1,0 +1,186 @@
+// The quiz scene "GameScene": every node the quiz script looks up, under the names it uses.
+import {
+  Button,
+  Camera,
+  Color,
+  Canvas,
+  comp,
+  Label,
+  Overflow,
+  ParticleSystem,
+  Prefab,
+  ref,
+  Sprite,
+  Transition,
+  type NodeDef,
+} from '../../engine/index.ts';
+import { ArtSprite } from '../FrameWork/Main/paint.ts';
+import { BTN_H, BTN_W } from './art.ts';
+import { gamescene } from './gamescene.ts';
+import './art.ts';
+
+/** Violet of the answer titles. */
+export const TITLE_RGB = [99, 7, 196] as const;
+const VIOLET = `rgb(${TITLE_RGB.join(',')})`;
+
+function art(
+  name: string,
+  key: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  extra: NodeDef = { name },
+): NodeDef {
+  return {
+    ...extra,
+    name,
+    props: { x, y, width: w, height: h, ...extra.props },
+    components: [comp(Sprite), comp(ArtSprite, { art: key }), ...(extra.components ?? [])],
+  };
+}
+
+function pressable(name: string, key: string, x: number, y: number, w: number, h: number, caption?: string): NodeDef {
+  return art(name, key, x, y, w, h, {
+    name,
+    components: [comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 })],
+    children: caption
+      ? [
+          {
+            name: 'caption',
+            props: { y: -h / 2 - 22, color: '#FFFFFF' },
+            components: [comp(Label, { string: caption, fontSize: 24, isBold: true })],
+          },
+        ]
+      : [],
+  });
+}
+
+/** The level indicator's item: a pill whose first child is its lit face. */
+export const itemleave = new Prefab({
+  name: 'itemleave',
+  props: { width: 280, height: 84 },
+  components: [comp(Sprite), comp(ArtSprite, { art: 'quiz.pill' })],
+  children: [art('lit', 'quiz.pillLit', 0, 0, 280, 84, { name: 'lit', props: { active: false } })],
+});
+
+function answerButton(name: string, y: number): NodeDef {
+  return art(name, 'quiz.btnFace', 0, y, BTN_W, BTN_H, {
+    name,
+    components: [comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 })],
+    children: [
+      {
+        name: 'body',
+        props: { y: 4, width: BTN_W, height: BTN_H },
+        children: [
+          {
+            name: 'lab',
+            props: { width: 420, height: 96, color: VIOLET },
+            components: [comp(Label, { string: '', fontSize: 40, isBold: true, overflow: Overflow.Shrink })],
+          },
+          art('yes', 'quiz.yes', 226, 0, 80, 80, { name: 'yes', props: { active: false } }),
+          art('no', 'quiz.no', 226, 0, 80, 80, { name: 'no', props: { active: false } }),
+          {
+            name: 'btn_gr',
+            props: { y: -2, width: BTN_W, height: BTN_H - 8, color: '#000000', opacity: 89, active: false },
+            components: [comp(Sprite, { radius: 24 })],
+          },
+        ],
+      },
+    ],
+  });
+}
+
+function burst(name: string, x: number, y: number, angle: number, start: string): NodeDef {
+  const startColor = Color.from(start);
+  return {
+    name,
+    props: { x, y },
+    components: [
+      comp(ParticleSystem, {
+        playOnLoad: false,
+        duration: 0.35,
+        emissionRate: 120,
+        totalParticles: 60,
+        life: 0.9,
+        lifeVar: 0.25,
+        speed: 420,
+        speedVar: 120,
+        angle,
+        angleVar: 40,
+        gravity: { x: 0, y: -520 },
+        startSize: 18,
+        endSize: 4,
+        startColor,
+        endColor: new Color(startColor.r, startColor.g, startColor.b, 0),
+      }),
+    ],
+  };
+}
+
+/** The quiz scene's tree (its art is drawn when the scene first loads). */
+export function gameSceneDef(): NodeDef {
+  return {
+    name: 'GameScene',
+    children: [
+      {
+        name: 'Canvas',
+        props: { width: 720, height: 1280 },
+        components: [
+          comp(Canvas),
+          comp(gamescene, {
+            camera: ref('Canvas/camera'),
+            topleave: ref('Canvas/topleave'),
+            itemleave,
+            btn1: ref('Canvas/btn1'),
+            btn2: ref('Canvas/btn2'),
+            lableave: ref('Canvas/lableave', Label),
+            btnback: ref('Canvas/btnback'),
+            firework: ref('Canvas/firework'),
+            clear: ref('Canvas/clear'),
+            btnvideo: ref('Canvas/btnvideo'),
+            btnreplay: ref('Canvas/btnreplay'),
+            btntishi: ref('Canvas/btntishi'),
+            btnsound: ref('Canvas/btnsound'),
+            disc: ref('Canvas/disc'),
+          }),
+        ],
+        children: [
+          { name: 'camera', components: [comp(Camera)] },
+          art('bg', 'backdrop', 0, 0, 720, 1280),
+          art('topbar', 'quiz.topbar', 0, 580, 720, 120),
+          { name: 'topleave', props: { x: 0, y: 580 } },
+          {
+            name: 'lableave',
+            props: { x: 0, y: 582, color: '#5A1E9E' },
+            components: [comp(Label, { string: '', fontSize: 40, isBold: true, outlineColor: null })],
+          },
+          pressable('btnback', 'quiz.back', -296, 580, 88, 88),
+          pressable('btnsound', 'quiz.soundOn', 296, 580, 88, 88),
+          pressable('btnvideo', 'quiz.video', 284, 430, 120, 120, '看视频'),
+          art('disc', 'quiz.disc', 0, 250, 360, 360),
+          pressable('btnreplay', 'quiz.replay', 0, 250, 150, 150),
+          {
+            name: 'tip',
+            props: { y: 30, color: '#FFF6DA' },
+            components: [comp(Label, { string: '听歌识曲 · 点唱片可重听', fontSize: 28 })],
+          },
+          answerButton('btn1', -90),
+          answerButton('btn2', -260),
+          pressable('btntishi', 'quiz.hint', 0, -410, 96, 96, '提示'),
+          {
+            name: 'firework',
+            props: { x: 0, y: 250, active: false },
+            children: [
+              art('rays', 'quiz.rays', 0, 0, 600, 600),
+              burst('burstL', -170, -40, 110, '#FFE48A'),
+              burst('burstR', 170, -40, 70, '#FF8FB1'),
+              burst('burstC', 0, 40, 90, '#9BE7FF'),
+            ],
+          },
+          art('clear', 'quiz.clear', 0, 250, 480, 200, { name: 'clear', props: { active: false } }),
+        ],
+      },
+    ],
+  };
+}
