@@ -45,9 +45,16 @@ function one(query: string, hits: InspectedNode[]): InspectedNode {
   return hits[0];
 }
 
-/** The node with this path or name, or null (a name shared by several nodes is an error: give a path). */
-export async function findNode(page: Page, query: string, drawn = false): Promise<InspectedNode | null> {
-  const hits = await page.evaluate(matchInPage, { query, drawn, text: null });
+/**
+ * The node with this path or name, or null (a name shared by several nodes is an error: give a path). With
+ * `drawn`, only a node the last frame drew counts.
+ */
+export async function findNode(
+  page: Page,
+  query: string,
+  options: { drawn?: boolean } = {},
+): Promise<InspectedNode | null> {
+  const hits = await page.evaluate(matchInPage, { query, drawn: options.drawn ?? false, text: null });
   return hits ? one(query, hits) : null;
 }
 

@@ -2,13 +2,14 @@
 // and components of the copied subtree pointing to their copies.
 import { Component, type ComponentClass } from './component.ts';
 import { Color, Rect, Vec2 } from './math.ts';
-import { Node } from './node.ts';
 
 const BASE_KEYS = new Set(Object.keys(new Component()));
 
+// A node or component of the copied subtree becomes its copy (the map holds only those); one outside stays.
 function remap(v: unknown, map: Map<object, object>): unknown {
   if (v === null || typeof v !== 'object') return v;
-  if (v instanceof Node || v instanceof Component) return map.get(v) ?? v;
+  const copy = map.get(v);
+  if (copy) return copy;
   if (Array.isArray(v)) return v.map((x) => remap(x, map));
   if (v instanceof Color || v instanceof Vec2 || v instanceof Rect) {
     return v instanceof Rect ? new Rect(v.x, v.y, v.width, v.height) : v.clone();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../testing.ts';
 import { director, Node, Scene } from '../core/index.ts';
-import { Label, RichText } from '../ui/index.ts';
+import { Label, Mask, RichText } from '../ui/index.ts';
 import { headlessBackend, type CanvasLike } from './backend.ts';
 import { inspect, inspectNodes, installInspector, type InspectedNode } from './inspector.ts';
 import { Renderer } from './renderer.ts';
@@ -96,6 +96,28 @@ describe('inspect', () => {
     renderer.render();
     const onPage = inspectNodes({ scene, renderer, view }).find((n) => n.path === 'box')!;
     expect(onPage.rect).toEqual({ x: 10 + 155, y: 20 + 307.5, width: 50, height: 25 });
+  });
+
+  it('counts a node wholly clipped away by a mask as not drawn', () => {
+    const engine = createTestEngine();
+    const scene = engine.runScene(new Scene('s'));
+    const mask = node('mask', { x: 360, y: 640, width: 200, height: 200 });
+    mask.addComponent(Mask);
+    mask.addChild(node('inside', { width: 50, height: 50 }));
+    mask.addChild(node('edge', { x: 110, width: 50, height: 50 }));
+    const far = node('far', { y: -400, width: 50, height: 50 });
+    far.addChild(node('under', { width: 10, height: 10 }));
+    mask.addChild(far);
+    scene.addChild(mask);
+    engine.step();
+    const drawn = Object.fromEntries(inspect().map((n) => [n.path, n.drawn]));
+    expect(drawn).toEqual({
+      mask: true,
+      'mask/inside': true,
+      'mask/edge': true,
+      'mask/far': false,
+      'mask/far/under': false,
+    });
   });
 
   it('lists nothing without a scene', () => {

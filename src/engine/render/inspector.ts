@@ -1,11 +1,12 @@
 // The inspector: a flat list of the live nodes with where they are on the page, for browser automation.
 // A test finds a node by its path of names and presses it with real pointer events at its rectangle.
 import { currentEngineOrNull } from '../core/current.ts';
-import { Mat23 } from '../core/math.ts';
+import { Mat23, type Rect } from '../core/math.ts';
 import type { Node } from '../core/node.ts';
 import { Label } from '../ui/label.ts';
 import { RichText } from '../ui/rich-text.ts';
 import type { Renderer } from './renderer.ts';
+import type { RenderPass } from './render-pass.ts';
 import type { View } from './view.ts';
 
 /** One live node as the inspector reports it. */
@@ -19,9 +20,12 @@ export interface InspectedNode {
   name: string;
   /** Active in the hierarchy. */
   active: boolean;
-  /** Whether the last frame drew it: reached by the frame's walk and not fully transparent. */
+  /**
+   * Whether the last frame drew it: reached by the frame's walk, not fully transparent and not wholly clipped
+   * away by a clipping ancestor (a mask, a scroll view).
+   */
   drawn: boolean;
-  /** The bounding box of its own box on the page, in CSS pixels (top-left origin, y down). */
+  /** The bounding box of its own box on the page, in CSS pixels (top-left origin, y down), clipping aside. */
   rect: { x: number; y: number; width: number; height: number };
   /** The string of its Label or RichText, when it has one. */
   text?: string;
@@ -40,18 +44,17 @@ export function inspectNodes(parts: InspectParts): InspectedNode[] {
   const { scene, renderer, view } = parts;
   const out: InspectedNode[] = [];
   if (!scene) return out;
-  const drawn = new Set<Node>();
-  const pass = renderer.pass;
-  for (let i = 0; i < pass.count; i++) if (pass.alphaOf[i] > 0) drawn.add(pass.nodes[i]);
   const toPage = worldToPage(renderer, view);
   const m = new Mat23();
+  const pageBox = (n: Node) => n.boxThrough(Mat23.multiply(m, toPage, n.getWorldMatrix()));
+  const drawn = drawnNodes(renderer.pass, pageBox);
   const walk = (node: Node, prefix: string) => {
     const seen = new Map<string, number>();
     for (const child of node.children) {
       const n = (seen.get(child.name) ?? 0) + 1;
       seen.set(child.name, n);
       const path = prefix + (n === 1 ? child.name : `${child.name}#${n}`);
-      const box = child.boxThrough(Mat23.multiply(m, toPage, child.getWorldMatrix()));
+      const box = pageBox(child);
       const entry: InspectedNode = {
         path,
         name: child.name,
@@ -67,6 +70,24 @@ export function inspectNodes(parts: InspectParts): InspectedNode[] {
   };
   walk(scene, '');
   return out;
+}
+
+// The nodes the pass painted visibly: opacity above 0 and some of the box inside every clipping ancestor.
+function drawnNodes(pass: RenderPass, pageBox: (n: Node) => Rect): Set<Node> {
+  const out = new Set<Node>();
+  const boxes: Rect[] = [];
+  const boxAt = (i: number) => (boxes[i] ??= pageBox(pass.nodes[i]));
+  for (let i = 0; i < pass.count; i++) {
+    if (!(pass.alphaOf[i] > 0)) continue;
+    let seen = true;
+    for (let j = pass.clipOf[i]; j >= 0 && seen; j = pass.clipOf[j]) seen = overlaps(boxAt(i), boxAt(j));
+    if (seen) out.add(pass.nodes[i]);
+  }
+  return out;
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /** The current engine's live nodes (see `InspectedNode`); none before the first engine. */
