@@ -5,8 +5,8 @@ import { initEngine } from '../engine.ts';
 import { audio } from '../audio/index.ts';
 import { AudioClip } from '../assets/index.ts';
 import { view } from '../render/index.ts';
-import { storage, sys } from '../platform/index.ts';
-import { Component, director, game, Node, RealClock, tween, VirtualClock } from './index.ts';
+import { globals, storage, sys } from '../platform/index.ts';
+import { Component, director, game, log, Node, RealClock, tween, VirtualClock } from './index.ts';
 
 describe('test engine', () => {
   it('runs everything on one virtual clock with a headless screen at one pixel per unit', () => {
@@ -58,6 +58,17 @@ describe('test engine', () => {
 
 // One call builds the whole engine: there is no order of parts to get right.
 describe('building an engine', () => {
+  it('a second engine withdraws the globals of the first and writes to its own log only', () => {
+    const firstLog: unknown[] = [];
+    createTestEngine({ log: (_level, args) => firstLog.push(...args) });
+    globals.register('FMAppSDKCompose', { on: true });
+    const secondLog: unknown[] = [];
+    createTestEngine({ log: (_level, args) => secondLog.push(...args) });
+    expect('FMAppSDKCompose' in globalThis).toBe(false);
+    log.error('after');
+    expect([firstLog, secondLog]).toEqual([[], ['after']]);
+  });
+
   it('with its own clock and a headless screen: frames draw the running scene', () => {
     const clock = new VirtualClock();
     createEngine({ clock, render: { headless: true, dpr: 1, width: 72, height: 128 } });

@@ -64,7 +64,15 @@ export class Prefab {
   }
 }
 
-/** Builds a live node from a prefab or a definition, or clones a live node. The result has no parent. */
+/**
+ * Builds a live node from a prefab or a definition, or clones a live node. The result has no parent.
+ *
+ * @example
+ * bundle.load('prefab/tips', AssetType.Prefab, (err, prefab) => {
+ *   if (err) return log.error(err);
+ *   director.getUIRoot()!.addChild(instantiate(prefab!));
+ * });
+ */
 export function instantiate<N extends Node>(source: N): N;
 export function instantiate(source: Prefab | NodeDef): Node;
 export function instantiate(source: Prefab | NodeDef | Node): Node {

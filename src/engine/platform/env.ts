@@ -24,11 +24,6 @@ export function nodeHttps(): typeof import('node:https') {
   return process.getBuiltinModule('node:https');
 }
 
-/** Node's `os` module (Node only). */
-export function nodeOs(): typeof import('node:os') {
-  return process.getBuiltinModule('node:os');
-}
-
 /** Node's `zlib` module (Node only). */
 export function nodeZlib(): typeof import('node:zlib') {
   return process.getBuiltinModule('node:zlib');

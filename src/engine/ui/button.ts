@@ -38,6 +38,11 @@ export type ClickHandler = (event: ButtonClickEvent) => void;
 /**
  * A pressable button. While `interactable` is false it still takes pointers (nothing below it gets them) but
  * sends no clicks. A press that leaves the button before going up, or that a scroll view takes over, sends none.
+ *
+ * @example
+ * const btn = node.addComponent(Button);
+ * btn.transition = Transition.Scale;
+ * node.on(ButtonEvent.Click, () => director.loadScene('gamescene'));
  */
 export class Button extends InputComponent {
   static noClone = ['fromValue', 'toValue', 'elapsed', 'pointerId', 'restScale'];

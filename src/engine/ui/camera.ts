@@ -15,6 +15,13 @@ const base = new Mat23();
  * With a `targetTexture`, `render(node)` draws that node and its subtree into the texture, one texture pixel
  * per world unit, the camera's world position at the texture's centre. Without one, an enabled camera is the
  * screen's: its world position is the centre of what shows (moving or shaking it moves the whole picture).
+ *
+ * @example
+ * const size = screenTextureSize();
+ * const camera = cameraNode.addComponent(Camera);
+ * camera.targetTexture = new RenderTexture(size);
+ * camera.render(posterNode);
+ * const rows = camera.targetTexture.readPixels(); // bottom row first
  */
 export class Camera extends Component implements ScreenCamera {
   static noClone = ['registered'];
