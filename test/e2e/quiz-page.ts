@@ -1,0 +1,93 @@
+// What the quiz's browser journeys and its benchmark share: Chromium, the page's audio observed from inside,
+// and the catalogue the answers are checked against.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { findNode, waitForNode, type InspectedNode } from './inspector.ts';
+
+/** Chromium from CHROMIUM_PATH, else from PATH; a missing one fails with how to install it. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) {
+    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
+    return set;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)');
+}
+
+/** A catalogue record as the journeys read it. */
+export interface Song {
+  music: string;
+  song_title: string;
+}
+
+/** The shipped catalogue, in level order. */
+export const SONGS: Song[] = (
+  JSON.parse(readFileSync(new URL('../../assets/resources/redConfig.json', import.meta.url), 'utf8')) as {
+    RECORDS: Song[];
+  }
+).RECORDS;
+
+/** One started voice of the page's Web Audio: when, how long its buffer is. */
+export interface Voice {
+  at: number;
+  seconds: number;
+}
+
+/**
+ * Installed before the page's own scripts: notes every buffer source started and every gain node made, so a
+ * journey can tell that a clip sounded and what the master volume is.
+ */
+export function observeAudio(): void {
+  const w = window as unknown as { __voices: Voice[]; __gains: GainNode[] };
+  w.__voices = [];
+  w.__gains = [];
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+    w.__voices.push({ at: performance.now(), seconds: this.buffer?.duration ?? 0 });
+    return start.apply(this, args as []);
+  };
+  const createGain = BaseAudioContext.prototype.createGain;
+  BaseAudioContext.prototype.createGain = function (this: BaseAudioContext) {
+    const g = createGain.call(this);
+    w.__gains.push(g);
+    return g;
+  };
+}
+
+/** Voices started so far. */
+export function voices(page: Page): Promise<Voice[]> {
+  return page.evaluate(() => (window as unknown as { __voices: Voice[] }).__voices.slice());
+}
+
+/** The level text on screen. */
+export async function levelText(page: Page): Promise<string | undefined> {
+  return (await findNode(page, 'Canvas/lableave'))?.text;
+}
+
+/** The titles on the two answer buttons. */
+export async function titles(page: Page): Promise<[string, string]> {
+  const a = await findNode(page, 'Canvas/btn1/body/lab');
+  const b = await findNode(page, 'Canvas/btn2/body/lab');
+  return [a?.text ?? '', b?.text ?? ''];
+}
+
+/** Waits for a level to be on screen with both buttons slid in and at rest. */
+export async function waitForLevel(page: Page, level: number, timeout = 15_000): Promise<InspectedNode[]> {
+  await waitForNode(page, 'Canvas/lableave', { text: `第  ${level} 关`, timeout });
+  let last = '';
+  for (;;) {
+    const btns = [await waitForNode(page, 'Canvas/btn1'), await waitForNode(page, 'Canvas/btn2')];
+    const now = JSON.stringify(btns.map((b) => b.rect));
+    if (now === last) return btns;
+    last = now;
+    await page.waitForTimeout(120);
+  }
+}
