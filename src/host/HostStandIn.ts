@@ -37,6 +37,10 @@ export interface HostStandInOptions {
   splash?: boolean;
   /** What an ad does when nothing is queued: 'watch' in tests, 'person' in a page. */
   defaultAd?: AdOutcome;
+  /** Countdown of a rewarded or full-screen video in seconds (default 15). */
+  videoSeconds?: number;
+  /** Seconds until such a video may be skipped (default 5). */
+  skipSeconds?: number;
 }
 
 const LOCATION = '116.397,39.909';
@@ -56,6 +60,8 @@ export class HostStandIn implements NativeHost {
   private readonly answerDelayMs: number;
   private readonly splash: boolean;
   private readonly defaultAd: AdOutcome;
+  private readonly videoSeconds: number;
+  private readonly skipSeconds: number;
   private splashShown = false;
   private bannerLoaded = false;
   private bannerWanted = false;
@@ -68,6 +74,8 @@ export class HostStandIn implements NativeHost {
     this.answerDelayMs = options.answerDelayMs ?? 600;
     this.splash = options.splash ?? !(this.face instanceof ScriptFace);
     this.defaultAd = options.defaultAd ?? (this.face instanceof ScriptFace ? 'watch' : 'person');
+    this.videoSeconds = options.videoSeconds ?? 15;
+    this.skipSeconds = Math.min(options.skipSeconds ?? 5, Math.max(1, this.videoSeconds - 1));
   }
 
   /** Queues the answer of the next call of `method`. */
@@ -279,6 +287,8 @@ export class HostStandIn implements NativeHost {
       face: this.face,
       label,
       outcome,
+      countdown: this.videoSeconds,
+      skipAfter: this.skipSeconds,
       events: {
         load: () => fire(AdWord.loadSuccess),
         loadFail: (e) => fire(AdWord.loadFail, e),

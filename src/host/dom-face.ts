@@ -28,6 +28,7 @@ const css = `
 .host-ad .host-btn{flex:none;min-height:44px;min-width:88px;font-size:16px}
 .host-ad .host-skip{background:rgba(0,0,0,.45);color:#fff}
 .host-ad .host-skip:disabled{opacity:.45;cursor:default}
+.host-ad-tag{position:absolute;top:20px;left:16px;background:rgba(0,0,0,.45);border-radius:8px;padding:4px 10px;font-size:14px}
 .host-ad-art{width:62vw;max-width:300px;aspect-ratio:1;border-radius:28px;background:radial-gradient(#FFE48A,#EFA51B);
   display:flex;align-items:center;justify-content:center;font-size:64px;color:#C41E1E;font-weight:800;
   box-shadow:0 6px 18px rgba(0,0,0,.3)}
@@ -141,7 +142,13 @@ export class DomFace implements HostFace {
     if (options.countdown > 0) top.append(count, skip);
     top.append(close);
     const tip = this.el('div', 'host-ad-tip', options.countdown > 0 ? '看完广告即可领取奖励' : '');
-    root.append(top, this.el('div', 'host-ad-art', '¥'), this.el('div', 'host-ad-name', options.label), tip);
+    root.append(
+      this.el('span', 'host-ad-tag', '广告'),
+      top,
+      this.el('div', 'host-ad-art', '¥'),
+      this.el('div', 'host-ad-name', options.label),
+      tip,
+    );
     this.doc.body.appendChild(root);
     (options.countdown > 0 ? skip : close).focus();
     return {

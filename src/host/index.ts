@@ -24,6 +24,7 @@ export interface InstalledHost {
  * SDK's globals. In a page the screens are DOM overlays; elsewhere the scripted face.
  */
 export function installHost(options: Partial<Omit<HostStandInOptions, 'persona'>> = {}): InstalledHost {
+  options = { ...fromPageAddress(), ...options };
   const face = options.face ?? (typeof document !== 'undefined' ? new DomFace(document) : undefined);
   const mediation = new MediationStandIn({ face });
   mediation.publish();
@@ -33,5 +34,23 @@ export function installHost(options: Partial<Omit<HostStandInOptions, 'persona'>
   }
   const host = new HostStandIn({ ...options, face: mediation.face, persona: sys.isIOS ? 'ios' : 'android' });
   native.setHost(host);
+  if (typeof window !== 'undefined')
+    (window as unknown as { __host?: InstalledHost }).__host = { host, mediation, face: host.face };
   return { host, mediation, face: host.face };
+}
+
+/** A page may shorten the ad countdowns: ?hostVideoSeconds=6&hostSkipSeconds=2. */
+function fromPageAddress(): Partial<HostStandInOptions> {
+  if (typeof window === 'undefined' || !window.location) return {};
+  const q = new URLSearchParams(window.location.search);
+  const num = (name: string) => {
+    const v = Number(q.get(name));
+    return q.has(name) && v > 0 ? v : undefined;
+  };
+  const out: Partial<HostStandInOptions> = {};
+  const video = num('hostVideoSeconds');
+  const skip = num('hostSkipSeconds');
+  if (video) out.videoSeconds = video;
+  if (skip) out.skipSeconds = skip;
+  return out;
 }

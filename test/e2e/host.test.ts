@@ -1,0 +1,118 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startWeb } from '../../scripts/start.ts';
+
+// The host stand-in's own screens in the real page: a WeChat consent and a rewarded video on each phone
+// persona, started through the game's globals and answered with real pointer presses on the DOM dialogs.
+
+function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) {
+    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
+    return set;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser test: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)',
+  );
+}
+
+const ARTIFACTS = 'test-artifacts';
+let web: Awaited<ReturnType<typeof startWeb>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const executablePath = findChromium();
+  web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
+  browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+type PageGlobals = {
+  FMAppSDK: { wxLogin(l: { callback: (code: string) => void }): void };
+  FMMSKD: { playVideo(l: (e: string) => void, s: object): void };
+  __wx?: string;
+  __ev: string[];
+  __host?: unknown;
+};
+
+/** Presses a button with a real pointer at the middle of its box. */
+async function press(page: Page, dialog: string, caption: string): Promise<void> {
+  const button = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: caption, exact: true });
+  await button.waitFor({ state: 'visible' });
+  await expect.poll(() => button.isEnabled(), { timeout: 15_000 }).toBe(true);
+  const box = (await button.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('host stand-in screens in Chromium', () => {
+  it.each([
+    ['android', 'skip', ['loadSuccess', 'show', 'skip', 'close']],
+    ['ios', 'watch', ['loadSuccess', 'show', 'reward', 'finish', 'close']],
+  ] as const)(
+    '%s: WeChat consent, then a rewarded video ended by %s',
+    async (persona, ending, events) => {
+      const page = await browser.newPage({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${web.url}?persona=${persona}&hostVideoSeconds=4&hostSkipSeconds=2`);
+      await page.waitForFunction(
+        () => {
+          const w = window as unknown as PageGlobals;
+          return !!w.__host && !!w.FMAppSDK && !!w.FMMSKD;
+        },
+        null,
+        { timeout: 20_000 },
+      );
+
+      await page.evaluate(() => {
+        const w = window as unknown as PageGlobals;
+        w.FMAppSDK.wxLogin({ callback: (code) => (w.__wx = code) });
+      });
+      const consent = page.getByRole('dialog', { name: '微信授权' });
+      await consent.waitFor();
+      await page.screenshot({ path: `${ARTIFACTS}/host-${persona}-consent.png` });
+      await press(page, '微信授权', '允许');
+      await page.waitForFunction(() => (window as unknown as PageGlobals).__wx !== undefined);
+      expect(await page.evaluate(() => (window as unknown as PageGlobals).__wx)).toMatch(
+        new RegExp(`^dev-${persona}-[0-9a-f]{10}$`),
+      );
+      await expect.poll(() => consent.count()).toBe(0);
+
+      await page.evaluate(() => {
+        const w = window as unknown as PageGlobals;
+        w.__ev = [];
+        w.FMMSKD.playVideo((e) => w.__ev.push(e), { userIdKey: 1, userDataKey: '1_caige_K' });
+      });
+      const ad = page.getByRole('dialog', { name: '激励视频' });
+      await ad.waitFor();
+      await page.screenshot({ path: `${ARTIFACTS}/host-${persona}-video.png` });
+      if (ending === 'skip') {
+        await press(page, '激励视频', '跳过');
+      } else {
+        await press(page, '激励视频', '关闭');
+      }
+      await expect.poll(() => page.evaluate(() => (window as unknown as PageGlobals).__ev.at(-1))).toBe('close');
+      expect(await page.evaluate(() => (window as unknown as PageGlobals).__ev)).toEqual(events);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      await page.screenshot({ path: `${ARTIFACTS}/host-${persona}-after.png` });
+      expect(errors.filter((e) => /host|FMMSKD|FMAppSDK/.test(e))).toEqual([]);
+      await page.close();
+    },
+    90_000,
+  );
+});
