@@ -98,7 +98,7 @@ describe('inspect', () => {
     expect(onPage.rect).toEqual({ x: 10 + 155, y: 20 + 307.5, width: 50, height: 25 });
   });
 
-  it('counts a node wholly clipped away by a mask as not drawn', () => {
+  it('counts a node wholly off the screen or clipped away by a mask as not drawn', () => {
     const engine = createTestEngine();
     const scene = engine.runScene(new Scene('s'));
     const mask = node('mask', { x: 360, y: 640, width: 200, height: 200 });
@@ -109,6 +109,8 @@ describe('inspect', () => {
     far.addChild(node('under', { width: 10, height: 10 }));
     mask.addChild(far);
     scene.addChild(mask);
+    scene.addChild(node('offscreen', { x: -100, y: 640, width: 150, height: 50 }));
+    scene.addChild(node('peeking', { x: -50, y: 640, width: 150, height: 50 }));
     engine.step();
     const drawn = Object.fromEntries(inspect().map((n) => [n.path, n.drawn]));
     expect(drawn).toEqual({
@@ -117,6 +119,8 @@ describe('inspect', () => {
       'mask/edge': true,
       'mask/far': false,
       'mask/far/under': false,
+      offscreen: false,
+      peeking: true,
     });
   });
 

@@ -1,7 +1,7 @@
 // The inspector: a flat list of the live nodes with where they are on the page, for browser automation.
 // A test finds a node by its path of names and presses it with real pointer events at its rectangle.
 import { currentEngineOrNull } from '../core/current.ts';
-import { Mat23, type Rect } from '../core/math.ts';
+import { Mat23, Rect } from '../core/math.ts';
 import type { Node } from '../core/node.ts';
 import { Label } from '../ui/label.ts';
 import { RichText } from '../ui/rich-text.ts';
@@ -21,8 +21,8 @@ export interface InspectedNode {
   /** Active in the hierarchy. */
   active: boolean;
   /**
-   * Whether the last frame drew it: reached by the frame's walk, not fully transparent and not wholly clipped
-   * away by a clipping ancestor (a mask, a scroll view).
+   * Whether the last frame drew it: reached by the frame's walk, not fully transparent, and (for a box with an
+   * area) not wholly off the screen nor wholly clipped away by a clipping ancestor (a mask, a scroll view).
    */
   drawn: boolean;
   /** The bounding box of its own box on the page, in CSS pixels (top-left origin, y down), clipping aside. */
@@ -44,10 +44,10 @@ export function inspectNodes(parts: InspectParts): InspectedNode[] {
   const { scene, renderer, view } = parts;
   const out: InspectedNode[] = [];
   if (!scene) return out;
-  const toPage = worldToPage(renderer, view);
+  const { toPage, screen } = placeOnPage(renderer, view);
   const m = new Mat23();
   const pageBox = (n: Node) => n.boxThrough(Mat23.multiply(m, toPage, n.getWorldMatrix()));
-  const drawn = drawnNodes(renderer.pass, pageBox);
+  const drawn = drawnNodes(renderer.pass, pageBox, screen);
   const walk = (node: Node, prefix: string) => {
     const seen = new Map<string, number>();
     for (const child of node.children) {
@@ -72,15 +72,21 @@ export function inspectNodes(parts: InspectParts): InspectedNode[] {
   return out;
 }
 
-// The nodes the pass painted visibly: opacity above 0 and some of the box inside every clipping ancestor.
-function drawnNodes(pass: RenderPass, pageBox: (n: Node) => Rect): Set<Node> {
+// The nodes the pass painted visibly: opacity above 0 and some of the box on the screen and inside every
+// clipping ancestor. A box without area (a container) paints nothing of its own, so only its opacity counts.
+function drawnNodes(pass: RenderPass, pageBox: (n: Node) => Rect, screen: Rect): Set<Node> {
   const out = new Set<Node>();
   const boxes: Rect[] = [];
   const boxAt = (i: number) => (boxes[i] ??= pageBox(pass.nodes[i]));
   for (let i = 0; i < pass.count; i++) {
     if (!(pass.alphaOf[i] > 0)) continue;
-    let seen = true;
-    for (let j = pass.clipOf[i]; j >= 0 && seen; j = pass.clipOf[j]) seen = overlaps(boxAt(i), boxAt(j));
+    const box = boxAt(i);
+    if (box.width <= 0 || box.height <= 0) {
+      out.add(pass.nodes[i]);
+      continue;
+    }
+    let seen = overlaps(box, screen);
+    for (let j = pass.clipOf[i]; j >= 0 && seen; j = pass.clipOf[j]) seen = overlaps(box, boxAt(j));
     if (seen) out.add(pass.nodes[i]);
   }
   return out;
@@ -95,13 +101,20 @@ export function inspect(): InspectedNode[] {
   return currentEngineOrNull()?.inspect() ?? [];
 }
 
-/** World units to page CSS pixels: the renderer's transform to backing-store pixels, then the canvas's place. */
-function worldToPage(renderer: Renderer, view: View): Mat23 {
+/**
+ * World units to page CSS pixels (the renderer's transform to backing-store pixels, then the canvas's place on
+ * the page), and the screen's rectangle on the page.
+ */
+function placeOnPage(renderer: Renderer, view: View): { toPage: Mat23; screen: Rect } {
   const m = renderer.worldToPixels(new Mat23());
   const k = 1 / (view.dpr || 1);
   const canvas = renderer.canvas as { getBoundingClientRect?: () => { left: number; top: number } } | null;
   const at = canvas?.getBoundingClientRect?.() ?? { left: 0, top: 0 };
-  return m.set(m.a * k, m.b * k, m.c * k, m.d * k, m.tx * k + at.left, m.ty * k + at.top);
+  const frame = view.getFrameSize();
+  return {
+    toPage: m.set(m.a * k, m.b * k, m.c * k, m.d * k, m.tx * k + at.left, m.ty * k + at.top),
+    screen: new Rect(at.left, at.top, frame.width, frame.height),
+  };
 }
 
 /** The page global automation reads. */
