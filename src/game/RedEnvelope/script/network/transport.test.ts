@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { sys } from '../../../../engine/index.ts';
 import { RecordingNativeHost, type TestEngine } from '../../../../engine/testing.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
+import { RedDataService } from '../service/RedDataService.ts';
 import { RedUIService } from '../service/RedUIService.ts';
 import { RedHttpCode, RedHttpPath, type RedRequestOptions } from './RedHttpCode.ts';
 import { RedHttpService } from './RedHttpService.ts';
@@ -26,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   fx.faults.length = 0;
-  fx.release();
+  void fx.release();
   RedLocalConfig.DebugHttp = false;
 });
 
@@ -150,13 +151,13 @@ describe('listener table', () => {
     expect(heard).toEqual([]);
     t.advance(1);
     expect(heard).toEqual([{ code: RedHttpCode.kNetError, data: undefined }]);
-    fx.release();
+    await fx.release();
     t.advance(1000);
     RedHttpService.requestNetWork(uuidLogin());
     await until(() => fx.seen.length === 2);
     t.advance(30_000);
     expect(ui().map((c) => [c.name, c.args[0]])).toEqual([['openDialogTwo', '网络异常']]);
-    fx.release();
+    await fx.release();
     RedHttpService.requestNetWork(uuidLogin({ noDialog: true })); // a later request proves the loop ran on
     await until(() => heard.length === 2);
     expect(heard.map((h) => h.code)).toEqual([RedHttpCode.kNetError, RedHttpCode.kSuccess]);
@@ -192,6 +193,27 @@ describe('listener table', () => {
     (dialog.args[1] as () => void)();
     await until(() => heard.length > 0);
     expect(heard[0].code).toBe(RedHttpCode.kSuccess);
+  });
+});
+
+describe('a withdrawal on a bad network', () => {
+  it('is sent once when it times out, and again only when the player presses retry', async () => {
+    await settle(uuidLogin({ noDialog: true }));
+    RedDataService.userInfo = { token: (heard[0].data as { token: string }).token };
+    heard.length = 0;
+    t.advance(1000);
+    fx.faults.push({ kind: 'hold' });
+    RedHttpService.userApplyCash(heardBy(heard), 1);
+    await until(() => fx.seen.length === 2);
+    t.advance(30_000);
+    const [dialog] = ui();
+    expect([dialog.name, dialog.args[0]]).toEqual(['openDialogTwo', '网络异常']);
+    await fx.release(); // the server's answer arrives after the time-out: nothing more happens
+    t.advance(120_000);
+    const withdrawals = () => fx.seen.filter((s) => s.params?.cashConfigId === 1).length;
+    expect([withdrawals(), heard.length, ui().length]).toEqual([1, 0, 1]);
+    (dialog.args[1] as () => void)();
+    await until(() => withdrawals() === 2);
   });
 });
 
