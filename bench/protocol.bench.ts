@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../config/settings.ts';
 import {
   decryptText,
@@ -161,19 +162,56 @@ async function openLoop(
   return { p50: quantile(lat, 0.5), p99: quantile(lat, 0.99), texts };
 }
 
+/**
+ * Attackers on a thread of their own (so that their client work does not slow the honest client's): `connections`
+ * loops posting `body` as fast as the server answers, until told to stop; resolves with how many were sent.
+ */
+function attack(url: URL, path: string, body: string, connections: number) {
+  const code = `
+    const { parentPort, workerData: w } = require('node:worker_threads');
+    const http = require('node:http');
+    const agent = new http.Agent({ keepAlive: true, maxSockets: w.connections });
+    let stop = false, sent = 0;
+    parentPort.on('message', () => { stop = true; });
+    const one = () => new Promise((done) => {
+      const req = http.request({ agent, host: w.host, port: w.port, path: w.path, method: 'POST',
+        headers: { 'content-type': 'text/plain', 'content-length': Buffer.byteLength(w.body) } }, (res) => {
+        res.resume(); res.on('end', done); res.on('error', done);
+      });
+      req.on('error', done);
+      req.end(w.body);
+    });
+    Promise.all(Array.from({ length: w.connections }, async () => { while (!stop) { await one(); sent++; } }))
+      .then(() => { agent.destroy(); parentPort.postMessage(sent); });`;
+  const worker = new Worker(code, {
+    eval: true,
+    workerData: { host: url.hostname, port: url.port, path, body, connections },
+  });
+  return {
+    stop: async (): Promise<number> => {
+      worker.postMessage('stop');
+      const [sent] = (await once(worker, 'message')) as [number];
+      await worker.terminate();
+      return sent;
+    },
+  };
+}
+
 export async function serverFigures(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'caige-bench-'));
   const dbPath = join(dir, 'bench.sqlite');
-  const players = 64;
+  // Enough players that none of them passes the per-player operation limit at the closed loop's rate.
+  const players = 640;
   const closedCount = 30_000;
   const openCount = 5_000;
+  const attackCount = 2_500;
   // Tickets are laid down before the server starts, so the timed part is completions alone.
   const seed = new SqliteStorage({ path: dbPath });
   const now = Date.now();
   const ids: number[] = [];
   for (let p = 0; p < players; p++) ids.push(seed.ensureDevice(`bench-${p}`, now).id);
   const tickets: Array<{ player: number; key: string }> = [];
-  for (let i = 0; i < closedCount + openCount; i++) {
+  for (let i = 0; i < closedCount + openCount + 2 * attackCount; i++) {
     const player = i % players;
     const k = `t${i.toString(16).padStart(30, '0')}`;
     seed.createTicket(k, ids[player], now, now + 3_600_000);
@@ -269,7 +307,34 @@ export async function serverFigures(): Promise<void> {
     freshPool();
     const json = await closedLoop(concurrency, Array(closedCount).fill(plainBody), plain);
     freshPool();
-    const open = await openLoop(1000, bodies.slice(closedCount), completions);
+    const open = await openLoop(1000, bodies.slice(closedCount, closedCount + openCount), completions);
+    // Honest completions at 500/s while 64 connections send bodies under a wrong key as fast as they can:
+    // 64 KB ones (refused by size) and ones just under the envelope cap (refused after framing and one block).
+    const underAttack: Array<{ label: string; p50: number; p99: number; sent: number; seconds: number }> = [];
+    const wrongKey = (chars: number) =>
+      wrapHex(encryptText(JSON.stringify({ dataType: 1, pad: 'x'.repeat(chars) }), 'Qz7wrongkey'));
+    const attacks: Array<[string, string]> = [
+      ['about 64 KB', wrongKey(10_000)],
+      ['just under the envelope cap', wrongKey(Math.floor(settings.server.maxEnvelopeBytes / 6.6))],
+    ];
+    if (Buffer.byteLength(attacks[1][1]) > settings.server.maxEnvelopeBytes)
+      throw new Error('attack body over the cap');
+    for (const [i, [label, body]] of attacks.entries()) {
+      freshPool();
+      const from = closedCount + openCount + i * attackCount;
+      const flood = attack(url, root + 'common/userData', body, 64);
+      await new Promise((r) => setTimeout(r, 300));
+      const t0 = performance.now();
+      const honest = await openLoop(500, bodies.slice(from, from + attackCount), completions);
+      const seconds = (performance.now() - t0) / 1000;
+      const sent = await flood.stop();
+      const ok = honest.texts.filter((t) => {
+        const r = RedHttpService.readReply(t);
+        return r.ok && (r.value as { code: number }).code === 0;
+      }).length;
+      if (ok !== attackCount) throw new Error(`under attack only ${ok} of ${attackCount} completions succeeded`);
+      underAttack.push({ label: `${label} (${Buffer.byteLength(body)} bytes)`, ...honest, sent, seconds });
+    }
     console.log(
       `server: video completion, ${concurrency} concurrent loopback clients: ${closed.rate.toFixed(0)}/s (target >= 3000), p50 ${closed.p50.toFixed(2)} ms, p99 ${closed.p99.toFixed(2)} ms, ${credited}/${closedCount} credited`,
     );
@@ -287,6 +352,10 @@ export async function serverFigures(): Promise<void> {
     console.log(
       `server: 1000 completions/s offered: p50 ${open.p50.toFixed(2)} ms, p99 ${open.p99.toFixed(2)} ms (target p99 <= 20 ms)`,
     );
+    for (const a of underAttack)
+      console.log(
+        `server: 500 completions/s offered while 64 connections send wrong-key bodies of ${a.label}: honest p50 ${a.p50.toFixed(2)} ms, p99 ${a.p99.toFixed(2)} ms (target p99 <= 20 ms); ${(a.sent / a.seconds).toFixed(0)} attacking requests/s refused; completion throughput beside it ${closed.rate.toFixed(0)}/s`,
+      );
   } finally {
     pool.destroy();
     child.stdin.end();

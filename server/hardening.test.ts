@@ -82,7 +82,9 @@ describe('evidence before a credit', () => {
     const start = await api.call('startvideo', { token });
     clock += 2;
     expect(await finish(start.videoKey)).toMatchObject({ code: 0, addMoney: 0 });
-    expect(lines.some((l) => /op=videofinishi player=\d+ code=0 \(not credited: completed 2 ms/.test(l))).toBe(true);
+    expect(
+      lines.some((l) => /op=videofinishi player=\d+ code=0 \(not credited: completed sooner than 15000 ms/.test(l)),
+    ).toBe(true);
     clock += 60_000;
     const later = await api.call('startvideo', { token });
     clock += 15_000;

@@ -181,12 +181,7 @@ export class GameRules {
     if (!key || key4 === 'bad') return refusal(Code.BadParams);
     const v = this.server.video;
     const now = this.ctx.now();
-    const started = this.ctx.storage.ticketStart(key);
-    const fault =
-      this.evidenceFault(key4) ??
-      (started !== undefined && now - started < v.minTicketAgeMs
-        ? `completed ${now - started} ms after its start`
-        : undefined);
+    const fault = this.evidenceFault(key4);
     const [lo, hi] = v.rewardCoins;
     const result = this.ctx.storage.completeVideo({
       key,
@@ -195,11 +190,14 @@ export class GameRules {
       day: this.day(now),
       coins: fault ? 0 : lo + Math.floor(this.ctx.random() * (hi - lo + 1)),
       dailyCap: v.dailyCap,
+      minAgeMs: v.minTicketAgeMs,
     });
     switch (result.kind) {
       case 'credited':
         // Answered as a success with nothing added, so that the client's flow closes; the operator sees why.
         if (fault) note.detail = `not credited: ${fault}`;
+        else if (result.early)
+          note.detail = `not credited: completed sooner than ${v.minTicketAgeMs} ms after its start`;
         return { code: Code.Ok, addMoney: result.addMoney, money: result.money };
       case 'used':
         return refusal(Code.TicketUsed);

@@ -320,10 +320,6 @@ export class SqliteStorage implements Storage {
     this.q.handOutAgain.run(key);
   }
 
-  ticketStart(key: string): number | undefined {
-    return this.q.ticket.get(key)?.created_at;
-  }
-
   creditedVideos(playerId: number, day: string): number {
     return this.q.credited.get(day, playerId)?.n ?? 0;
   }
@@ -342,13 +338,14 @@ export class SqliteStorage implements Storage {
       return { kind: 'credited', addMoney: 0, money: this.q.playerById.get(q.playerId)!.money };
     }
     if (t.expires_at <= q.now) return { kind: 'expired' };
-    const coins = this.creditedVideos(q.playerId, q.day) >= q.dailyCap ? 0 : q.coins;
+    const early = q.now - t.created_at < (q.minAgeMs ?? 0);
+    const coins = early || this.creditedVideos(q.playerId, q.day) >= q.dailyCap ? 0 : q.coins;
     if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) return { kind: 'used' };
     const money =
       coins > 0
         ? this.q.creditVideo.get(coins, q.day, q.day, q.playerId)!.money
         : this.q.playerById.get(q.playerId)!.money;
-    return { kind: 'credited', addMoney: coins, money };
+    return early ? { kind: 'credited', addMoney: 0, money, early } : { kind: 'credited', addMoney: coins, money };
   }
 
   counts(playerId: number, day: string): CountMaps {

@@ -45,7 +45,10 @@ export interface CountMaps {
 }
 
 export type VideoCompletion =
-  { kind: 'credited'; addMoney: number; money: number } | { kind: 'invalid' } | { kind: 'used' } | { kind: 'expired' };
+  | { kind: 'credited'; addMoney: number; money: number; early?: true }
+  | { kind: 'invalid' }
+  | { kind: 'used' }
+  | { kind: 'expired' };
 
 export type Withdrawal =
   { kind: 'done'; money: number; counts: CountMaps; recordId: number } | { kind: 'balance' | 'daily' | 'all' };
@@ -85,13 +88,12 @@ export interface Storage {
   retireTicket(key: string, now: number): void;
   /** Hands an open ticket out once more (a second start): one more completion of it closes as a success. */
   handOutAgain(key: string): void;
-  /** When a ticket was started, or undefined for no such ticket. */
-  ticketStart(key: string): number | undefined;
   /** Videos credited to the player on `day`, the current day; days are asked for in order, never backwards. */
   creditedVideos(playerId: number, day: string): number;
   /**
-   * Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap`. A ticket handed
-   * out n times closes n completions as credited (the later ones with nothing added), then reads as used.
+   * Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap` or the ticket is
+   * younger than `minAgeMs` (then `early` is set). A ticket handed out n times closes n completions as credited
+   * (the later ones with nothing added), then reads as used.
    */
   completeVideo(q: {
     key: string;
@@ -100,6 +102,7 @@ export interface Storage {
     day: string;
     coins: number;
     dailyCap: number;
+    minAgeMs?: number;
   }): VideoCompletion;
 
   counts(playerId: number, day: string): CountMaps;
