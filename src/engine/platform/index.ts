@@ -34,7 +34,7 @@ export interface PlatformOptions {
   files?: FileSystem;
   /** The host stand-in behind `native` (default: one that answers nothing). */
   host?: NativeHost;
-  /** Byte pipe of HTTP, downloads and remote assets (default: node:http in Node, fetch in a page). */
+  /** Byte pipe of HTTP, downloads and remote assets (default: fetch). */
   transport?: Transport;
   /** How `sys.openURL` opens an address (default: window.open in a page, recorded only in Node). */
   openUrl?: (url: string) => void;

@@ -1,5 +1,5 @@
 // The byte pipe under the HTTP client and the downloader: one request out, headers and chunks back.
-// Node runs it over node:http, a page over fetch with a streamed body.
+// Two of them: fetch with a streamed body (the default, in a page and in Node) and node:http.
 import type { Clock } from '../core/clock.ts';
 import { inBrowser, nodeHttp, nodeHttps } from './env.ts';
 
@@ -140,9 +140,12 @@ export const fetchTransport: Transport = (request, handlers) => {
   };
 };
 
-/** The transport of this runtime. */
+/**
+ * The transport an engine uses unless given one: fetch, in a page and in Node alike (both behave the same as
+ * node:http, which tests and Node hosts may still choose; keeping it out of the default keeps it out of the page).
+ */
 export function defaultTransport(): Transport {
-  return inBrowser ? fetchTransport : nodeTransport;
+  return fetchTransport;
 }
 
 /** Joins byte chunks into one array. */
