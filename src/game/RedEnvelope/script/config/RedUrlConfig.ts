@@ -15,16 +15,18 @@ export type RedSystemConfig = Record<string, unknown>;
 const FORCED_IOS_MARKER = '000000';
 
 export class RedUrlConfig {
-  static GameName: unknown = '游戏名字';
-  static yinsiUrl: unknown = clientSettings.yinsiUrl;
-  static yonghuUrl: unknown = clientSettings.yonghuUrl;
+  static GameName: string | undefined = '游戏名字';
+  static yinsiUrl: string | undefined = clientSettings.yinsiUrl;
+  static yonghuUrl: string | undefined = clientSettings.yonghuUrl;
   static shareDefaultIndex = 0;
-  static shareDefaultList: unknown = [1, 1, 1, 1];
-  static shareWxTitle: unknown = '分享的标题';
-  static shareWxContent: unknown = clientSettings.shareWxContent;
-  static shareWxIcon: unknown = clientSettings.shareWxIcon;
+  static shareDefaultList: number[] = [1, 1, 1, 1];
+  static shareWxTitle: string | undefined = '分享的标题';
+  static shareWxContent: string | undefined = clientSettings.shareWxContent;
+  static shareWxIcon: string | undefined = clientSettings.shareWxIcon;
+  /** The invitation address the share screen shows, copies and encodes in its QR poster. */
+  static shareWxUrl = '';
   static shareState = 0;
-  static shareCloseTip: unknown = clientSettings.shareCloseTip;
+  static shareCloseTip: string | undefined = clientSettings.shareCloseTip;
   static userShumei = 0;
   static iosMM = '';
   static apkMMVersion = '';
@@ -48,13 +50,14 @@ export class RedUrlConfig {
   /** Takes the system configuration once it has been fetched. */
   static init(config: RedSystemConfig): void {
     const c = config ?? {};
-    RedUrlConfig.GameName = c.GameName;
-    RedUrlConfig.yinsiUrl = c.yinsiUrl;
-    RedUrlConfig.yonghuUrl = c.yonghuUrl;
-    RedUrlConfig.shareWxTitle = c.shareWxTitle;
-    RedUrlConfig.shareWxContent = c.shareWxContent;
-    RedUrlConfig.shareWxIcon = c.shareWxIcon;
-    RedUrlConfig.shareCloseTip = c.shareCloseTip;
+    RedUrlConfig.GameName = c.GameName as string | undefined;
+    RedUrlConfig.yinsiUrl = c.yinsiUrl as string | undefined;
+    RedUrlConfig.yonghuUrl = c.yonghuUrl as string | undefined;
+    RedUrlConfig.shareWxTitle = c.shareWxTitle as string | undefined;
+    RedUrlConfig.shareWxContent = c.shareWxContent as string | undefined;
+    RedUrlConfig.shareWxIcon = c.shareWxIcon as string | undefined;
+    RedUrlConfig.shareCloseTip = c.shareCloseTip as string | undefined;
+    RedUrlConfig.shareWxUrl = String(RedUrlConfig.verify(c.shareWxUrl, ''));
 
     RedUrlConfig.shareDefaultIndex = Number(RedUrlConfig.verify(c.shareDefaultIndex, 0));
     RedUrlConfig.shareState = Number(RedUrlConfig.verify(c.shareState, 0));
@@ -68,7 +71,7 @@ export class RedUrlConfig {
     if (typeof c.shareDefaultList === 'string' && c.shareDefaultList !== '') {
       try {
         const list: unknown = JSON.parse(c.shareDefaultList);
-        if (list !== null && list !== 0) RedUrlConfig.shareDefaultList = list;
+        if (list !== null && list !== 0) RedUrlConfig.shareDefaultList = list as number[];
       } catch {
         RedLogUtils.error('shareDefaultList 不是 JSON', c.shareDefaultList);
       }

@@ -7,7 +7,17 @@ import { RedUIService } from '../service/RedUIService.ts';
 import { Md5 } from './index.ts';
 import { RedHttpCode, RedHttpPath } from './RedHttpCode.ts';
 import { RedHttpService } from './RedHttpService.ts';
-import { connectClient, heardBy, startFixture, until, type Fixture, type Heard } from './fixtures/transport.ts';
+import {
+  connectClient,
+  heardBy,
+  lastClientConfig,
+  startFixture,
+  until,
+  type Fixture,
+  type Heard,
+} from './fixtures/transport.ts';
+import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+import { adConfigDefaults } from '../config/RedAdConfig.ts';
 
 let fx: Fixture;
 let t: TestEngine;
@@ -169,6 +179,31 @@ describe('server operations against the reference server', () => {
     const r = await run((l) => RedHttpService.userLoginByUuid('no-such-device', l));
     expect(r.heard[0].code).toBe(RedHttpCode.kServerError);
     expect(r.dialogs).toEqual([]);
+  });
+
+  it('gives the reward configuration every value from the reference server’s client configuration', async () => {
+    t = await connectClient(fx, { persona: 'android' });
+    const c = lastClientConfig;
+    RedUrlConfig.init(c);
+    const texts = [
+      'GameName',
+      'yinsiUrl',
+      'yonghuUrl',
+      'shareWxTitle',
+      'shareWxContent',
+      'shareWxIcon',
+      'shareCloseTip',
+    ];
+    for (const k of texts) expect([k, (RedUrlConfig as unknown as Record<string, unknown>)[k]]).toEqual([k, c[k]]);
+    expect(RedUrlConfig.shareDefaultList).toEqual(JSON.parse(c.shareDefaultList as string));
+    expect([RedUrlConfig.shareState, RedUrlConfig.userShumei, RedUrlConfig.autoFullVideoTime]).toEqual([
+      Number(c.shareState),
+      Number(c.userShumei),
+      Number(c.autoFullVideoTime),
+    ]);
+    for (const k of Object.keys(adConfigDefaults)) expect(c).toHaveProperty(k);
+    expect(RedUrlConfig.adConfig.m_videoId).toBe(c.m_videoId);
+    expect(RedUrlConfig.isCheckApp()).toBe(false); // the server names no Android version under review
   });
 
   it('sends operation id 0 before the configuration has arrived', async () => {
