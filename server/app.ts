@@ -132,8 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           res.destroy();
           return;
         }
-        const isEnveloped = path.startsWith(root + 'common/') && routes.get(path)?.methods.includes('POST') === true;
-        faultAnswer(res, isEnveloped && !path.endsWith('getSystemConfigList'), e, note, envelopeKey, random);
+        faultAnswer(res, routes.get(path)?.enveloped === true, e, note, envelopeKey, random);
       })
       .finally(() => log(logLine(req, note, performance.now() - started)));
   });
@@ -144,6 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   http.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
     if (timeout) timedOut.add(socket);
+    // An answer already under way (its response object sits on the socket) cannot take a status line any more.
     if (socket.writable && !(socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent)
       socket.end(`HTTP/1.1 ${timeout ? '408 Request Timeout' : '400 Bad Request'}\r\nconnection: close\r\n\r\n`);
     else socket.destroy();

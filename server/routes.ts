@@ -30,6 +30,8 @@ export interface Route {
   path: string;
   methods: readonly string[];
   handle: Handler;
+  /** Its answers are enveloped, a server fault too. */
+  enveloped: boolean;
 }
 
 export interface RouteContext {
@@ -149,11 +151,12 @@ function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Han
 /** The routing table of the paths below /<SystemName>/. */
 export function routeTable(ctx: RouteContext): Route[] {
   return [
-    { path: CONFIGURATION_PATH, methods: ['GET', 'POST'], handle: configuration(ctx) },
+    { path: CONFIGURATION_PATH, methods: ['GET', 'POST'], handle: configuration(ctx), enveloped: false },
     ...Object.entries(dataPaths).map(([path, ops]) => ({
       path,
       methods: ['POST'],
       handle: enveloped(ctx, ops),
+      enveloped: true,
     })),
   ];
 }
