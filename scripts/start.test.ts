@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveWeb } from './start.ts';
 
@@ -70,4 +72,21 @@ describe('the web root of the game server', () => {
     await other.close();
     taken.close();
   });
+});
+
+describe('the page build', () => {
+  it('builds once when several processes ask for it at the same time, and leaves nothing half-made', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'page-'));
+    const outDir = join(parent, 'web');
+    const script = `import { ensureBuilt } from './scripts/start.ts'; console.log(await ensureBuilt(${JSON.stringify(outDir)}));`;
+    const run = () =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: join(dirname(new URL(import.meta.url).pathname), '..'),
+      });
+    const answers = (await Promise.all([run(), run(), run()])).map((r) => r.stdout.trim());
+    expect(answers.sort()).toEqual(['false', 'false', 'true']);
+    expect(existsSync(join(outDir, 'index.html'))).toBe(true);
+    expect(readdirSync(parent)).toEqual(['web']);
+    rmSync(parent, { recursive: true, force: true });
+  }, 120_000);
 });
