@@ -1,28 +1,30 @@
-// Cipher and envelope of every server message, the request transport with its throttle, and one static
-// operation per server call. The transport and the operations live in files of their own.
-import { clientSettings } from '../../../../../config/client.ts';
+// The request transport with its throttle, and one static operation per server call, over the message cipher
+// and envelope of RedHttpCodec. The transport and the operations live in files of their own.
 import type { RedListener } from '../utils/RedListener.ts';
-import { decryptText, encryptText } from './DesCipher.ts';
-import { conversionArray, unwrapBody, wrapHex, type Random } from './Envelope.ts';
-import { failed, ok, type Outcome } from './Outcome.ts';
-import { messageKey } from './index.ts';
+import type { Outcome } from './Outcome.ts';
+import { RedHttpCodec, type RedHttpWiring } from './RedHttpCodec.ts';
 import type { RedRequestOptions } from './RedHttpCode.ts';
 import * as ops from './RedHttpOperations.ts';
 import * as transport from './RedHttpTransport.ts';
 
-/** What this class reads from the rest of the reward layer; replaced once that layer is wired in. */
-export interface RedHttpWiring {
-  /** The build's three-character fixed key part, read at every call. */
-  fixedKey: () => string;
-  /** When true the envelope writes its debug lines. */
-  debugHttp: () => boolean;
-  log: (message: string, ...values: unknown[]) => void;
-  random: Random;
-}
+export type { RedHttpWiring } from './RedHttpCodec.ts';
 
 export class RedHttpService {
-  /** The server's key part, set from the system configuration reply; empty until then. */
-  static dynamicKey = '';
+  /** The server's key part, set from the system configuration reply; empty until then (shared with RedHttpCodec). */
+  static get dynamicKey(): string {
+    return RedHttpCodec.dynamicKey;
+  }
+  static set dynamicKey(value: string) {
+    RedHttpCodec.dynamicKey = value;
+  }
+
+  /** What the cipher and envelope read (shared with RedHttpCodec). */
+  static get wiring(): RedHttpWiring {
+    return RedHttpCodec.wiring;
+  }
+  static set wiring(value: RedHttpWiring) {
+    RedHttpCodec.wiring = value;
+  }
 
   /** Engine-clock time of the last send; 0 before the first. */
   static lastsendtime = 0;
@@ -115,67 +117,43 @@ export class RedHttpService {
     ops.videoComplete(listener, videoKey, videokey2, key3, key4);
   }
 
-  static wiring: RedHttpWiring = {
-    fixedKey: () => clientSettings.FixedKey,
-    debugHttp: () => false,
-    log: (message, ...values) => console.log(message, ...values),
-    random: Math.random,
-  };
-
   /** The message key: the fixed part followed by `dynamicKey`. */
   static getHttpKey(): string {
-    return messageKey(RedHttpService.wiring.fixedKey(), RedHttpService.dynamicKey);
+    return RedHttpCodec.getHttpKey();
   }
 
   /** Enciphers a JSON text under the message key; lowercase hex. */
   static encryptByDES(text: string): string {
-    return encryptText(text, RedHttpService.getHttpKey());
+    return RedHttpCodec.encryptByDES(text);
   }
 
-  /** Deciphers hex under the message key; null when it cannot be read (hex, blocks, padding, UTF-8). */
+  /** Deciphers hex under the message key; null when it cannot be read. */
   static decryptByDES(hex: string): string | null {
-    return RedHttpService.decryptByDESWithKey(hex, RedHttpService.getHttpKey());
+    return RedHttpCodec.decryptByDES(hex);
   }
 
   /** Deciphers hex under a given key text; null when it cannot be read. */
   static decryptByDESWithKey(hex: string, keyText: string): string | null {
-    return RedHttpService.valueOf(decryptText(hex, keyText), 'decryptByDES');
+    return RedHttpCodec.decryptByDESWithKey(hex, keyText);
   }
 
   /** Wraps a hex ciphertext into a request body text. */
   static encodeSendMsg(hex: string): string {
-    if (RedHttpService.wiring.debugHttp()) RedHttpService.wiring.log('protobuf encodeSendMsg ', hex);
-    return wrapHex(hex, RedHttpService.wiring.random);
+    return RedHttpCodec.encodeSendMsg(hex);
   }
 
   /** Unwraps a reply body text to its hex ciphertext; null when the body is malformed. */
   static decodeSendMsg(text: string): string | null {
-    if (RedHttpService.wiring.debugHttp()) RedHttpService.wiring.log('protobuf decodeSendMsg ', text);
-    return RedHttpService.valueOf(unwrapBody(text), 'decodeSendMsg');
+    return RedHttpCodec.decodeSendMsg(text);
   }
 
   /** Mirror swap with step n; the argument list is left unchanged. */
   static conversionArray<T>(list: readonly T[], n: number): T[] {
-    return conversionArray(list, n);
+    return RedHttpCodec.conversionArray(list, n);
   }
 
   /** Unwraps, deciphers and parses a reply body; a failed outcome means a data-format failure. */
   static readReply(body: string): Outcome<unknown> {
-    const hex = RedHttpService.decodeSendMsg(body);
-    if (hex === null) return failed('envelope');
-    const text = RedHttpService.decryptByDES(hex);
-    if (text === null) return failed('cipher');
-    if (RedHttpService.wiring.debugHttp()) RedHttpService.wiring.log('解密后： ', text);
-    try {
-      return ok(JSON.parse(text) as unknown);
-    } catch {
-      return failed('json');
-    }
-  }
-
-  private static valueOf(outcome: Outcome<string>, label: string): string | null {
-    if (outcome.ok) return outcome.value;
-    if (RedHttpService.wiring.debugHttp()) RedHttpService.wiring.log(`${label} failed: ${outcome.error}`);
-    return null;
+    return RedHttpCodec.readReply(body);
   }
 }

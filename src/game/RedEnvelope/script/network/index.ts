@@ -4,7 +4,8 @@ export { decryptText, desKeyBytes, encryptText } from './DesCipher.ts';
 export { conversionArray, frameValues, unwrapBody, wrapHex, type Random } from './Envelope.ts';
 export { Md5 } from './Md5.ts';
 export { failed, ok, type Outcome } from './Outcome.ts';
-export { RedHttpService, type RedHttpWiring } from './RedHttpService.ts';
+// The codec only, under the name the tools know: the transport beside it would pull in the engine and the game.
+export { RedHttpCodec, RedHttpCodec as RedHttpService, type RedHttpWiring } from './RedHttpCodec.ts';
 
 /**
  * The key text of a message: the build's fixed three-character part followed by the part the server hands out
