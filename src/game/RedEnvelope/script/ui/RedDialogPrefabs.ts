@@ -1,0 +1,98 @@
+// The node trees of the reward layer's message dialogs, loading indicator and toast, with the node names the
+// UI service looks up: dialogOne (info_label, sure_but), dialogTwo (left_but, right_but), loadPrefab
+// (bg, loading_spr) and toastNode (bgNode holding bg and label).
+import { BlockInput, comp, Label, Overflow, Prefab, Sprite, type NodeDef } from '../../../../engine/index.ts';
+import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
+import { TEXT_ON_RED } from './redArt.ts';
+import { RedToast } from './RedToast.ts';
+
+/** The name of a dialog's panel child, which the open animation scales. */
+export const DIALOG_PANEL = 'panel';
+
+const CARD_W = 640;
+const CARD_H = 480;
+
+function dialogPanel(buttons: NodeDef[]): NodeDef {
+  return {
+    name: DIALOG_PANEL,
+    props: { width: CARD_W - 40, height: CARD_H - 40 },
+    children: [
+      artNode('card', 'red.card', 0, 0, CARD_W, CARD_H),
+      textNode('title', '温馨提示', 40, { y: 170, color: TEXT_ON_RED, bold: true }),
+      {
+        name: 'info_label',
+        props: { y: 30, width: 520, height: 160, color: '#666666' },
+        components: [
+          comp(Label, {
+            string: '提示内容',
+            fontSize: 32,
+            lineHeight: 46,
+            overflow: Overflow.Shrink,
+          }),
+        ],
+      },
+      ...buttons,
+    ],
+  };
+}
+
+function dialog(name: string, buttons: NodeDef[]): NodeDef {
+  return {
+    name,
+    props: { width: 720, height: 1280 },
+    components: [fullScreen(), comp(BlockInput)],
+    children: [cover('bg', 150), dialogPanel(buttons)],
+  };
+}
+
+const primary = { size: 38, color: '#8E1414' };
+
+/** The one-button dialog: OK button `sure_but`. */
+export const dialogOne = new Prefab(
+  dialog('dialogOne', [artButton('sure_but', 'red.btnGold', 0, -140, 400, 104, { text: '确定', ...primary })]),
+);
+
+/** The two-button dialog: `left_but` (the action: retry) and `right_but` (close). */
+export const dialogTwo = new Prefab(
+  dialog('dialogTwo', [
+    artButton('left_but', 'red.btnGold', -134, -140, 260, 104, { text: '重试', ...primary }),
+    artButton('right_but', 'red.btnPlain', 134, -140, 260, 104, { text: '关闭', size: 38, color: '#666666' }),
+  ]),
+);
+
+/** The loading indicator: a touch-blocking root, a dark rounded `bg` and the spinner `loading_spr`. */
+export const loadPrefab = new Prefab({
+  name: 'loadPrefab',
+  props: { width: 720, height: 1280 },
+  components: [fullScreen(), comp(BlockInput)],
+  children: [
+    {
+      name: 'bg',
+      props: { width: 240, height: 240, color: '#000000', opacity: 178 },
+      components: [comp(Sprite, { radius: 32 })],
+    },
+    artNode('loading_spr', 'red.spinner', 0, 24, 120, 120),
+    textNode('tip', '加载中…', 28, { y: -72, color: '#FFFFFF' }),
+  ],
+});
+
+/** The toast: a full-screen root and the moving body `bgNode` with its background `bg` and `label`. */
+export const toastNode = new Prefab({
+  name: 'toastNode',
+  props: { width: 720, height: 1280 },
+  components: [fullScreen(), comp(RedToast)],
+  children: [
+    {
+      name: 'bgNode',
+      props: { width: 560, height: 96 },
+      children: [
+        {
+          name: 'bg',
+          props: { width: 560, height: 96, color: '#000000', opacity: 178 },
+          components: [comp(Sprite, { radius: 36 })],
+        },
+        textNode('label', '恭喜你', 32, { color: '#FFFFFF' }),
+      ],
+    },
+  ],
+});

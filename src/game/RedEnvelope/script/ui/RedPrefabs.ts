@@ -1,0 +1,5 @@
+// The reward layer's prefabs, for the reward prefab's slots: the dialogs, the loading indicator, the toast,
+// the red-envelope panel and the login screen.
+export { dialogOne, dialogTwo, loadPrefab, toastNode, DIALOG_PANEL } from './RedDialogPrefabs.ts';
+export { redPanelPrefab } from './RedPanelPrefab.ts';
+export { redLoginPrefab } from './RedLoginPrefab.ts';

@@ -1,0 +1,125 @@
+// Small builders for the reward layer's node trees: art nodes, labels, guarded buttons and full-screen roots.
+import {
+  BlockInput,
+  Button,
+  comp,
+  Label,
+  Overflow,
+  Sprite,
+  Widget,
+  type ColorLike,
+  type ComponentDef,
+  type NodeDef,
+  type NodeProps,
+} from '../../../../engine/index.ts';
+import { RedArt, RedPressShade } from './redArt.ts';
+import { RedUIButton } from './RedUIButton.ts';
+
+/** A node showing a piece of baked art in a w x h box at (x, y). */
+export function artNode(
+  name: string,
+  art: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  more: Partial<NodeDef> = {},
+): NodeDef {
+  return {
+    ...more,
+    name,
+    props: { x, y, width: w, height: h, ...more.props },
+    components: [comp(Sprite), comp(RedArt, { art }), ...(more.components ?? [])],
+  };
+}
+
+/** Options of a text node. */
+export interface TextOptions {
+  x?: number;
+  y?: number;
+  color?: ColorLike;
+  bold?: boolean;
+  /** A box for wrapping or shrinking; without one the node takes the text's size. */
+  width?: number;
+  height?: number;
+  overflow?: Overflow;
+  lineHeight?: number;
+  outline?: ColorLike;
+  outlineWidth?: number;
+  props?: NodeProps;
+}
+
+/** A label node. */
+export function textNode(name: string, text: string, size: number, o: TextOptions = {}): NodeDef {
+  const props: NodeProps = { x: o.x ?? 0, y: o.y ?? 0, color: o.color ?? '#FFFFFF', ...o.props };
+  if (o.width !== undefined) props.width = o.width;
+  if (o.height !== undefined) props.height = o.height;
+  return {
+    name,
+    props,
+    components: [
+      comp(Label, {
+        string: text,
+        fontSize: size,
+        lineHeight: o.lineHeight ?? Math.round(size * 1.3),
+        isBold: o.bold ?? false,
+        overflow: o.overflow ?? (o.width !== undefined ? Overflow.Shrink : Overflow.None),
+        ...(o.outline ? { outlineColor: o.outline as never, outlineWidth: o.outlineWidth ?? 2 } : {}),
+      }),
+    ],
+  };
+}
+
+/** The components of a guarded button: press scale, a tenth darker while held, the tap lock and the click. */
+export function buttonComponents(): ComponentDef[] {
+  return [comp(Button), comp(RedUIButton), comp(RedPressShade)];
+}
+
+/** A guarded button drawn with a piece of art, with an optional caption centred on its face. */
+export function artButton(
+  name: string,
+  art: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  caption?: { text: string; size: number; color: ColorLike; outline?: ColorLike; dy?: number },
+  more: Partial<NodeDef> = {},
+): NodeDef {
+  const children: NodeDef[] = [];
+  if (caption) {
+    children.push(
+      textNode('label', caption.text, caption.size, {
+        y: caption.dy ?? 3,
+        color: caption.color,
+        bold: true,
+        outline: caption.outline,
+        outlineWidth: caption.outline ? 2 : 0,
+      }),
+    );
+  }
+  return artNode(name, art, x, y, w, h, {
+    ...more,
+    components: [...buttonComponents(), ...(more.components ?? [])],
+    children: [...children, ...(more.children ?? [])],
+  });
+}
+
+/** A root that covers its parent (the reward layer covers the screen). */
+export function fullScreen(): ComponentDef {
+  return comp(Widget, {
+    isAlignTop: true,
+    isAlignBottom: true,
+    isAlignLeft: true,
+    isAlignRight: true,
+  });
+}
+
+/** A see-through cover over the whole parent that swallows touches: black at `opacity` of 255. */
+export function cover(name: string, opacity: number): NodeDef {
+  return {
+    name,
+    props: { width: 720, height: 1280, color: '#000000', opacity },
+    components: [comp(Sprite), fullScreen(), comp(BlockInput)],
+  };
+}
