@@ -1,0 +1,111 @@
+// The login screen's node tree: over the loading screen, the sign-in button and the agreements row
+// (choose1 the tick box with its tick `img`, choose2 the privacy link, choose3 the user agreement link);
+// above everything, when opened, the agreement page `webNode` with its web view and close button.
+import { BlockInput, comp, Label, Prefab, Sprite, WebView, type NodeDef } from '../../../../engine/index.ts';
+import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
+import { RedLogin } from './RedLogin.ts';
+import { artButton, artNode, buttonComponents, fullScreen } from './redPrefabParts.ts';
+
+/** The web view's address at design time; the screen always sets the real one before it shows the page. */
+export const DESIGN_PAGE = '//app/common/privacy.html?company=';
+
+const ROW_SIZE = 26;
+const LINK = '#FFE48A';
+
+function link(name: string, text: string, x: number, w: number): NodeDef {
+  return {
+    name,
+    props: { x, width: w, height: 64, anchor: [0, 0.5] },
+    components: buttonComponents(),
+    children: [
+      {
+        name: 'label',
+        props: { x: w / 2, color: LINK },
+        components: [comp(Label, { string: text, fontSize: ROW_SIZE, isBold: true })],
+      },
+    ],
+  };
+}
+
+function plain(name: string, text: string, x: number, w: number): NodeDef {
+  return {
+    name,
+    props: { x: x + w / 2, color: '#FFFFFF' },
+    components: [comp(Label, { string: text, fontSize: ROW_SIZE })],
+  };
+}
+
+// Left edge of the row, so that box, words and links sit centred under the button.
+const ROW_X = -290;
+
+const agreement: NodeDef = {
+  name: 'agreement',
+  props: { y: -300, width: 600, height: 64 },
+  children: [
+    {
+      name: 'bg',
+      props: { width: 620, height: 64, color: '#1E0F4A', opacity: 120 },
+      components: [comp(Sprite, { radius: 32 })],
+    },
+    {
+      name: 'choose1',
+      props: { x: ROW_X + 22, width: 64, height: 64 },
+      components: buttonComponents(),
+      children: [artNode('box', 'red.tickBox', 0, 0, 40, 40), artNode('img', 'red.tick', 0, 0, 40, 40)],
+    },
+    plain('text1', '我已阅读并同意', ROW_X + 54, 182),
+    link('choose2', '《隐私政策》', ROW_X + 236, 156),
+    plain('text2', '和', ROW_X + 392, 26),
+    link('choose3', '《用户协议》', ROW_X + 418, 156),
+  ],
+};
+
+const butLogin = artButton('butLogin', 'red.btnGreen', 0, -190, 500, 112, {
+  text: '微信一键登录',
+  size: 40,
+  color: '#FFFFFF',
+});
+
+const webNode: NodeDef = {
+  name: 'webNode',
+  props: { width: 720, height: 1280 },
+  components: [fullScreen(), comp(BlockInput)],
+  children: [
+    {
+      name: 'page',
+      props: { width: 720, height: 1280, color: '#FFFFFF' },
+      components: [comp(Sprite), fullScreen()],
+    },
+    {
+      name: 'webview',
+      props: { y: -60, width: 720, height: 1160 },
+      components: [comp(WebView, { url: DESIGN_PAGE })],
+    },
+    {
+      name: 'header',
+      props: { y: 580, width: 720, height: 120, color: '#D62D24' },
+      components: [comp(Sprite)],
+      children: [
+        {
+          name: 'trim',
+          props: { y: -58, width: 720, height: 4, color: GOLD_LIGHT },
+          components: [comp(Sprite)],
+        },
+        {
+          name: 'title',
+          props: { color: TEXT_ON_RED },
+          components: [comp(Label, { string: '隐私政策', fontSize: 40, isBold: true })],
+        },
+        artButton('butClose', 'red.close', -280, 0, 88, 88),
+      ],
+    },
+  ],
+};
+
+/** The login screen. Its root draws nothing: until the controls show, the loading screen stays in view. */
+export const redLoginPrefab = new Prefab({
+  name: 'RedLogin',
+  props: { width: 720, height: 1280 },
+  components: [fullScreen(), comp(RedLogin)],
+  children: [butLogin, agreement, webNode],
+});

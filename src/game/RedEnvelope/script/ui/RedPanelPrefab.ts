@@ -1,0 +1,113 @@
+// The red-envelope panel's node tree: the balance bar and withdraw button at the top left, the envelope and
+// share buttons beside the record, and the envelope dialog with its closed and result stages.
+import { comp, Label, Overflow, Prefab, ref, Sprite, type NodeDef } from '../../../../engine/index.ts';
+import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
+import { RedPanel } from './RedPanel.ts';
+import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
+
+const OUTLINE = '#5A1E1E';
+
+function iconButton(name: string, art: string, x: number, y: number, caption: string): NodeDef {
+  return artButton(name, art, x, y, 124, 124, undefined, {
+    children: [
+      textNode('caption', caption, 26, { y: -80, color: '#FFFFFF', bold: true, outline: OUTLINE, outlineWidth: 3 }),
+    ],
+  });
+}
+
+const moneyBar: NodeDef = {
+  name: 'moneyBar',
+  props: { x: -208, y: 476, width: 240, height: 88 },
+  children: [
+    {
+      name: 'bg',
+      props: { width: 240, height: 88, color: '#2A0F0F', opacity: 150 },
+      components: [comp(Sprite, { radius: 44 })],
+    },
+    {
+      name: 'rim',
+      props: { width: 240, height: 88, color: '#2A0F0F' },
+      components: [comp(Sprite, { radius: 44, solid: false, outlineColor: GOLD_LIGHT as never, outlineWidth: 3 })],
+    },
+    artNode('coin', 'red.coin', -78, 0, 64, 64),
+    {
+      name: 'label_money',
+      props: { x: -40, y: 2, width: 144, height: 60, anchor: [0, 0.5], color: '#FFE48A' },
+      components: [comp(Label, { string: '0', fontSize: 40, isBold: true, overflow: Overflow.Shrink })],
+    },
+  ],
+};
+
+const closedStage: NodeDef = {
+  name: 'img1',
+  props: { width: 540, height: 720 },
+  children: [
+    artNode('envelope', 'red.envelopeClosed', 0, 30, 540, 720),
+    textNode('title', '恭喜发财 大吉大利', 48, { y: 250, color: TEXT_ON_RED, bold: true }),
+    artButton('but_open', 'red.openSeal', 0, 70, 200, 200),
+    textNode('tip', '看完视频即可开启红包', 30, { y: -180, color: TEXT_ON_RED }),
+    artButton('but_close', 'red.close', 0, -420, 72, 72),
+  ],
+};
+
+const resultStage: NodeDef = {
+  name: 'img2',
+  props: { width: 560, height: 760, active: false },
+  children: [
+    artNode('rays', 'red.rays', 0, 140, 760, 760),
+    artNode('envelope', 'red.envelopeOpen', 0, 20, 560, 760),
+    textNode('title', '恭喜获得', 36, { y: 280, color: '#C41E1E', bold: true }),
+    {
+      name: 'label2',
+      props: { y: 190, width: 420, height: 110, color: '#E53A2F' },
+      components: [
+        comp(Label, { string: '0', fontSize: 100, lineHeight: 110, isBold: true, overflow: Overflow.Shrink }),
+      ],
+    },
+    textNode('unit', '红包券', 32, { y: 115, color: '#B5650A', bold: true }),
+    textNode('saved', '已存入账户，可前往提现', 28, { y: 52, color: '#8A5A1A' }),
+    {
+      name: 'label2Other',
+      props: { y: -120, width: 480, height: 44, color: TEXT_ON_RED },
+      components: [
+        comp(Label, { string: '当前余额:233红包券=0.02元', fontSize: 30, isBold: true, overflow: Overflow.Shrink }),
+      ],
+    },
+    artButton('but_close2', 'red.btnGold', 0, -240, 400, 104, { text: '开心收下', size: 40, color: '#8E1414' }),
+  ],
+};
+
+/** The panel; its root lets taps through to the quiz, its dialog does not. */
+export const redPanelPrefab = new Prefab({
+  name: 'RedPanel',
+  props: { width: 720, height: 1280 },
+  components: [
+    fullScreen(),
+    comp(RedPanel, {
+      but_tixian: ref('but_tixian'),
+      label_money: ref('moneyBar/label_money', Label),
+      but_hongbao: ref('but_hongbao'),
+      but_fenxiang: ref('but_fenxiang'),
+      dialogPanel: ref('dialogPanel'),
+      img1: ref('dialogPanel/img1'),
+      but_open: ref('dialogPanel/img1/but_open'),
+      img2: ref('dialogPanel/img2'),
+      label2: ref('dialogPanel/img2/label2', Label),
+      label2Other: ref('dialogPanel/img2/label2Other', Label),
+      but_close: ref('dialogPanel/img1/but_close'),
+      but_close2: ref('dialogPanel/img2/but_close2'),
+    }),
+  ],
+  children: [
+    moneyBar,
+    artButton('but_tixian', 'red.btnRed', 20, 476, 200, 88, { text: '提现', size: 36, color: TEXT_ON_RED }),
+    iconButton('but_hongbao', 'red.iconEnvelope', -284, 320, '领红包'),
+    iconButton('but_fenxiang', 'red.iconShare', 284, 260, '分享'),
+    {
+      name: 'dialogPanel',
+      props: { width: 720, height: 1280 },
+      components: [fullScreen()],
+      children: [cover('shade', 185), closedStage, resultStage],
+    },
+  ],
+});
