@@ -64,6 +64,7 @@ const butLogin = artButton('butLogin', 'red.btnGreen', 0, -190, 500, 112, {
   text: '微信一键登录',
   size: 40,
   color: '#FFFFFF',
+  outline: '#05502A',
 });
 
 const webNode: NodeDef = {

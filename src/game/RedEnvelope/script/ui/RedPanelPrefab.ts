@@ -1,6 +1,6 @@
 // The red-envelope panel's node tree: the balance bar and withdraw button at the top left, the envelope and
 // share buttons beside the record, and the envelope dialog with its closed and result stages.
-import { comp, Label, Overflow, Prefab, ref, Sprite, type NodeDef } from '../../../../engine/index.ts';
+import { Color, comp, Label, Overflow, Prefab, ref, Sprite, type NodeDef } from '../../../../engine/index.ts';
 import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedPanel } from './RedPanel.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
@@ -17,19 +17,19 @@ function iconButton(name: string, art: string, x: number, y: number, caption: st
 
 const moneyBar: NodeDef = {
   name: 'moneyBar',
-  props: { x: -208, y: 476, width: 240, height: 88 },
+  props: { x: -208, y: 474, width: 240, height: 80 },
   children: [
     {
       name: 'bg',
-      props: { width: 240, height: 88, color: '#2A0F0F', opacity: 150 },
-      components: [comp(Sprite, { radius: 44 })],
+      props: { width: 240, height: 80, color: '#2A0F0F', opacity: 150 },
+      components: [comp(Sprite, { radius: 40 })],
     },
     {
       name: 'rim',
-      props: { width: 240, height: 88, color: '#2A0F0F' },
-      components: [comp(Sprite, { radius: 44, solid: false, outlineColor: GOLD_LIGHT as never, outlineWidth: 3 })],
+      props: { width: 240, height: 80, color: '#2A0F0F' },
+      components: [comp(Sprite, { radius: 40, solid: false, outlineColor: Color.from(GOLD_LIGHT), outlineWidth: 3 })],
     },
-    artNode('coin', 'red.coin', -78, 0, 64, 64),
+    artNode('coin', 'red.coin', -80, 0, 60, 60),
     {
       name: 'label_money',
       props: { x: -40, y: 2, width: 144, height: 60, anchor: [0, 0.5], color: '#FFE48A' },
@@ -70,7 +70,14 @@ const resultStage: NodeDef = {
       name: 'label2Other',
       props: { y: -120, width: 480, height: 44, color: TEXT_ON_RED },
       components: [
-        comp(Label, { string: '当前余额:233红包券=0.02元', fontSize: 30, isBold: true, overflow: Overflow.Shrink }),
+        comp(Label, {
+          string: '当前余额:233红包券=0.02元',
+          fontSize: 30,
+          isBold: true,
+          overflow: Overflow.Shrink,
+          outlineColor: Color.from('#7A1010'),
+          outlineWidth: 2,
+        }),
       ],
     },
     artButton('but_close2', 'red.btnGold', 0, -240, 400, 104, { text: '开心收下', size: 40, color: '#8E1414' }),
@@ -100,7 +107,12 @@ export const redPanelPrefab = new Prefab({
   ],
   children: [
     moneyBar,
-    artButton('but_tixian', 'red.btnRed', 20, 476, 200, 88, { text: '提现', size: 36, color: TEXT_ON_RED }),
+    artButton('but_tixian', 'red.btnRed', 20, 474, 200, 88, {
+      text: '提现',
+      size: 36,
+      color: TEXT_ON_RED,
+      outline: '#7A1010',
+    }),
     iconButton('but_hongbao', 'red.iconEnvelope', -284, 320, '领红包'),
     iconButton('but_fenxiang', 'red.iconShare', 284, 260, '分享'),
     {

@@ -396,7 +396,7 @@ const recipes: Record<string, Recipe> = {
   'red.btnGold': { width: 400, height: 104, draw: pill('#FFE48A', '#F5B73B', '#C97A12', '#FFF2D2') },
   'red.btnRed': { width: 400, height: 104, draw: pill('#F0503F', '#C8231F', '#8E1414', GOLD_LIGHT) },
   'red.btnPlain': { width: 240, height: 100, draw: pill('#F7F7F7', '#E6E6E6', '#BDBDBD') },
-  'red.btnGreen': { width: 500, height: 112, draw: pill('#2CD37A', '#07B35E', '#05803F') },
+  'red.btnGreen': { width: 500, height: 112, draw: pill('#1DB86A', '#0A8F4A', '#066B36') },
   'red.iconEnvelope': { width: 124, height: 124, draw: roundIcon(['#FFE48A', '#F0A92B'], miniEnvelope) },
   'red.iconShare': { width: 124, height: 124, draw: roundIcon(['#FF8A4C', '#E8492F'], shareGlyph) },
   'red.close': { width: 72, height: 72, draw: drawClose },

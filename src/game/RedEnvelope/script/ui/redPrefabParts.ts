@@ -2,6 +2,7 @@
 import {
   BlockInput,
   Button,
+  Color,
   comp,
   Label,
   Overflow,
@@ -64,7 +65,7 @@ export function textNode(name: string, text: string, size: number, o: TextOption
         lineHeight: o.lineHeight ?? Math.round(size * 1.3),
         isBold: o.bold ?? false,
         overflow: o.overflow ?? (o.width !== undefined ? Overflow.Shrink : Overflow.None),
-        ...(o.outline ? { outlineColor: o.outline as never, outlineWidth: o.outlineWidth ?? 2 } : {}),
+        ...(o.outline ? { outlineColor: Color.from(o.outline), outlineWidth: o.outlineWidth ?? 2 } : {}),
       }),
     ],
   };
