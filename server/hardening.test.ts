@@ -161,6 +161,20 @@ describe('bounded growth', () => {
   });
 });
 
+describe('a server start', () => {
+  it('purges what has expired and prints the one line of what the development profile leaves open', async () => {
+    const storage = new SqliteStorage({ path: ':memory:' });
+    const p = storage.ensureDevice('sleeper', 0);
+    storage.createSession(p.id, 'gone', 0, 1);
+    storage.createTicket('gone', p.id, 0, 1);
+    const lines: string[] = [];
+    await serve({ storage, log: (l) => void lines.push(l) });
+    expect(lines.filter((l) => l.startsWith('development profile'))).toHaveLength(1);
+    expect(lines).toContain('purge: 1 session(s), 1 ticket(s)');
+    storage.close();
+  });
+});
+
 /** One raw HTTP exchange on a kept-alive agent with a single socket. */
 function post(agent: Agent, url: string, path: string, body: string) {
   return new Promise<{ status: number; connection?: string; text: string }>((done, fail) => {
