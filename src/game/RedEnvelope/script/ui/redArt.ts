@@ -84,7 +84,7 @@ function coin(ctx: Ctx2D, cx: number, cy: number, r: number, glyph = '¥'): void
   ctx.font = font(Math.round(r * 0.95));
   ctx.fillStyle = 'rgba(255,246,200,0.9)';
   ctx.fillText(glyph, cx, cy + Math.max(1, r * 0.025));
-  ctx.fillStyle = '#B5650A';
+  ctx.fillStyle = '#9A4A02';
   ctx.fillText(glyph, cx, cy);
 }
 
