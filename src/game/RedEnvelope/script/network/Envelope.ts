@@ -47,12 +47,6 @@ function frame(message: Uint8Array, random: Random): { step: number; plain: Int1
   return { step, plain };
 }
 
-/** The body values of one message, before joining: step digits, then the scrambled plain list. */
-export function frameValues(message: Uint8Array, random: Random = Math.random): number[] {
-  const { step, plain } = frame(message, random);
-  return [step >= 10 ? 49 : 48, 48 + (step % 10), ...plain];
-}
-
 // ASCII text of every value a body carries (-128..127), four bytes a slot, with its length.
 const TEXT_BYTES = new Uint8Array(256 * 4);
 const TEXT_LENGTH = new Uint8Array(256);

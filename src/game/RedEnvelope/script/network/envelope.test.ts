@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeData } from '../ui/pb.ts';
-import { conversionArray, frameValues, unwrapBody, wrapHex } from './Envelope.ts';
+import { conversionArray, unwrapBody, wrapHex } from './Envelope.ts';
 
 /** A random source that plays back the given draws in turn. */
 const sequence = (...draws: number[]) => {
@@ -33,8 +32,12 @@ describe('conversionArray', () => {
   });
 });
 
+/** The body values of a wrapped hex text, as numbers. */
+const frameValues = (hex: string, random: () => number) => wrapHex(hex, random).split(',').map(Number);
+
 describe('framing, worked examples', () => {
-  const message = Uint8Array.from([18, 2, 97, 98]);
+  // The message of the data "ab" is the bytes 18, 2, 97, 98.
+  const message = 'ab';
 
   it('no filler, step 3', () => {
     // draws: filler count 0, step 1 + 2 = 3
@@ -49,7 +52,7 @@ describe('framing, worked examples', () => {
   });
 
   it('a 130-character text travels as 18, 130, 1 with the length byte signed', () => {
-    const values = frameValues(encodeData({ data: 'a'.repeat(130) }), sequence(0, 0));
+    const values = frameValues('a'.repeat(130), sequence(0, 0));
     const plain = conversionArray(values.slice(2), 1);
     expect(plain.slice(0, 8)).toEqual(digits('00000133'));
     expect(plain.slice(8, 11)).toEqual([18, -126, 1]);

@@ -1,7 +1,7 @@
 // The protocol's shared entry: everything the server and its tools take from the client's network code
 // comes through here, so both sides frame, cipher and key their messages the same way.
 export { decryptText, desKeyBytes, encryptText } from './DesCipher.ts';
-export { conversionArray, frameValues, unwrapBody, wrapHex, type Random } from './Envelope.ts';
+export { conversionArray, unwrapBody, wrapHex, type Random } from './Envelope.ts';
 export { Md5 } from './Md5.ts';
 export { failed, ok, type Outcome } from './Outcome.ts';
 // The codec only, under the name the tools know: the transport beside it would pull in the engine and the game.
