@@ -65,9 +65,12 @@ describe('the reward layer prefabs', () => {
 
 describe('RedToast', () => {
   it('slides in over 0.5 s from above the top edge, holds 2 s, slides out and is gone after 3 s', () => {
+    // As the layer keeps it: added (so it initialises) and hidden; each toast is a clone of it.
     const template = instantiate(toastNode);
-    template.active = false;
     layer.addChild(template);
+    template.active = false;
+    const templateBody = template.getChildByName('bgNode')!;
+    const restY = templateBody.y;
     const node = instantiate(template);
     layer.addChild(node);
     const toast = node.getComponent(RedToast)!;
@@ -76,6 +79,7 @@ describe('RedToast', () => {
     const H = 1280;
     toast.updateInfo('提现成功');
     const body = toast.bgNode!;
+    expect(body).not.toBe(templateBody);
     expect(node.active).toBe(true);
     expect([body.y, body.opacity]).toEqual([H / 2 + 100, 0]);
     expect(toast.label!.string).toBe('提现成功');
@@ -91,6 +95,7 @@ describe('RedToast', () => {
     t.advance(150);
     expect(isValid(node)).toBe(false);
     expect(isValid(template)).toBe(true);
+    expect([templateBody.y, template.active]).toEqual([restY, false]);
   });
 
   it('a long text wraps inside the widest body instead of running off the screen', () => {
