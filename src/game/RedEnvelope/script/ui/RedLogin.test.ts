@@ -66,6 +66,8 @@ describe('RedLogin', () => {
     expect(shown().button).toBe(false);
     t.advance(200);
     expect(shown().button).toBe(true);
+    tapNode(t, login.butLogin!);
+    expect(shown().button).toBe(false);
     expect(toasts).toEqual([]);
   });
 
