@@ -1,7 +1,7 @@
 // Envelope cost beside the cipher alone, and server round trips for video completion beside a plain-JSON endpoint.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -365,7 +365,52 @@ export async function serverFigures(): Promise<void> {
   }
 }
 
+/** Resident memory of a process in MB, from /proc (Linux); undefined elsewhere. */
+function residentMb(pid: number): number | undefined {
+  try {
+    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb === undefined ? undefined : Number(kb) / 1024;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Starts a script, waits for a line matching `ready`, reads its resident memory once it has settled, stops it. */
+async function memoryOf(args: string[], ready: RegExp, env: Record<string, string>): Promise<number | undefined> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  try {
+    while (!ready.test(out)) out += ((await once(child.stdout, 'data')) as [string])[0];
+    await new Promise((r) => setTimeout(r, 1000));
+    return residentMb(child.pid!);
+  } finally {
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+  }
+}
+
+/** What `npm start`'s server process holds once the build (in a process of its own) is done, beside a bare server. */
+export async function startMemoryFigures(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'caige-memory-'));
+  const env = { PORT: '0', DB_PATH: join(dir, 'memory.sqlite') };
+  try {
+    const start = await memoryOf(['scripts/start.ts'], /Song quiz: /, env);
+    const bare = await memoryOf(['server/main.ts'], /game server at /, env);
+    if (start === undefined || bare === undefined) return;
+    console.log(
+      `server: npm start's server process holds ${start.toFixed(0)} MB resident after the build; a bare server ${bare.toFixed(0)} MB`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export default async function main(): Promise<void> {
   envelopeFigures();
   await serverFigures();
+  await startMemoryFigures();
 }
