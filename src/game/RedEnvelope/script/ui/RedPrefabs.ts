@@ -3,3 +3,4 @@
 export { dialogOne, dialogTwo, loadPrefab, toastNode, DIALOG_PANEL } from './RedDialogPrefabs.ts';
 export { redPanelPrefab } from './RedPanelPrefab.ts';
 export { redLoginPrefab } from './RedLoginPrefab.ts';
+export { sharePrefab } from './RedShareLayerPrefab.ts';
