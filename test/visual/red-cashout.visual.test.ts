@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RedUrlConfig } from '../../src/game/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedShareLayer } from '../../src/game/RedEnvelope/script/ui/RedShareLayer.ts';
-import { sharePrefab } from '../../src/game/RedEnvelope/script/ui/RedPrefabs.ts';
+import { RedDownloadLayer } from '../../src/game/RedEnvelope/script/ui/RedDownloadLayer.ts';
+import { redupdatelayer, sharePrefab } from '../../src/game/RedEnvelope/script/ui/RedPrefabs.ts';
 import { matchSnapshot } from './compare.ts';
 import { redStage, shoot } from './red-stage.ts';
 
@@ -38,6 +39,18 @@ describe('visual: the cash-out and share screens over the quiz backdrop', () => 
     const share = stage.screen.getComponent(RedShareLayer)!;
     share.openView();
     share.listenerButChoose(mode);
+    expectLike(name, shoot(stage));
+  });
+
+  it.each([
+    ['red-update', 360, 640],
+    ['red-update-wide', 640, 360],
+  ])('the update screen with the download under way (%s)', (name, w, h) => {
+    const stage = redStage(redupdatelayer, w, h);
+    const layer = stage.screen.getComponent(RedDownloadLayer)!;
+    layer.btnupdate!.active = false;
+    layer.reflash('下载中\n57%');
+    layer.progressbar!.progress = 0.57;
     expectLike(name, shoot(stage));
   });
 });

@@ -4,3 +4,4 @@ export { dialogOne, dialogTwo, loadPrefab, toastNode, DIALOG_PANEL } from './Red
 export { redPanelPrefab } from './RedPanelPrefab.ts';
 export { redLoginPrefab } from './RedLoginPrefab.ts';
 export { sharePrefab } from './RedShareLayerPrefab.ts';
+export { redupdatelayer } from './RedDownloadLayerPrefab.ts';
