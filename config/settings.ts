@@ -15,6 +15,7 @@ export interface ClientSettings {
   shareWxIcon: string;
   shareCloseTip: string;
   iosNormalMarker: string;
+  /** App key of the ad-mediation SDK: 32 lowercase hexadecimal digits. */
   mediationAppKey: string;
   clipBaseUrl: string;
   clipEnding: string;
@@ -165,6 +166,8 @@ export function checkSettings(s: Settings): void {
   if (!Number.isInteger(lo) || !Number.isInteger(hi) || lo < 0 || hi < lo)
     fail('server.video.rewardCoins must be [min, max]');
   if (!/^\d+$/.test(s.client.GameVersion)) fail('client.GameVersion must be a whole number');
+  if (!/^[0-9a-f]{32}$/.test(s.client.mediationAppKey))
+    fail('client.mediationAppKey must be 32 lowercase hexadecimal digits');
   if (s.server.profile !== 'development' && s.server.profile !== 'production')
     fail('server.profile must be "development" or "production"');
 }

@@ -4,7 +4,7 @@
 import { game, globals, sys } from '../engine/index.ts';
 import { MediationGlobal } from '../game/RedEnvelope/script/ad/HostWords.ts';
 import { runAd, type AdOutcome } from './ads.ts';
-import { ScriptFace, type HostFace } from './face.ts';
+import { ScriptFace, type BannerRect, type HostFace } from './face.ts';
 
 type Listener = Record<string, ((...args: string[]) => void) | undefined>;
 
@@ -29,6 +29,9 @@ export class MediationStandIn {
   private readonly loading = new Set<string>();
   private readonly queued: AdOutcome[] = [];
   private readonly defaultAd: AdOutcome;
+  /** Where each banner was last placed, and which are on the screen now. */
+  private readonly bannerRects = new Map<string, BannerRect>();
+  private readonly bannersOn = new Set<string>();
 
   constructor(options: MediationStandInOptions = {}) {
     this.face = options.face ?? new ScriptFace();
@@ -164,12 +167,18 @@ export class MediationStandIn {
       },
       hideAd: (id: string) => {
         if (this.note('banner', 'hideAd', [id])) this.face.banner(`m-${id}`, null);
+        this.bannersOn.delete(id);
       },
-      reShowAd: (id: string) => void this.note('banner', 'reShowAd', [id]),
+      reShowAd: (id: string) => {
+        const rect = this.bannerRects.get(id);
+        if (this.note('banner', 'reShowAd', [id]) && rect && !this.bannersOn.has(id)) this.showBanner(id, rect);
+      },
       removeAd: (id: string) => {
         if (this.note('banner', 'removeAd', [id])) {
           this.face.banner(`m-${id}`, null);
           this.ready.delete(id);
+          this.bannerRects.delete(id);
+          this.bannersOn.delete(id);
         }
       },
       createLoadAdSize: (width: number, height: number) => ({ width, height }),
@@ -215,9 +224,14 @@ export class MediationStandIn {
     });
   }
 
-  private showBanner(id: string, rect: { left: number; top: number; width: number; height: number }): void {
+  /** Puts a banner on the screen; it reports its show a moment later, unless it was hidden or removed by then. */
+  private showBanner(id: string, rect: BannerRect): void {
     this.face.banner(`m-${id}`, rect);
-    this.emit('banner', 'onBannerAdShow', id, '{}');
+    this.bannerRects.set(id, rect);
+    this.bannersOn.add(id);
+    game.clock.setTimeout(() => {
+      if (this.bannersOn.has(id)) this.emit('banner', 'onBannerAdShow', id, '{}');
+    }, 0);
   }
 
   /** Publishes the five objects under their global names. */

@@ -27,7 +27,6 @@ afterEach(() => {
   RedLocalConfig.REDADTYPE = 0;
   FMMSKD.isPlayingVideo = false;
   FMTopOnVideo.isPlayingVideo = false;
-  FMAppTopOn.clearStandInCalls();
 });
 
 describe('callStaticMethod', () => {
@@ -131,10 +130,11 @@ describe('checkAutoFullVideo', () => {
     RedLocalConfig.REDADTYPE = route;
     FMMSKD.isPlayingVideo = hostPlaying;
     FMTopOnVideo.isPlayingVideo = mediationPlaying;
+    const interstitial = vi.spyOn(FMAppTopOn, 'playInterstitial').mockImplementation(() => {});
     FMAppSDK.checkAutoFullVideo();
     const calls = [
       ...host.calls.map((c) => `host:${c.methodName}`),
-      ...FMAppTopOn.standInCalls.map((c) => `topon:${c.name}`),
+      ...interstitial.mock.calls.map(() => 'topon:playInterstitial'),
     ];
     expect(calls).toEqual(expected);
     if (expected[0] === 'host:createFullVideo') {

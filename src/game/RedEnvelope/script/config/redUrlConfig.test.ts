@@ -22,7 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   RedLocalConfig.REDADTYPE = 0;
-  FMAppTopOn.clearStandInCalls();
 });
 
 describe('check mode', () => {
@@ -67,6 +66,7 @@ describe('init', () => {
 
   it('keeps fallbacks, parses the share list, and hands the ad record to the host in field order', () => {
     start('android');
+    const initSDK = vi.spyOn(FMAppTopOn, 'initSDK').mockImplementation(() => {});
     RedUrlConfig.init({
       m_bannerWidth: '720',
       m_bannerHeight: '0',
@@ -83,15 +83,16 @@ describe('init', () => {
     RedUrlConfig.init({ shareDefaultList: 'not json' });
     RedUrlConfig.init({ shareDefaultList: '0' });
     expect(RedUrlConfig.shareDefaultList).toEqual([1, 0, 1, 1]);
-    expect(FMAppTopOn.standInCalls).toEqual([]);
+    expect(initSDK).not.toHaveBeenCalled();
   });
 
   it('starts the mediation SDK too on the mediation route, and calls no host on desktop', () => {
     start('desktop');
     RedLocalConfig.REDADTYPE = 1;
+    const initSDK = vi.spyOn(FMAppTopOn, 'initSDK').mockImplementation(() => {});
     RedUrlConfig.init({ m_appId: 'a' });
-    expect(FMAppTopOn.standInCalls.map((c) => c.name)).toEqual(['initSDK']);
-    expect(FMAppTopOn.standInCalls[0].args[0]).toMatchObject({ m_appId: 'a', m_bannerWidth: 600 });
+    expect(initSDK).toHaveBeenCalledTimes(1);
+    expect(initSDK.mock.calls[0][0]).toMatchObject({ m_appId: 'a', m_bannerWidth: 600 });
     expect(host.calls).toEqual([]);
   });
 
