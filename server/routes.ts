@@ -64,6 +64,8 @@ function configuration(ctx: RouteContext): Handler {
     (clientParam ??= encryptText(
       JSON.stringify({
         ...cfg.clientConfig,
+        // The setting that waives the client-reported evidence is the one that puts the clients on that route.
+        ...(cfg.video.mediationRoute ? { REDADTYPE: 1 } : {}),
         yinsiUrl: client.yinsiUrl,
         yonghuUrl: client.yonghuUrl,
         shareWxContent: client.shareWxContent,

@@ -165,6 +165,9 @@ export class GameRules {
   /** Why the evidence earns nothing under the configured rules, or undefined when it earns coins. */
   private evidenceFault(key4: number[] | undefined): string | undefined {
     const v = this.server.video;
+    // The clients of the mediation route send the course of the ad as initialised (that route reports none), so
+    // there is none to demand; the ticket, its age on the server's clock and the daily cap still decide.
+    if (v.mediationRoute) return undefined;
     if (key4 === undefined) return v.allowMissingEvidence ? undefined : 'no evidence';
     const [loaded, shown, rewarded, skipped, watchMs] = key4;
     if (v.requireLoaded && loaded !== 1) return 'not loaded';

@@ -84,6 +84,9 @@ export class RedUrlConfig {
     for (const field of adConfigSizeFields) record[field] = Number(record[field]);
     RedUrlConfig.adConfig = record as unknown as RedAdConfig;
 
+    // A deployment on the mediation route says so in its configuration; without the key the build's route holds.
+    const route = c.REDADTYPE === undefined || c.REDADTYPE === null || c.REDADTYPE === '' ? NaN : Number(c.REDADTYPE);
+    if (Number.isInteger(route)) RedLocalConfig.REDADTYPE = route;
     if (RedLocalConfig.REDADTYPE !== 0) FMAppTopOn.initSDK(RedUrlConfig.adConfig);
     FMAppSDK.initApp(JSON.stringify(RedUrlConfig.adConfig));
 

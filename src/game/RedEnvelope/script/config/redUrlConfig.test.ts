@@ -96,6 +96,20 @@ describe('init', () => {
     expect(host.calls).toEqual([]);
   });
 
+  it.each([
+    ['1', 1, true],
+    [2, 2, true],
+    [0, 0, false],
+    ['', 0, false],
+    ['route', 0, false],
+    [undefined, 0, false],
+  ])('takes the ad route %j from the configuration (route %d, mediation started: %s)', (sent, route, started) => {
+    start('android');
+    const initSDK = vi.spyOn(FMAppTopOn, 'initSDK').mockImplementation(() => {});
+    RedUrlConfig.init({ REDADTYPE: sent, m_appId: 'a' });
+    expect([RedLocalConfig.REDADTYPE, initSDK.mock.calls.length > 0]).toEqual([route, started]);
+  });
+
   it('verify and verifyAd', () => {
     expect([RedUrlConfig.verify(undefined, 3), RedUrlConfig.verify(null, 3), RedUrlConfig.verify(0, 3)]).toEqual([
       3, 3, 0,
