@@ -22,6 +22,20 @@ export function findChromium(): string {
   throw new Error('No Chromium found: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)');
 }
 
+/** Query of the quiz page: the inspector on, and no host around the page (so no splash ad over it). */
+export const QUIZ_QUERY = '?inspect=1&persona=desktop';
+
+/** The server's system configuration, which a page may be refused. */
+export const CONFIG_ROUTE = '**/common/getSystemConfigList*';
+
+/**
+ * Plays the quiz as check mode shows it: the server refuses the system configuration with HTTP 404, which
+ * turns every cash feature off (no login, no reward panel).
+ */
+export async function checkMode(page: Page): Promise<void> {
+  await page.route(CONFIG_ROUTE, (route) => route.fulfill({ status: 404, body: 'not here' }));
+}
+
 /** A catalogue record as the journeys read it. */
 export interface Song {
   music: string;

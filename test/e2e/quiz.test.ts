@@ -4,7 +4,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startWeb } from '../../scripts/start.ts';
 import { centreOf, findNode, pressNode, waitForNode } from './inspector.ts';
-import { findChromium, levelText, observeAudio, SONGS, titles, voices, waitForLevel } from './quiz-page.ts';
+import {
+  checkMode,
+  findChromium,
+  levelText,
+  observeAudio,
+  QUIZ_QUERY,
+  SONGS,
+  titles,
+  voices,
+  waitForLevel,
+} from './quiz-page.ts';
 
 const SHOTS = 'test-artifacts/quiz';
 let web: Awaited<ReturnType<typeof startWeb>>;
@@ -18,6 +28,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   page = await browser.newPage({ viewport: { width: 405, height: 720 } });
   watch(page);
+  await checkMode(page);
   await page.addInitScript(observeAudio);
 }, 180_000);
 
@@ -29,7 +40,8 @@ afterAll(async () => {
 function watch(p: Page): void {
   p.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   p.on('response', (r) => {
-    if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`);
+    if (r.status() >= 400 && !r.url().includes('/common/getSystemConfigList'))
+      problems.push(`HTTP ${r.status()} ${r.url()}`);
   });
 }
 
@@ -49,7 +61,7 @@ describe('the quiz in Chromium', () => {
       await new Promise((r) => setTimeout(r, 700));
       await route.continue();
     });
-    await page.goto(web.url + '?inspect=1');
+    await page.goto(web.url + QUIZ_QUERY);
     const bar = await waitForNode(page, 'Canvas/progress/bar');
     await page.waitForTimeout(300);
     const later = await waitForNode(page, 'Canvas/progress/bar');
@@ -144,8 +156,9 @@ describe('when the quiz cannot be loaded', () => {
     ['the catalogue', '**/assets/resources/redConfig.json'],
   ])('without %s the entry scene says so and offers a reload', async (_what, pattern) => {
     const p = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    await checkMode(p);
     await p.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await p.goto(web.url + '?inspect=1');
+    await p.goto(web.url + QUIZ_QUERY);
     await waitForNode(p, 'Canvas/loadfail/card/text');
     await shot('6-failure', p);
     const btn = await waitForNode(p, 'Canvas/loadfail/card/btnreload');

@@ -142,13 +142,11 @@ export function gameSceneDef(): NodeDef {
             btnreplay: ref('Canvas/btnreplay'),
             btntishi: ref('Canvas/btntishi'),
             btnsound: ref('Canvas/btnsound'),
-            disc: ref('Canvas/disc'),
           }),
         ],
         children: [
           { name: 'camera', components: [comp(Camera)] },
-          art('bg', 'backdrop', 0, 0, 720, 1280),
-          art('topbar', 'quiz.topbar', 0, 580, 720, 120),
+          art('bg', 'quiz.stage', 0, 0, 720, 1280),
           { name: 'topleave', props: { x: 0, y: 580 } },
           {
             name: 'lableave',
@@ -158,8 +156,13 @@ export function gameSceneDef(): NodeDef {
           pressable('btnback', 'quiz.back', -296, 580, 88, 88),
           pressable('btnsound', 'quiz.soundOn', 296, 580, 88, 88),
           pressable('btnvideo', 'quiz.video', 284, 430, 120, 120, '看视频'),
-          art('disc', 'quiz.disc', 0, 250, 360, 360),
-          pressable('btnreplay', 'quiz.replay', 0, 250, 150, 150),
+          {
+            // the whole record is the replay button; the golden label in its middle shows it
+            name: 'btnreplay',
+            props: { x: 0, y: 250, width: 340, height: 340 },
+            components: [comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 })],
+            children: [art('icon', 'quiz.replay', 0, 0, 150, 150)],
+          },
           {
             name: 'tip',
             props: { y: 30, color: '#FFF6DA' },

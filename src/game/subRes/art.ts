@@ -1,7 +1,7 @@
 // The quiz scene's art, drawn once on first use: top bar, level pill, answer buttons and marks, the record,
 // round icon buttons, the cleared banner and the light burst behind it.
 import type { Ctx2D } from '../../engine/index.ts';
-import { font, note, registerArt, roundRect } from '../FrameWork/Main/paint.ts';
+import { drawBackdrop, font, note, registerArt, roundRect, screenScale } from '../FrameWork/Main/paint.ts';
 
 /** Size of an answer button. */
 export const BTN_W = 560;
@@ -353,8 +353,18 @@ function rays(ctx: Ctx2D): void {
   note(ctx, 450, 540, 34);
 }
 
+// Everything that never moves in one picture: one copy a frame instead of three large blends.
+function stage(ctx: Ctx2D): void {
+  drawBackdrop(ctx);
+  topbar(ctx);
+  ctx.save();
+  ctx.translate(180, 210);
+  disc(ctx);
+  ctx.restore();
+}
+
 registerArt({
-  'quiz.topbar': { width: 720, height: 120, draw: topbar, scale: 1 },
+  'quiz.stage': { width: 720, height: 1280, draw: stage, scale: screenScale },
   'quiz.pill': { width: 280, height: 84, draw: (ctx) => pill(ctx, false) },
   'quiz.pillLit': { width: 280, height: 84, draw: (ctx) => pill(ctx, true) },
   'quiz.btnFace': { width: BTN_W, height: BTN_H, draw: (ctx) => buttonFace(ctx, 'btnFace') },
@@ -362,7 +372,6 @@ registerArt({
   'quiz.btnWrong': { width: BTN_W, height: BTN_H, draw: (ctx) => buttonFace(ctx, 'btnWrong') },
   'quiz.yes': { width: 80, height: 80, draw: (ctx) => mark(ctx, true) },
   'quiz.no': { width: 80, height: 80, draw: (ctx) => mark(ctx, false) },
-  'quiz.disc': { width: 360, height: 360, draw: disc },
   'quiz.replay': { width: 150, height: 150, draw: (ctx) => roundIcon(ctx, 150, '#FFE48A', '#F0A92B', replayGlyph) },
   'quiz.back': { width: 88, height: 88, draw: (ctx) => roundIcon(ctx, 88, '#7B5BE0', '#3E2799', backGlyph) },
   'quiz.soundOn': {

@@ -13,6 +13,10 @@ import { gameSceneDef } from './GameSceneTree.ts';
 
 const check = vi.hoisted(() => ({ on: true }));
 vi.mock('./checkMode.ts', () => ({ isCheckApp: () => check.on }));
+// the quiz only asks the reward layer's UI for screens; what they show is not this file's concern
+vi.mock('../RedEnvelope/script/service/RedUIService.ts', () => ({
+  RedUIService: { openHongbaoVideo: () => {}, openRedShareView: () => {} },
+}));
 
 const RECORDS = (
   JSON.parse(readFileSync(new URL('../../../assets/resources/redConfig.json', import.meta.url), 'utf8')) as {
@@ -56,7 +60,6 @@ beforeEach(() => {
   t = createTestEngine({ raster: false });
   check.on = true;
   SoundMgr.setEnabled_qindo(true);
-  RedUIService.clearStandInCalls();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -104,10 +107,11 @@ describe('a level on screen', () => {
 
   it('shows the video entry outside check mode, which opens the panel video', async () => {
     check.on = false;
+    const video = vi.spyOn(RedUIService, 'openHongbaoVideo').mockImplementation(() => {});
     await openQuiz();
     expect(ui('btnvideo').active).toBe(true);
     press(ui('btnvideo'));
-    expect(RedUIService.standInCalls.map((c) => c.name)).toContain('openHongbaoVideo');
+    expect(video).toHaveBeenCalledTimes(1);
   });
 });
 

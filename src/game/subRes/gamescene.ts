@@ -52,7 +52,6 @@ export class gamescene extends Component implements QuizSurface {
   btnreplay: Node | null = null;
   btntishi: Node | null = null;
   btnsound: Node | null = null;
-  disc: Node | null = null;
   /** The reward offer popup (outside check mode). */
   newpopredlayer: Prefab | null = null;
 
@@ -70,9 +69,13 @@ export class gamescene extends Component implements QuizSurface {
     this.btneff(0);
   }
 
+  private pulse = 0;
+
   override update(dt: number): void {
-    // the record turns while a level waits for its answer
-    if (this.disc && this.iscanclick) this.disc.angle -= dt * 40;
+    // the replay button breathes while a level waits for its answer (small, so it costs little to draw)
+    if (!this.btnreplay || !this.iscanclick) return;
+    this.pulse = (this.pulse + dt) % 1.2;
+    this.btnreplay.scale = 1 + 0.05 * Math.sin((this.pulse / 1.2) * Math.PI * 2);
   }
 
   override onDestroy(): void {

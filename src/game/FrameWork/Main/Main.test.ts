@@ -3,6 +3,9 @@ import { assetManager, Button, director, Label, ProgressBar, storage, type Node 
 import { createTestEngine, type TestEngine } from '../../../engine/testing.ts';
 import { RedService } from '../../RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '../../RedEnvelope/script/service/RedUIService.ts';
+import { RedShumeiService } from '../../RedEnvelope/script/service/RedShumeiService.ts';
+import { RedUrlConfig } from '../../RedEnvelope/script/config/RedUrlConfig.ts';
+import { callRed } from '../../RedEnvelope/script/utils/RedListener.ts';
 import { gameinfomanager } from '../../gameinfomanager.ts';
 import { LEVEL_KEY, UserMgr } from '../../UserMgr.ts';
 import { LOAD_FAILURE_TEXT } from './LoadFailure.ts';
@@ -30,15 +33,23 @@ beforeEach(() => {
   UserMgr.levelNum = 1;
   gameinfomanager.isusenet = false;
   gameinfomanager.gameleaveinfo = undefined;
-  RedUIService.clearStandInCalls();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
+  // The entry scene's own order is under test here: the reward service answers at once, as check mode does.
+  vi.spyOn(RedService, 'getSystemConfigList').mockImplementation((done) => {
+    RedUrlConfig.forceCheckApp();
+    callRed(done);
+  });
+  vi.spyOn(RedShumeiService, 'initShumei').mockImplementation(() => callRed(RedShumeiService.listener));
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('start-up', () => {
   it('reads the level, loads the bundle and the catalogue, then switches to the quiz and asks for the panel', async () => {
+    const asked: string[] = [];
+    vi.spyOn(RedUIService, 'closeRedLoginView').mockImplementation(() => void asked.push('closeRedLoginView'));
+    vi.spyOn(RedUIService, 'openRedPanel').mockImplementation(() => void asked.push('openRedPanel'));
     storage.setItem(LEVEL_KEY, '7');
     t.runScene(mainScene());
     t.step();
@@ -47,7 +58,8 @@ describe('start-up', () => {
     await settle();
     expect(sceneName()).toBe('GameScene');
     expect(UserMgr.levelNum).toBe(7);
-    expect(RedUIService.standInCalls.map((c) => c.name)).toEqual(['closeRedLoginView', 'openRedPanel']);
+    // the reward service closes the login view with its completion, the entry scene once more before the switch
+    expect(asked).toEqual(['closeRedLoginView', 'closeRedLoginView', 'openRedPanel']);
     const label = director.getUIRoot()!.getChildByName('lableave')!.getComponent(Label)!;
     expect(label.string).toBe('第  7 关');
   });

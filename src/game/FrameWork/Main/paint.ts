@@ -26,8 +26,8 @@ export interface ArtRecipe {
   width: number;
   height: number;
   draw: (ctx: Ctx2D) => void;
-  /** Pixels per unit (default ART_SCALE). */
-  scale?: number;
+  /** Pixels per unit (default ART_SCALE), or how to work it out when first drawn. */
+  scale?: number | (() => number);
 }
 
 const recipes = new Map<string, ArtRecipe>();
@@ -41,7 +41,7 @@ export function registerArt(table: Record<string, ArtRecipe>): void {
 export function artFrame(key: string): SpriteFrame {
   const r = recipes.get(key);
   if (!r) throw new Error(`no art "${key}"`);
-  return bake(key, r.width, r.height, r.draw, r.scale);
+  return bake(key, r.width, r.height, r.draw, typeof r.scale === 'function' ? r.scale() : r.scale);
 }
 
 /** Shows a registered piece of art on its node's sprite (baked on first use, shared afterwards). */
@@ -60,6 +60,17 @@ export class ArtSprite extends Component {
     const sprite = this.getComponent(Sprite);
     if (sprite) sprite.spriteFrame = artFrame(key);
   }
+}
+
+/**
+ * Pixels per unit at which a full-screen picture lands one to one on this screen (1 to 2), so that drawing it
+ * each frame is a plain copy rather than a resampling.
+ */
+export function screenScale(): number {
+  const w = globalThis as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number };
+  if (!w.innerWidth || !w.innerHeight) return 1;
+  const fit = Math.min(w.innerWidth / 720, w.innerHeight / 1280) * (w.devicePixelRatio ?? 1);
+  return Math.max(1, Math.min(2, fit));
 }
 
 /** A font string of the game's family list. */
