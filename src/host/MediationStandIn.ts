@@ -19,6 +19,10 @@ export interface MediationStandInOptions {
   face?: HostFace;
   /** What an ad does when nothing is queued: 'watch' in tests, 'person' in a page. */
   defaultAd?: AdOutcome;
+  /** Countdown of a rewarded video in seconds (default 15). */
+  videoSeconds?: number;
+  /** Seconds until its skip control works (default 5). */
+  skipSeconds?: number;
 }
 
 export class MediationStandIn {
@@ -29,6 +33,8 @@ export class MediationStandIn {
   private readonly loading = new Set<string>();
   private readonly queued: AdOutcome[] = [];
   private readonly defaultAd: AdOutcome;
+  private readonly videoSeconds: number;
+  private readonly skipSeconds: number;
   /** Where each banner was last placed, and which are on the screen now. */
   private readonly bannerRects = new Map<string, BannerRect>();
   private readonly bannersOn = new Set<string>();
@@ -36,6 +42,8 @@ export class MediationStandIn {
   constructor(options: MediationStandInOptions = {}) {
     this.face = options.face ?? new ScriptFace();
     this.defaultAd = options.defaultAd ?? (this.face instanceof ScriptFace ? 'watch' : 'person');
+    this.videoSeconds = options.videoSeconds ?? 15;
+    this.skipSeconds = Math.min(options.skipSeconds ?? 5, Math.max(1, this.videoSeconds - 1));
   }
 
   /** Queues how the next shown ad goes. */
@@ -92,7 +100,8 @@ export class MediationStandIn {
       face: this.face,
       label,
       outcome: outcome === 'loadFail' ? 'error' : outcome,
-      countdown: names.reward ? 15 : 0,
+      countdown: names.reward ? this.videoSeconds : 0,
+      skipAfter: this.skipSeconds,
       events: {
         load: () => {},
         loadFail: (e) => this.emit(kind, names.failed, id, e, info),

@@ -26,7 +26,11 @@ export interface InstalledHost {
 export function installHost(options: Partial<Omit<HostStandInOptions, 'persona'>> = {}): InstalledHost {
   options = { ...fromPageAddress(), ...options };
   const face = options.face ?? (typeof document !== 'undefined' ? new DomFace(document) : undefined);
-  const mediation = new MediationStandIn({ face });
+  const mediation = new MediationStandIn({
+    face,
+    videoSeconds: options.videoSeconds,
+    skipSeconds: options.skipSeconds,
+  });
   mediation.publish();
   if (!sys.isMobile) {
     native.setHost(null);
