@@ -17,6 +17,7 @@ import {
 import { ArtSprite } from '../FrameWork/Main/paint.ts';
 import { BTN_H, BTN_W } from './art.ts';
 import { gamescene } from './gamescene.ts';
+import { newpopredlayerPrefab } from './newpopredlayerPrefab.ts';
 import './art.ts';
 
 /** Violet of the answer titles. */
@@ -142,6 +143,7 @@ export function gameSceneDef(): NodeDef {
             btnreplay: ref('Canvas/btnreplay'),
             btntishi: ref('Canvas/btntishi'),
             btnsound: ref('Canvas/btnsound'),
+            newpopredlayer: newpopredlayerPrefab,
           }),
         ],
         children: [

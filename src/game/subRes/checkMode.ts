@@ -1,6 +1,6 @@
 // Whether the quiz runs as check mode shows it (every cash feature hidden).
-import { isCheckApp as checkStandIn } from '../RedEnvelope/script/config/RedCheckStandIn.ts';
+import { RedUrlConfig } from '../RedEnvelope/script/config/RedUrlConfig.ts';
 
 export function isCheckApp(): boolean {
-  return checkStandIn();
+  return RedUrlConfig.isCheckApp();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip, audio, Node, Scene } from '../../../../engine/index.ts';
 import { createTestEngine, RecordingNativeHost } from '../../../../engine/testing.ts';
-import { RedUIService } from '../service/RedUIService.ts';
+import { clearUICalls, uiCalls } from '../service/fixtures/uiCalls.ts';
 import { FMMSDKADEnum as E } from './FMMSDKADEnum.ts';
 import { FMMSKD } from './FMMSKD.ts';
 
@@ -163,10 +163,10 @@ describe('interstitial states', () => {
 
 it('hands splash events to the UI service', () => {
   start('android');
-  RedUIService.clearStandInCalls();
+  clearUICalls();
   FMMSKD.listenerSplashAd(E.show, '');
   FMMSKD.listenerSplashAd(E.close, '');
-  expect(RedUIService.standInCalls).toEqual([
+  expect(uiCalls).toEqual([
     { name: 'onSplashDialog', args: [E.show] },
     { name: 'onSplashDialog', args: [E.close] },
   ]);

@@ -3,7 +3,7 @@ import { loadSettings } from '../../../../../config/settings.ts';
 import type { TestEngine } from '../../../../engine/testing.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedDataService } from '../service/RedDataService.ts';
-import { RedUIService } from '../service/RedUIService.ts';
+import { uiCalls } from '../service/fixtures/uiCalls.ts';
 import { Md5 } from './index.ts';
 import { RedHttpCode, RedHttpPath } from './RedHttpCode.ts';
 import { RedHttpService } from './RedHttpService.ts';
@@ -36,18 +36,18 @@ afterEach(() => vi.restoreAllMocks());
 async function run(op: (listener: ReturnType<typeof heardBy>) => void) {
   const heard: Heard = [];
   const seen = fx.seen.length;
-  const dialogs = RedUIService.standInCalls.length;
+  const dialogs = uiCalls.length;
   t.advance(1000);
   op(heardBy(heard));
   await until(
-    () => heard.length > 0 || RedUIService.standInCalls.slice(dialogs).some((c) => c.name.startsWith('openDialog')),
+    () => heard.length > 0 || uiCalls.slice(dialogs).some((c) => c.name.startsWith('openDialog')),
   );
   const sent = fx.seen[seen];
   return {
     heard,
     sent,
     reply: heard[0]?.data as Record<string, unknown>,
-    dialogs: RedUIService.standInCalls.slice(dialogs),
+    dialogs: uiCalls.slice(dialogs),
   };
 }
 

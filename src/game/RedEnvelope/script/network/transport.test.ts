@@ -5,7 +5,7 @@ import { sys } from '../../../../engine/index.ts';
 import { RecordingNativeHost, type TestEngine } from '../../../../engine/testing.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedDataService } from '../service/RedDataService.ts';
-import { RedUIService } from '../service/RedUIService.ts';
+import { clearUICalls, uiCalls } from '../service/fixtures/uiCalls.ts';
 import { RedHttpCode, RedHttpPath, type RedRequestOptions } from './RedHttpCode.ts';
 import { RedHttpService } from './RedHttpService.ts';
 import { connectClient, heardBy, startFixture, until, type Fixture, type Heard } from './fixtures/transport.ts';
@@ -31,7 +31,7 @@ afterEach(() => {
   RedLocalConfig.DebugHttp = false;
 });
 
-const ui = () => RedUIService.standInCalls.filter((c) => !c.name.endsWith('LoadingDialog'));
+const ui = () => uiCalls.filter((c) => !c.name.endsWith('LoadingDialog'));
 const uuidLogin = (extra: Partial<RedRequestOptions> = {}): RedRequestOptions => ({
   url: RedLocalConfig.getApiUrl() + RedHttpPath.userData,
   params: { uuid: fx.settings.client.DebugUUID, dataType: RedHttpService.datatypes.uuidlogin },
@@ -40,17 +40,17 @@ const uuidLogin = (extra: Partial<RedRequestOptions> = {}): RedRequestOptions =>
 });
 /** Sends and waits until the request has ended one way or the other. */
 const settle = async (options: RedRequestOptions) => {
-  const before = RedUIService.standInCalls.length;
+  const before = uiCalls.length;
   RedHttpService.requestNetWork(options);
   await until(
     () =>
       heard.length > 0 ||
       ui().length > 0 ||
-      RedUIService.standInCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') ||
+      uiCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') ||
       sys.ended,
   );
   await until(
-    () => RedUIService.standInCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') || !!options.noDialog,
+    () => uiCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') || !!options.noDialog,
   );
 };
 const pressOnly = (index = -1) => (ui().at(index)!.args[1] as () => void)();
@@ -63,7 +63,7 @@ describe('listener table', () => {
       { code: RedHttpCode.kSuccess, data: expect.objectContaining({ code: 0, token: expect.any(String) }) },
     ]);
     expect(ui()).toEqual([]);
-    expect(RedUIService.standInCalls.map((c) => c.name)).toEqual(['openLoadingDialog', 'closeLoadingDialog']);
+    expect(uiCalls.map((c) => c.name)).toEqual(['openLoadingDialog', 'closeLoadingDialog']);
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe('listener table', () => {
     expect(heard).toEqual([]);
     expect(ui().map((c) => [c.name, c.args[0]])).toEqual([[dialog, text]]);
 
-    RedUIService.clearStandInCalls();
+    clearUICalls();
     t.advance(1000);
     fx.faults.push(fault);
     const self = uuidLogin({ isSelfError: true });
@@ -276,7 +276,7 @@ describe('on the way out', () => {
 
   it('shows no loading indicator for noDialog', async () => {
     await settle(uuidLogin({ noDialog: true }));
-    expect(RedUIService.standInCalls).toEqual([]);
+    expect(uiCalls).toEqual([]);
   });
 
   it('writes debug lines with tokens, uuids and keys masked', async () => {

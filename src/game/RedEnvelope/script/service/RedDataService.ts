@@ -1,17 +1,34 @@
-// The reward layer's data store. The login, the video flow and the cash-out fill it; this start holds the
-// members the native bridge writes.
+// The reward layer's data store: the logged-in player, the withdrawal tiers, counts and history, and the risk
+// session. The login, the video flow and the cash-out fill it; the screens read it.
 
 /** The logged-in player as the server's JSON object arrives. */
 export interface HttpUserInfo {
+  /** Coin balance, a whole number (10 000 coins are one yuan). */
   money?: number;
+  /** Sent by every later request. */
   token?: string;
+  /** The server's player id. */
   userId?: number | string;
   [key: string]: unknown;
 }
 
+/** A withdrawal tier, the server's JSON object as it arrives; the screens read the fields they know. */
+export type HttpTixianInfoBase = object;
+
+/** A withdrawal history record, the server's JSON object as it arrives. */
+export type HttpTixianHistoryBase = object;
+
 export class RedDataService {
   /** The logged-in player. */
   static userInfo: HttpUserInfo = {};
+  /** Withdrawal tiers, from the system configuration reply. */
+  static tixianListBase: HttpTixianInfoBase[] = [];
+  /** Withdrawal history, newest first. */
+  static tixianHistoryListBase: HttpTixianHistoryBase[] = [];
+  /** Withdrawals per tier id, all time. */
+  static receivemoneyall: Record<string, number> | null = null;
+  /** Withdrawals per tier id, today. */
+  static receivemonetdaily: Record<string, number> | null = null;
   /** The risk session delivered by the host; kept for the run. */
   static aliyunSession = '';
 }

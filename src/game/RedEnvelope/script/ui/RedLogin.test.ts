@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { instantiate, Node, Scene } from '../../../../engine/index.ts';
 import { createTestEngine, tapNode, type TestEngine } from '../../../../engine/testing.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+import { RedService } from '../service/RedService.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { AGREEMENT_TIP, RedLogin, RedLoginEvent } from './RedLogin.ts';
 import { redLoginPrefab } from './RedLoginPrefab.ts';
@@ -13,10 +14,12 @@ let t: TestEngine;
 let login: RedLogin;
 let root: Node;
 let toasts: unknown[];
+let signIns: ReturnType<typeof vi.spyOn>;
 const saved = { yinsi: RedUrlConfig.yinsiUrl, yonghu: RedUrlConfig.yonghuUrl };
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  signIns = vi.spyOn(RedService, 'login').mockImplementation(() => {});
   t = createTestEngine({ raster: false });
   const scene = t.runScene(new Scene('s'));
   const layer = new Node({ name: 'layer', width: 720, height: 1280, anchor: [0, 0] });
@@ -69,6 +72,7 @@ describe('RedLogin', () => {
     tapNode(t, login.butLogin!);
     expect(shown().button).toBe(false);
     expect(toasts).toEqual([]);
+    expect(signIns).toHaveBeenCalledTimes(2);
   });
 
   it('unticked, a sign-in tap only asks for the agreements; ticked again, it signs in', () => {
@@ -79,6 +83,7 @@ describe('RedLogin', () => {
     tapNode(t, login.butLogin!);
     expect(toasts).toEqual([AGREEMENT_TIP]);
     expect(shown().button).toBe(true);
+    expect(signIns).not.toHaveBeenCalled();
 
     t.advance(600);
     tapNode(t, row('choose1'));
@@ -87,6 +92,7 @@ describe('RedLogin', () => {
     tapNode(t, login.butLogin!);
     expect(toasts).toEqual([AGREEMENT_TIP]);
     expect(shown().button).toBe(false);
+    expect(signIns).toHaveBeenCalledTimes(1);
   });
 
   it('the links show the configured pages in the web view; the page stays open when the controls hide', () => {

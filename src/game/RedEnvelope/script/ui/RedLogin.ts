@@ -2,6 +2,7 @@
 // reading either agreement.
 import { Label, WebView, type Node } from '../../../../engine/index.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+import { RedService } from '../service/RedService.ts';
 import { RedUIBase } from './RedUIBase.ts';
 
 /** The login screen's one event: a text for the owner to show as a toast. */
@@ -67,8 +68,8 @@ export class RedLogin extends RedUIBase {
       this.emitListenerEvent(RedLoginEvent.toast, AGREEMENT_TIP);
       return;
     }
-    // The sign-in itself belongs to the reward service; the button steps aside meanwhile and comes back,
-    // so a failed attempt can be retried.
+    // The button steps aside while the reward service signs in, and comes back so a failed attempt can be retried.
+    RedService.login();
     const button = this.butLogin;
     if (!button) return;
     button.active = false;

@@ -1,7 +1,22 @@
-// Stand-in until the reward UI is built: the reward prefab's component with its nine prefab slots, all empty.
+// The reward prefab's component: the nine prefabs from which the UI service builds the reward layer.
 import { comp, Component, Prefab } from '../../../../engine/index.ts';
+import { emptyDownloadPrefab, emptySharePrefab, emptyWithdrawPrefab } from './RedEmptyScreens.ts';
+import { dialogOne, dialogTwo, loadPrefab, redLoginPrefab, redPanelPrefab, toastNode } from './RedPrefabs.ts';
 
 export class RedNode extends Component {
+  /** The editor's hint texts, by slot. */
+  static readonly hints = {
+    loadPrefab: '网络窗',
+    dialogTwoPrefab: '双按钮弹窗',
+    dialogOnePrefab: '单按钮弹窗',
+    redWithdrawPrefab: '提现页面',
+    sharePrefab: '分享页面',
+    toastPrefab: '提示框',
+    redPanelPrefab: '红包面板',
+    redLoginPrefab: '登录页面',
+    redupdatelayer: '强更页面',
+  } as const;
+
   loadPrefab: Prefab | null = null;
   dialogTwoPrefab: Prefab | null = null;
   dialogOnePrefab: Prefab | null = null;
@@ -13,5 +28,20 @@ export class RedNode extends Component {
   redupdatelayer: Prefab | null = null;
 }
 
-/** The reward prefab the entry scene instantiates: its root carries the RedNode. */
-export const redPrefab = new Prefab({ name: 'RedNode', components: [comp(RedNode)] });
+/** The reward prefab the entry scene instantiates: its root carries the RedNode with every slot filled. */
+export const redPrefab = new Prefab({
+  name: 'RedNode',
+  components: [
+    comp(RedNode, {
+      loadPrefab,
+      dialogTwoPrefab: dialogTwo,
+      dialogOnePrefab: dialogOne,
+      redWithdrawPrefab: emptyWithdrawPrefab,
+      sharePrefab: emptySharePrefab,
+      toastPrefab: toastNode,
+      redPanelPrefab,
+      redLoginPrefab,
+      redupdatelayer: emptyDownloadPrefab,
+    }),
+  ],
+});
