@@ -209,15 +209,15 @@ export async function serverFigures(): Promise<void> {
   const seed = new SqliteStorage({ path: dbPath });
   const now = Date.now();
   const ids: number[] = [];
-  for (let p = 0; p < players; p++) ids.push(seed.ensureDevice(`bench-${p}`, now).id);
+  for (let p = 0; p < players; p++) ids.push((await seed.ensureDevice(`bench-${p}`, now)).id);
   const tickets: Array<{ player: number; key: string }> = [];
   for (let i = 0; i < closedCount + openCount + 2 * attackCount; i++) {
     const player = i % players;
     const k = `t${i.toString(16).padStart(30, '0')}`;
-    seed.createTicket(k, ids[player], now, now + 3_600_000);
+    await seed.createTicket(k, ids[player], now, now + 3_600_000);
     tickets.push({ player, key: k });
   }
-  seed.close();
+  await seed.close();
 
   const script = `import { startServer } from './server/app.ts';
     const s = await startServer({ server: { port: 0, dbPath: ${JSON.stringify(dbPath)}, video: { ...(await import('./config/settings.ts')).loadSettings().server.video, dailyCap: 1e9, allowMissingEvidence: true } }, log: () => {} });

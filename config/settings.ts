@@ -70,6 +70,14 @@ export interface ServerSettings {
   port: number;
   dbPath: string;
   dbSynchronous: 'FULL' | 'NORMAL';
+  /** A postgres:// address selects PostgreSQL; empty keeps the SQLite file of `dbPath`. */
+  databaseUrl: string;
+  /** PostgreSQL connections per server process. */
+  dbPoolSize: number;
+  /** How long a request waits for a database that went away before it is answered HTTP 503. */
+  dbWaitMs: number;
+  /** Server processes sharing the port (node:cluster); 1 runs the server in the starting process. */
+  workers: number;
   webRoot: string;
   clipsDir: string;
   publicUrl: string;
@@ -120,6 +128,8 @@ const envKeys: Array<[string, keyof ServerSettings, 'string' | 'number']> = [
   ['PORT', 'port', 'number'],
   ['HOST', 'host', 'string'],
   ['DB_PATH', 'dbPath', 'string'],
+  ['DATABASE_URL', 'databaseUrl', 'string'],
+  ['WORKERS', 'workers', 'number'],
   ['WEB_ROOT', 'webRoot', 'string'],
   ['PUBLIC_URL', 'publicUrl', 'string'],
   ['MIN_VERSION', 'minVersion', 'number'],
@@ -168,6 +178,9 @@ export function checkSettings(s: Settings): void {
   if (!/^\d+$/.test(s.client.GameVersion)) fail('client.GameVersion must be a whole number');
   if (!/^[0-9a-f]{32}$/.test(s.client.mediationAppKey))
     fail('client.mediationAppKey must be 32 lowercase hexadecimal digits');
+  if (!Number.isInteger(s.server.workers) || s.server.workers < 1) fail('server.workers must be a whole number >= 1');
+  if (s.server.databaseUrl && !/^postgres(ql)?:\/\//.test(s.server.databaseUrl))
+    fail('server.databaseUrl must be empty or a postgres:// address');
   if (s.server.profile !== 'development' && s.server.profile !== 'production')
     fail('server.profile must be "development" or "production"');
 }

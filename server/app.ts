@@ -10,7 +10,7 @@ import { capConnections, RateLimiter } from './limits.ts';
 import { faultAnswer, routeTable, type Route } from './routes.ts';
 import { GameRules } from './rules.ts';
 import { staticFiles } from './static.ts';
-import { SqliteStorage } from './storage/SqliteStorage.ts';
+import { openStorage } from './storage/open.ts';
 import type { Storage } from './storage/Storage.ts';
 import { DevWechatExchange, NoWechatExchange, type WechatExchange } from './wechat.ts';
 
@@ -26,6 +26,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   now?: () => number;
   random?: () => number;
+  /**
+   * One process of several on the same port (see server/cluster.ts): the storage's tables are made by the
+   * starting process, and SQLite's log copying runs there.
+   */
+  worker?: boolean;
 }
 
 export interface RunningServer {
@@ -38,19 +43,19 @@ export interface RunningServer {
 
 /** Drops expired sessions and tickets now and then; the timer does not keep the process alive. */
 function schedulePurge(storage: Storage, cfg: ServerSettings, now: () => number, log: (l: string) => void) {
-  const run = () => {
+  const run = async () => {
     try {
       const t = now();
-      const gone = storage.purge(t, t - cfg.ticketGraceSeconds * 1000);
+      const gone = await storage.purge(t, t - cfg.ticketGraceSeconds * 1000);
       if (gone.sessions || gone.tickets) log(`purge: ${gone.sessions} session(s), ${gone.tickets} ticket(s)`);
     } catch (e) {
       log(`purge failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
-  run();
-  const timer = setInterval(run, Math.max(1, cfg.purgeIntervalSeconds) * 1000);
+  const first = run();
+  const timer = setInterval(() => void run(), Math.max(1, cfg.purgeIntervalSeconds) * 1000);
   timer.unref();
-  return () => clearInterval(timer);
+  return { first, stop: () => clearInterval(timer) };
 }
 
 /**
@@ -70,10 +75,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const random = options.random ?? Math.random;
   const storage =
     options.storage ??
-    new SqliteStorage({ path: cfg.dbPath, synchronous: cfg.dbSynchronous, backgroundCheckpoints: true, log });
+    (await openStorage(cfg, { log, backgroundCheckpoints: !options.worker, prepare: !options.worker }));
   const wechat = options.wechat ?? (cfg.devWechat ? new DevWechatExchange() : new NoWechatExchange());
   const players = new RateLimiter<number>(cfg.playerLimit, now);
   const rules = new GameRules({ settings, storage, wechat, now, random, admit: (id) => players.take(id) });
+  try {
+    await rules.seed();
+  } catch (e) {
+    if (!options.storage) await storage.close();
+    throw e;
+  }
 
   const root = `/${client.SystemName}/`;
   const files = staticFiles(settings);
@@ -155,13 +166,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       http.off('error', fail);
       done();
     });
+  }).catch(async (e: unknown) => {
+    if (!options.storage) await storage.close();
+    throw e;
   });
   const port = (http.address() as AddressInfo).port;
   const host = cfg.host.includes(':') ? `[${cfg.host}]` : cfg.host;
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   publicUrl ||= url;
   if (profileLine) log(profileLine);
-  const stopPurge = schedulePurge(storage, cfg, now, log);
+  const purge = schedulePurge(storage, cfg, now, log);
+  await purge.first;
 
   return {
     url,
@@ -169,12 +184,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     storage,
     settings,
     close: async () => {
-      stopPurge();
+      purge.stop();
       await new Promise<void>((done) => {
         http.close(() => done());
         http.closeAllConnections();
       });
-      if (!options.storage) storage.close();
+      if (!options.storage) await storage.close();
     },
   };
 }

@@ -288,7 +288,7 @@ describe('cash-out', () => {
 describe('a banned player', () => {
   it('gets -6 on every call and at login', async () => {
     const ivy = await login('ivy');
-    expect(server.storage.setBanned(ivy.uuid, true)).toBe(true);
+    expect(await server.storage.setBanned(ivy.uuid, true)).toBe(true);
     expect((await api.call('getusetixian', { token: ivy.token })).code).toBe(-6);
     expect((await api.call('uuidlogin', { uuid: ivy.uuid })).code).toBe(-6);
     expect((await api.call('wxlogin', { code: 'dev-ivy' })).code).toBe(-6);

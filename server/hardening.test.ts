@@ -104,8 +104,8 @@ describe('evidence before a credit', () => {
       clock += 6_000;
       keys.push((await api.call('startvideo', { token })).videoKey);
     }
-    const player = server.storage.playerByOpenid('viewer', 'unused', clock);
-    expect(server.storage.openTickets(player.id, clock).map((t) => t.key)).toEqual(keys.slice(-3).reverse());
+    const player = await server.storage.playerByOpenid('viewer', 'unused', clock);
+    expect((await server.storage.openTickets(player.id, clock)).map((t) => t.key)).toEqual(keys.slice(-3).reverse());
     clock += 15_000;
     expect(await finish(keys[0])).toMatchObject({ code: 2003 });
     expect((await finish(keys[5])).addMoney).toBeGreaterThan(0);
@@ -138,40 +138,40 @@ describe('the production profile', () => {
   it('refuses the debug device login under production', async () => {
     const s = productionSettings();
     const server = await serve({ settings: s });
-    server.storage.ensureDevice(s.client.DebugUUID, Date.now());
+    await server.storage.ensureDevice(s.client.DebugUUID, Date.now());
     const api = await clientOf(server);
     expect((await api.call('uuidlogin', { uuid: s.client.DebugUUID })).code).toBe(1002);
   });
 });
 
 describe('bounded growth', () => {
-  it('purges expired sessions and tickets, keeping an expired ticket long enough to say so', () => {
+  it('purges expired sessions and tickets, keeping an expired ticket long enough to say so', async () => {
     const s = new SqliteStorage({ path: ':memory:' });
-    const p = s.ensureDevice('grower', 0);
-    for (let i = 0; i < 12; i++) s.createSession(p.id, `h${i}`, i, 1000 + i, 8);
-    s.createTicket('old', p.id, 0, 1000);
-    s.createTicket('late', p.id, 0, 5000);
-    s.createTicket('used', p.id, 0, 5000);
-    s.completeVideo({ key: 'used', playerId: p.id, now: 10, day: 'd', coins: 1, dailyCap: 9 });
-    expect(s.purge(5000, 2000)).toEqual({ sessions: 8, tickets: 2 });
-    expect(s.completeVideo({ key: 'late', playerId: p.id, now: 5001, day: 'd', coins: 1, dailyCap: 9 })).toEqual({
+    const p = await s.ensureDevice('grower', 0);
+    for (let i = 0; i < 12; i++) await s.createSession(p.id, `h${i}`, i, 1000 + i, 8);
+    await s.createTicket('old', p.id, 0, 1000);
+    await s.createTicket('late', p.id, 0, 5000);
+    await s.createTicket('used', p.id, 0, 5000);
+    await s.completeVideo({ key: 'used', playerId: p.id, now: 10, day: 'd', coins: 1, dailyCap: 9 });
+    expect(await s.purge(5000, 2000)).toEqual({ sessions: 8, tickets: 2 });
+    expect(await s.completeVideo({ key: 'late', playerId: p.id, now: 5001, day: 'd', coins: 1, dailyCap: 9 })).toEqual({
       kind: 'expired',
     });
-    s.close();
+    await s.close();
   });
 });
 
 describe('a server start', () => {
   it('purges what has expired and prints the one line of what the development profile leaves open', async () => {
     const storage = new SqliteStorage({ path: ':memory:' });
-    const p = storage.ensureDevice('sleeper', 0);
-    storage.createSession(p.id, 'gone', 0, 1);
-    storage.createTicket('gone', p.id, 0, 1);
+    const p = await storage.ensureDevice('sleeper', 0);
+    await storage.createSession(p.id, 'gone', 0, 1);
+    await storage.createTicket('gone', p.id, 0, 1);
     const lines: string[] = [];
     await serve({ storage, log: (l) => void lines.push(l) });
     expect(lines.filter((l) => l.startsWith('development profile'))).toHaveLength(1);
     expect(lines).toContain('purge: 1 session(s), 1 ticket(s)');
-    storage.close();
+    await storage.close();
   });
 });
 
@@ -286,24 +286,24 @@ describe('HTTP hygiene', () => {
 });
 
 describe('a ban holds payouts', () => {
-  it('keeps the automatic review and the operator from paying a banned player unless forced', () => {
+  it('keeps the automatic review and the operator from paying a banned player unless forced', async () => {
     const s = new SqliteStorage({ path: ':memory:' });
     const tier = { id: 1, isLarge: 0, amount: 100, limitType: 1, dailyCount: 9, allCount: 9 };
-    const p = s.ensureDevice('cheat', 0);
-    s.createTicket('t', p.id, 0, 10);
-    s.completeVideo({ key: 't', playerId: p.id, now: 1, day: 'd', coins: 500, dailyCap: 9 });
-    s.withdraw({ playerId: p.id, tier, now: 2, day: 'd' });
-    s.withdraw({ playerId: p.id, tier, now: 2, day: 'd' });
-    s.setBanned('cheat', true);
+    const p = await s.ensureDevice('cheat', 0);
+    await s.createTicket('t', p.id, 0, 10);
+    await s.completeVideo({ key: 't', playerId: p.id, now: 1, day: 'd', coins: 500, dailyCap: 9 });
+    await s.withdraw({ playerId: p.id, tier, now: 2, day: 'd' });
+    await s.withdraw({ playerId: p.id, tier, now: 2, day: 'd' });
+    await s.setBanned('cheat', true);
     const auto = { enabled: true, afterSeconds: 0, outcome: 'paid' } as const;
-    expect(runAdmin(s, ['auto'], 100, 480, auto).out).toEqual(['moved 0 pending record(s) to paid']);
-    expect(runAdmin(s, ['move', '1', 'paid'], 100)).toEqual({
+    expect((await runAdmin(s, ['auto'], 100, 480, auto)).out).toEqual(['moved 0 pending record(s) to paid']);
+    expect(await runAdmin(s, ['move', '1', 'paid'], 100)).toEqual({
       status: 1,
       out: ['record 1 belongs to a banned player; add --force to pay it anyway'],
     });
-    expect(runAdmin(s, ['move', '2', 'refused'], 100).status).toBe(0);
-    expect(runAdmin(s, ['move', '1', 'paid', '--force'], 100)).toEqual({ status: 0, out: ['record 1 -> 2'] });
-    expect(s.records({}).map((r) => r.status)).toEqual([CashStatus.Refused, CashStatus.Paid]);
-    s.close();
+    expect((await runAdmin(s, ['move', '2', 'refused'], 100)).status).toBe(0);
+    expect(await runAdmin(s, ['move', '1', 'paid', '--force'], 100)).toEqual({ status: 0, out: ['record 1 -> 2'] });
+    expect((await s.records({})).map((r) => r.status)).toEqual([CashStatus.Refused, CashStatus.Paid]);
+    await s.close();
   });
 });

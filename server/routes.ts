@@ -7,6 +7,7 @@ import { Code, refusal, type Reply } from './codes.ts';
 import { BodyTooLarge, readBody, send, sendClosing, sendJson, sendText, type Note } from './http.ts';
 import type { RateLimiter } from './limits.ts';
 import { readEnveloped, writeEnveloped } from './protocol.ts';
+import { StorageUnavailable } from './storage/Storage.ts';
 import { Throttled, type GameRules, type OperationName, type Params } from './rules.ts';
 
 /** The two enveloped paths and the operations each one carries. */
@@ -163,7 +164,11 @@ export function routeTable(ctx: RouteContext): Route[] {
   ];
 }
 
-/** The answer to a fault no handler caught: 413 for a body too large, else the server-fault answer. */
+/**
+ * The answer to a fault no handler caught: 413 for a body too large; 503 while the database is away (the client
+ * takes it as a network failure and offers to send again, where code 5 would end the flow with nothing written
+ * to retry); else the server-fault answer.
+ */
 export function faultAnswer(
   res: ServerResponse,
   enveloped: boolean,
@@ -175,6 +180,11 @@ export function faultAnswer(
   if (e instanceof BodyTooLarge) {
     note.code = 413;
     return sendClosing(res, 413, 'body too large');
+  }
+  if (e instanceof StorageUnavailable) {
+    note.code = 503;
+    note.detail = e.message;
+    return sendText(res, 503, 'service unavailable');
   }
   note.code = 500;
   note.detail = e instanceof Error ? e.message : String(e);

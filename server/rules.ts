@@ -67,7 +67,12 @@ export class GameRules {
 
   constructor(private readonly ctx: RulesContext) {
     this.ids = new Map(ctx.settings.server.operationIds.map((id, i) => [id, operationNames[i]]));
-    if (ctx.settings.server.seedDebugUuid) ctx.storage.ensureDevice(ctx.settings.client.DebugUUID, ctx.now());
+  }
+
+  /** Makes the debug device known, when the settings ask for it; once before the first request. */
+  async seed(): Promise<void> {
+    if (this.server.seedDebugUuid)
+      await this.ctx.storage.ensureDevice(this.ctx.settings.client.DebugUUID, this.ctx.now());
   }
 
   private get server() {
@@ -86,17 +91,18 @@ export class GameRules {
   async run(op: OperationName, params: Params, note: RulesNote): Promise<Reply> {
     if (op === 'wxlogin') return this.wxLogin(params, note);
     if (op === 'uuidlogin') return this.uuidLogin(params, note);
-    // The token check and the operation read and write as one transaction.
-    return this.ctx.storage.atomically(() => this.runAsPlayer(op, params, note));
+    // The token check reads the database, so any process can serve any logged-in player; the operation's own
+    // reads and writes are one transaction in the storage.
+    return this.runAsPlayer(op, params, note);
   }
 
   private admit(player: Player): void {
     if (this.ctx.admit && !this.ctx.admit(player.id)) throw new Throttled();
   }
 
-  private runAsPlayer(op: OperationName, params: Params, note: RulesNote): Reply {
+  private async runAsPlayer(op: OperationName, params: Params, note: RulesNote): Promise<Reply> {
     const tokenText = text(params.token);
-    const player = tokenText && this.ctx.storage.playerBySession(hashToken(tokenText), this.ctx.now());
+    const player = tokenText && (await this.ctx.storage.playerBySession(hashToken(tokenText), this.ctx.now()));
     if (!player) return refusal(Code.NotLoggedIn);
     note.player = player.id;
     this.admit(player);
@@ -117,14 +123,14 @@ export class GameRules {
     }
   }
 
-  private login(player: Player, note: RulesNote): Reply {
+  private async login(player: Player, note: RulesNote): Promise<Reply> {
     note.player = player.id;
     this.admit(player);
     if (player.banned) return refusal(Code.Banned);
     const token = randomBytes(24).toString('base64url');
     const now = this.ctx.now();
     const expires = now + this.server.tokenTtlHours * 3_600_000;
-    this.ctx.storage.createSession(player.id, hashToken(token), now, expires, this.server.maxSessionsPerPlayer);
+    await this.ctx.storage.createSession(player.id, hashToken(token), now, expires, this.server.maxSessionsPerPlayer);
     return { code: Code.Ok, uuid: player.uuid, money: player.money, token, userId: player.id };
   }
 
@@ -132,34 +138,36 @@ export class GameRules {
     const code = text(params.code);
     const openid = code && (await this.ctx.wechat.exchange(code));
     if (!openid) return refusal(Code.WechatFailed);
-    return this.login(this.ctx.storage.playerByOpenid(openid, randomUUID(), this.ctx.now()), note);
+    return this.login(await this.ctx.storage.playerByOpenid(openid, randomUUID(), this.ctx.now()), note);
   }
 
-  private uuidLogin(params: Params, note: RulesNote): Reply {
+  private async uuidLogin(params: Params, note: RulesNote): Promise<Reply> {
     const uuid = text(params.uuid, 128);
     // The debug device's id is public: production answers it as a device it has never seen.
     if (uuid === this.ctx.settings.client.DebugUUID && this.server.profile === 'production')
       return refusal(Code.UnknownDevice);
-    const player = uuid && this.ctx.storage.playerByUuid(uuid);
+    const player = uuid && (await this.ctx.storage.playerByUuid(uuid));
     if (!player) return refusal(Code.UnknownDevice);
     return this.login(player, note);
   }
 
-  private startVideo(player: Player): Reply {
+  private async startVideo(player: Player): Promise<Reply> {
     const v = this.server.video;
-    if (this.ctx.storage.creditedVideos(player.id, this.day()) >= v.dailyCap) return refusal(Code.VideoCapReached);
     const now = this.ctx.now();
-    const videoKey2 = String(this.server.clientConfig.m_videoId ?? '');
-    const open = this.ctx.storage.openTickets(player.id, now);
-    // A second press while the first video loads keeps the ticket being watched valid.
-    if (open.length > 0 && now - open[0].createdAt < v.restartWindowSeconds * 1000) {
-      this.ctx.storage.handOutAgain(open[0].key);
-      return { code: Code.Ok, videoKey: open[0].key, videoKey2 };
-    }
-    for (const old of open.slice(Math.max(0, v.maxOpenTickets - 1))) this.ctx.storage.retireTicket(old.key, now);
-    const key = randomBytes(16).toString('hex');
-    this.ctx.storage.createTicket(key, player.id, now, now + v.ticketTtlSeconds * 1000);
-    return { code: Code.Ok, videoKey: key, videoKey2 };
+    // Cap, restart window (a second press while the first video loads keeps the ticket being watched valid) and
+    // the open-ticket cap are read and written in one transaction, so two processes cannot both pass them.
+    const started = await this.ctx.storage.startVideo({
+      key: randomBytes(16).toString('hex'),
+      playerId: player.id,
+      now,
+      expiresAt: now + v.ticketTtlSeconds * 1000,
+      day: this.day(now),
+      dailyCap: v.dailyCap,
+      maxOpen: v.maxOpenTickets,
+      restartWindowMs: v.restartWindowSeconds * 1000,
+    });
+    if (started.kind === 'cap') return refusal(Code.VideoCapReached);
+    return { code: Code.Ok, videoKey: started.key, videoKey2: String(this.server.clientConfig.m_videoId ?? '') };
   }
 
   /** Why the evidence earns nothing under the configured rules, or undefined when it earns coins. */
@@ -178,7 +186,7 @@ export class GameRules {
     return undefined;
   }
 
-  private videoFinished(player: Player, params: Params, note: RulesNote): Reply {
+  private async videoFinished(player: Player, params: Params, note: RulesNote): Promise<Reply> {
     const key = text(params.videoKey, 64);
     const key4 = evidence(params.key4);
     if (!key || key4 === 'bad') return refusal(Code.BadParams);
@@ -186,7 +194,7 @@ export class GameRules {
     const now = this.ctx.now();
     const fault = this.evidenceFault(key4);
     const [lo, hi] = v.rewardCoins;
-    const result = this.ctx.storage.completeVideo({
+    const result = await this.ctx.storage.completeVideo({
       key,
       playerId: player.id,
       now,
@@ -212,38 +220,38 @@ export class GameRules {
   }
 
   /** The development rule: pending records older than the set age move on by themselves. */
-  private review(player: Player): void {
+  private async review(player: Player): Promise<void> {
     const r = this.server.autoReview;
     if (!r.enabled) return;
     const now = this.ctx.now();
-    this.ctx.storage.autoReview(now - r.afterSeconds * 1000, reviewStatus[r.outcome], now, player.id);
+    await this.ctx.storage.autoReview(now - r.afterSeconds * 1000, reviewStatus[r.outcome], now, player.id);
   }
 
   private cashReply(money: number, counts: { all: Record<string, number>; daily: Record<string, number> }): Reply {
     return { code: Code.Ok, money, allCountMap: counts.all, dailyCountMap: counts.daily };
   }
 
-  private cashInfo(player: Player): Reply {
-    this.review(player);
-    const fresh = this.ctx.storage.playerByUuid(player.uuid)!;
-    return this.cashReply(fresh.money, this.ctx.storage.counts(player.id, this.day()));
+  private async cashInfo(player: Player): Promise<Reply> {
+    await this.review(player);
+    const fresh = (await this.ctx.storage.playerByUuid(player.uuid))!;
+    return this.cashReply(fresh.money, await this.ctx.storage.counts(player.id, this.day()));
   }
 
-  private applyCash(player: Player, params: Params): Reply {
+  private async applyCash(player: Player, params: Params): Promise<Reply> {
     const id = wholeNumber(params.cashConfigId);
     if (id === undefined) return refusal(Code.BadParams);
     const tier: CashTier | undefined = this.server.cashConfigList.find((t) => t.id === id);
     if (!tier) return refusal(Code.TierUnknown);
-    const result = this.ctx.storage.withdraw({ playerId: player.id, tier, now: this.ctx.now(), day: this.day() });
+    const result = await this.ctx.storage.withdraw({ playerId: player.id, tier, now: this.ctx.now(), day: this.day() });
     if (result.kind === 'done') return this.cashReply(result.money, result.counts);
     return refusal({ balance: Code.Balance, daily: Code.DailyCount, all: Code.AllCount }[result.kind]);
   }
 
-  private history(player: Player, params: Params): Reply {
+  private async history(player: Player, params: Params): Promise<Reply> {
     const page = params.page === undefined ? 1 : wholeNumber(params.page);
     if (page === undefined || page < 1) return refusal(Code.BadParams);
-    this.review(player);
-    const rows = this.ctx.storage.history(player.id, page, this.server.historyPageSize);
+    await this.review(player);
+    const rows = await this.ctx.storage.history(player.id, page, this.server.historyPageSize);
     return { code: Code.Ok, list: rows.map((r) => this.historyItem(r)) };
   }
 

@@ -1,8 +1,11 @@
-// Storage on SQLite (WAL; schema made on first start; bound parameters only).
+// Storage on SQLite (WAL; schema made on first start; bound parameters only). The embedded default: every call
+// runs synchronously in this process and answers through a settled promise; other processes on the same file
+// wait for each other's write transactions (busy timeout), and one past it reads as unavailable.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Checkpointer } from './checkpointer.ts';
+import { prepareSqlite } from './schema.ts';
 import {
   allowedMoves,
   CashStatus,
@@ -15,74 +18,11 @@ import {
   type OpenTicket,
   type Player,
   type Storage,
+  StorageUnavailable,
+  type VideoStart,
   type VideoCompletion,
   type Withdrawal,
 } from './Storage.ts';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS players (
-  id INTEGER PRIMARY KEY,
-  uuid TEXT NOT NULL UNIQUE,
-  openid TEXT UNIQUE,
-  money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0),
-  banned INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  video_day TEXT,
-  video_count INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  player_id INTEGER NOT NULL REFERENCES players(id),
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS video_tickets (
-  key TEXT PRIMARY KEY,
-  player_id INTEGER NOT NULL REFERENCES players(id),
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER,
-  coins INTEGER,
-  day TEXT,
-  handed_out INTEGER NOT NULL DEFAULT 1,
-  completions INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS cash_records (
-  id INTEGER PRIMARY KEY,
-  player_id INTEGER NOT NULL REFERENCES players(id),
-  tier_id INTEGER NOT NULL,
-  coins INTEGER NOT NULL,
-  status INTEGER NOT NULL,
-  day TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS cash_records_player ON cash_records (player_id, id);
-CREATE INDEX IF NOT EXISTS cash_records_status ON cash_records (status, created_at);
-CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
-CREATE INDEX IF NOT EXISTS sessions_player ON sessions (player_id, created_at);
-CREATE INDEX IF NOT EXISTS video_tickets_expiry ON video_tickets (expires_at);
-CREATE INDEX IF NOT EXISTS video_tickets_player ON video_tickets (player_id, created_at);
-`;
-
-// Databases made before the players kept their own count of credited videos (video_day, video_count):
-// the count is taken from the tickets once, and the index that counted them goes.
-const ADD_VIDEO_COUNT = `
-ALTER TABLE players ADD COLUMN video_day TEXT;
-ALTER TABLE players ADD COLUMN video_count INTEGER NOT NULL DEFAULT 0;
-UPDATE players SET video_day = (SELECT MAX(t.day) FROM video_tickets t WHERE t.player_id = players.id AND t.coins > 0);
-UPDATE players SET video_count =
-  (SELECT COUNT(*) FROM video_tickets t WHERE t.player_id = players.id AND t.coins > 0 AND t.day = players.video_day)
-  WHERE video_day IS NOT NULL;
-DROP INDEX IF EXISTS video_tickets_day;
-`;
-
-// Databases made before a ticket could be handed out twice.
-const ADD_HANDED_OUT = `
-ALTER TABLE video_tickets ADD COLUMN handed_out INTEGER NOT NULL DEFAULT 1;
-ALTER TABLE video_tickets ADD COLUMN completions INTEGER NOT NULL DEFAULT 0;
-UPDATE video_tickets SET completions = 1 WHERE used_at IS NOT NULL;
-`;
 
 interface PlayerRow {
   id: number;
@@ -118,6 +58,19 @@ const REFUNDING = new Set<number>([CashStatus.Refused, CashStatus.Failed]);
 
 type VideoQuery = Parameters<Storage['completeVideo']>[0];
 type WithdrawQuery = Parameters<Storage['withdraw']>[0];
+type StartQuery = Parameters<Storage['startVideo']>[0];
+
+/** Runs `fn`, turning SQLite's busy and locked faults (another process held the lock too long) into unavailability. */
+function answer<T>(fn: () => T): Promise<T> {
+  try {
+    return Promise.resolve(fn());
+  } catch (e) {
+    const code = (e as { code?: string }).code ?? '';
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+      return Promise.reject(new StorageUnavailable(code));
+    return Promise.reject(e);
+  }
+}
 
 export interface SqliteOptions {
   /** A file path, or ':memory:'. */
@@ -125,6 +78,8 @@ export interface SqliteOptions {
   synchronous?: 'FULL' | 'NORMAL';
   /** Copy the log into the database file on a thread of its own (a long-running server); default: after commits. */
   backgroundCheckpoints?: boolean;
+  /** How long a write waits for another process's transaction before the call reads as unavailable. */
+  busyTimeoutMs?: number;
   /** Where a fault of that thread is reported. */
   log?: (line: string) => void;
 }
@@ -142,19 +97,8 @@ export class SqliteStorage implements Storage {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    this.db
-      .transaction(() => {
-        const made = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'players'").get();
-        const columns = (table: string) =>
-          made ? this.db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all() : [];
-        const players = columns('players');
-        const tickets = columns('video_tickets');
-        if (made && !tickets.some((c) => c.name === 'handed_out')) this.db.exec(ADD_HANDED_OUT);
-        this.db.exec(SCHEMA);
-        if (made && !players.some((c) => c.name === 'video_day')) this.db.exec(ADD_VIDEO_COUNT);
-      })
-      .immediate();
+    this.db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? 5000}`);
+    prepareSqlite(this.db);
     if (options.backgroundCheckpoints && options.path !== ':memory:') {
       const log = options.log ?? console.error;
       this.checkpointer = new Checkpointer({ path: options.path, onError: (m) => log(`checkpoint thread: ${m}`) });
@@ -238,7 +182,7 @@ export class SqliteStorage implements Storage {
       return (...args: A): R => t.immediate(...args);
     };
     this.tx = {
-      atomically: immediate((fn: () => unknown) => fn()),
+      startVideo: immediate((q: StartQuery) => this.startVideoTx(q)),
       ensureDevice: immediate((uuid: string, now: number) => this.ensureDeviceTx(uuid, now)),
       playerByOpenid: immediate((openid: string, uuid: string, now: number) =>
         this.playerByOpenidTx(openid, uuid, now),
@@ -262,12 +206,8 @@ export class SqliteStorage implements Storage {
     };
   }
 
-  atomically<T>(fn: () => T): T {
-    return this.tx.atomically(fn) as T;
-  }
-
-  ensureDevice(uuid: string, now: number): Player {
-    return this.tx.ensureDevice(uuid, now);
+  ensureDevice(uuid: string, now: number): Promise<Player> {
+    return answer(() => this.tx.ensureDevice(uuid, now));
   }
 
   private ensureDeviceTx(uuid: string, now: number): Player {
@@ -277,12 +217,12 @@ export class SqliteStorage implements Storage {
     return toPlayer(this.q.playerByUuid.get(uuid))!;
   }
 
-  playerByUuid(uuid: string): Player | undefined {
-    return toPlayer(this.q.playerByUuid.get(uuid));
+  playerByUuid(uuid: string): Promise<Player | undefined> {
+    return answer(() => toPlayer(this.q.playerByUuid.get(uuid)));
   }
 
-  playerByOpenid(openid: string, newUuid: string, now: number): Player {
-    return this.tx.playerByOpenid(openid, newUuid, now);
+  playerByOpenid(openid: string, newUuid: string, now: number): Promise<Player> {
+    return answer(() => this.tx.playerByOpenid(openid, newUuid, now));
   }
 
   private playerByOpenidTx(openid: string, newUuid: string, now: number): Player {
@@ -292,40 +232,56 @@ export class SqliteStorage implements Storage {
     return toPlayer(this.q.playerByOpenid.get(openid))!;
   }
 
-  setBanned(uuid: string, banned: boolean): boolean {
-    return this.q.setBanned.run(banned ? 1 : 0, uuid).changes === 1;
+  setBanned(uuid: string, banned: boolean): Promise<boolean> {
+    return answer(() => this.q.setBanned.run(banned ? 1 : 0, uuid).changes === 1);
   }
 
-  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep = 0): void {
-    this.tx.createSession(playerId, tokenHash, now, expiresAt, keep);
+  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep = 0): Promise<void> {
+    return answer(() => this.tx.createSession(playerId, tokenHash, now, expiresAt, keep));
   }
 
-  playerBySession(tokenHash: string, now: number): Player | undefined {
-    return toPlayer(this.q.session.get(tokenHash, now));
+  playerBySession(tokenHash: string, now: number): Promise<Player | undefined> {
+    return answer(() => toPlayer(this.q.session.get(tokenHash, now)));
   }
 
-  createTicket(key: string, playerId: number, now: number, expiresAt: number): void {
-    this.q.insertTicket.run(key, playerId, now, expiresAt);
+  createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
+    return answer(() => void this.q.insertTicket.run(key, playerId, now, expiresAt));
   }
 
-  openTickets(playerId: number, now: number): OpenTicket[] {
+  openTickets(playerId: number, now: number): Promise<OpenTicket[]> {
+    return answer(() => this.openNow(playerId, now));
+  }
+
+  private openNow(playerId: number, now: number): OpenTicket[] {
     return this.q.openTickets.all(playerId, now).map((t) => ({ key: t.key, createdAt: t.created_at }));
   }
 
-  retireTicket(key: string, now: number): void {
-    this.q.retireTicket.run(now, key, now);
+  startVideo(q: StartQuery): Promise<VideoStart> {
+    return answer(() => this.tx.startVideo(q));
   }
 
-  handOutAgain(key: string): void {
-    this.q.handOutAgain.run(key);
+  private startVideoTx(q: StartQuery): VideoStart {
+    if (this.creditedNow(q.playerId, q.day) >= q.dailyCap) return { kind: 'cap' };
+    const open = this.openNow(q.playerId, q.now);
+    if (open.length > 0 && q.now - open[0].createdAt < q.restartWindowMs) {
+      this.q.handOutAgain.run(open[0].key);
+      return { kind: 'ticket', key: open[0].key, again: true };
+    }
+    for (const old of open.slice(Math.max(0, q.maxOpen - 1))) this.q.retireTicket.run(q.now, old.key, q.now);
+    this.q.insertTicket.run(q.key, q.playerId, q.now, q.expiresAt);
+    return { kind: 'ticket', key: q.key, again: false };
   }
 
-  creditedVideos(playerId: number, day: string): number {
+  creditedVideos(playerId: number, day: string): Promise<number> {
+    return answer(() => this.creditedNow(playerId, day));
+  }
+
+  private creditedNow(playerId: number, day: string): number {
     return this.q.credited.get(day, playerId)?.n ?? 0;
   }
 
-  completeVideo(q: VideoQuery): VideoCompletion {
-    return this.tx.completeVideo(q);
+  completeVideo(q: VideoQuery): Promise<VideoCompletion> {
+    return answer(() => this.tx.completeVideo(q));
   }
 
   private completeVideoTx(q: VideoQuery): VideoCompletion {
@@ -339,7 +295,7 @@ export class SqliteStorage implements Storage {
     }
     if (t.expires_at <= q.now) return { kind: 'expired' };
     const early = q.now - t.created_at < (q.minAgeMs ?? 0);
-    const coins = early || this.creditedVideos(q.playerId, q.day) >= q.dailyCap ? 0 : q.coins;
+    const coins = early || this.creditedNow(q.playerId, q.day) >= q.dailyCap ? 0 : q.coins;
     if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) return { kind: 'used' };
     const money =
       coins > 0
@@ -348,7 +304,11 @@ export class SqliteStorage implements Storage {
     return early ? { kind: 'credited', addMoney: 0, money, early } : { kind: 'credited', addMoney: coins, money };
   }
 
-  counts(playerId: number, day: string): CountMaps {
+  counts(playerId: number, day: string): Promise<CountMaps> {
+    return answer(() => this.countsNow(playerId, day));
+  }
+
+  private countsNow(playerId: number, day: string): CountMaps {
     const all: Record<string, number> = {};
     const daily: Record<string, number> = {};
     for (const r of this.q.countsAll.all(playerId)) all[String(r.tier_id)] = r.n;
@@ -356,13 +316,13 @@ export class SqliteStorage implements Storage {
     return { all, daily };
   }
 
-  withdraw(q: WithdrawQuery): Withdrawal {
-    return this.tx.withdraw(q);
+  withdraw(q: WithdrawQuery): Promise<Withdrawal> {
+    return answer(() => this.tx.withdraw(q));
   }
 
   private withdrawTx(q: WithdrawQuery): Withdrawal {
     const player = this.q.playerById.get(q.playerId)!;
-    const before = this.counts(q.playerId, q.day);
+    const before = this.countsNow(q.playerId, q.day);
     const key = String(q.tier.id);
     if ((before.all[key] ?? 0) >= q.tier.allCount) return { kind: 'all' };
     if ((before.daily[key] ?? 0) >= q.tier.dailyCount) return { kind: 'daily' };
@@ -375,16 +335,16 @@ export class SqliteStorage implements Storage {
     return {
       kind: 'done',
       money: this.q.playerById.get(q.playerId)!.money,
-      counts: this.counts(q.playerId, q.day),
+      counts: this.countsNow(q.playerId, q.day),
       recordId: id,
     };
   }
 
-  history(playerId: number, page: number, size: number): CashRecord[] {
-    return this.q.history.all(playerId, size, (page - 1) * size).map(toRecord);
+  history(playerId: number, page: number, size: number): Promise<CashRecord[]> {
+    return answer(() => this.q.history.all(playerId, size, (page - 1) * size).map(toRecord));
   }
 
-  records(filter: { status?: number; uuid?: string; limit?: number }): CashRecord[] {
+  records(filter: { status?: number; uuid?: string; limit?: number }): Promise<CashRecord[]> {
     const where: string[] = [];
     const args: Array<number | string> = [];
     if (filter.status !== undefined) {
@@ -400,14 +360,16 @@ export class SqliteStorage implements Storage {
       'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id' +
       (where.length ? ' WHERE ' + where.join(' AND ') : '') +
       ' ORDER BY r.id DESC LIMIT ?';
-    return this.db
-      .prepare<Array<number | string>, RecordRow>(sql)
-      .all(...args)
-      .map(toRecord);
+    return answer(() =>
+      this.db
+        .prepare<Array<number | string>, RecordRow>(sql)
+        .all(...args)
+        .map(toRecord),
+    );
   }
 
-  moveRecord(id: number, to: CashStatusValue, now: number, force = false): Move {
-    return this.tx.moveRecord(id, to, now, force);
+  moveRecord(id: number, to: CashStatusValue, now: number, force = false): Promise<Move> {
+    return answer(() => this.tx.moveRecord(id, to, now, force));
   }
 
   private move(id: number, to: CashStatusValue, now: number, force = false): Move {
@@ -421,8 +383,8 @@ export class SqliteStorage implements Storage {
     return { kind: 'moved', refunded };
   }
 
-  autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId = 0): number {
-    return this.tx.autoReview(createdBefore, to, now, playerId);
+  autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId = 0): Promise<number> {
+    return answer(() => this.tx.autoReview(createdBefore, to, now, playerId));
   }
 
   private autoReviewTx(createdBefore: number, to: CashStatusValue, now: number, playerId: number): number {
@@ -432,12 +394,13 @@ export class SqliteStorage implements Storage {
     return moved;
   }
 
-  purge(now: number, ticketsBefore: number): { sessions: number; tickets: number } {
-    return this.tx.purge(now, ticketsBefore);
+  purge(now: number, ticketsBefore: number): Promise<{ sessions: number; tickets: number }> {
+    return answer(() => this.tx.purge(now, ticketsBefore));
   }
 
-  close(): void {
+  close(): Promise<void> {
     this.checkpointer?.stop();
     if (this.db.open) this.db.close();
+    return Promise.resolve();
   }
 }

@@ -1,5 +1,4 @@
-// What the game server keeps, as the rules need it. Every method is atomic on its own;
-// the ones that move coins run in one transaction each.
+// What the game server keeps, as the rules need it, on either engine.
 import type { CashTier } from '../../config/settings.ts';
 
 export interface Player {
@@ -67,29 +66,51 @@ export interface OpenTicket {
   createdAt: number;
 }
 
+export type VideoStart = { kind: 'cap' } | { kind: 'ticket'; key: string; again: boolean };
+
+/** The storage is down or too busy to answer in time: the request is answered HTTP 503, nothing was written. */
+export class StorageUnavailable extends Error {
+  constructor(cause: string) {
+    super(`database unavailable: ${cause}`);
+  }
+}
+
+/**
+ * What the server keeps. Every method is one transaction of its own, so that any number of processes may share
+ * one database: the rules never hold a transaction open across calls.
+ */
 export interface Storage {
-  /** Runs `fn` as one transaction; the storage calls it makes join that transaction. */
-  atomically<T>(fn: () => T): T;
   /** The player of a device uuid, made when missing (the development device). */
-  ensureDevice(uuid: string, now: number): Player;
-  playerByUuid(uuid: string): Player | undefined;
+  ensureDevice(uuid: string, now: number): Promise<Player>;
+  playerByUuid(uuid: string): Promise<Player | undefined>;
   /** The player of a WeChat account, made with a fresh uuid on first login. */
-  playerByOpenid(openid: string, newUuid: string, now: number): Player;
-  setBanned(uuid: string, banned: boolean): boolean;
+  playerByOpenid(openid: string, newUuid: string, now: number): Promise<Player>;
+  setBanned(uuid: string, banned: boolean): Promise<boolean>;
 
   /** Adds a session and drops the player's oldest ones past `keep`. */
-  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep?: number): void;
-  playerBySession(tokenHash: string, now: number): Player | undefined;
+  createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep?: number): Promise<void>;
+  playerBySession(tokenHash: string, now: number): Promise<Player | undefined>;
 
-  createTicket(key: string, playerId: number, now: number, expiresAt: number): void;
+  createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void>;
   /** The player's unused, unexpired tickets, newest first. */
-  openTickets(playerId: number, now: number): OpenTicket[];
-  /** Ends a ticket's life now: a later completion reads it as expired. */
-  retireTicket(key: string, now: number): void;
-  /** Hands an open ticket out once more (a second start): one more completion of it closes as a success. */
-  handOutAgain(key: string): void;
+  openTickets(playerId: number, now: number): Promise<OpenTicket[]>;
+  /**
+   * A video start: refused at the daily cap; within `restartWindowMs` of the player's newest open ticket that
+   * ticket is handed out once more (one more completion of it closes as a success); else the oldest open tickets
+   * past `maxOpen - 1` retire and `key` is made.
+   */
+  startVideo(q: {
+    key: string;
+    playerId: number;
+    now: number;
+    expiresAt: number;
+    day: string;
+    dailyCap: number;
+    maxOpen: number;
+    restartWindowMs: number;
+  }): Promise<VideoStart>;
   /** Videos credited to the player on `day`, the current day; days are asked for in order, never backwards. */
-  creditedVideos(playerId: number, day: string): number;
+  creditedVideos(playerId: number, day: string): Promise<number>;
   /**
    * Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap` or the ticket is
    * younger than `minAgeMs` (then `early` is set). A ticket handed out n times closes n completions as credited
@@ -103,24 +124,24 @@ export interface Storage {
     coins: number;
     dailyCap: number;
     minAgeMs?: number;
-  }): VideoCompletion;
+  }): Promise<VideoCompletion>;
 
-  counts(playerId: number, day: string): CountMaps;
+  counts(playerId: number, day: string): Promise<CountMaps>;
   /** Debits the tier, writes the record and returns the new counts, when balance and limits allow. */
-  withdraw(q: { playerId: number; tier: CashTier; now: number; day: string }): Withdrawal;
+  withdraw(q: { playerId: number; tier: CashTier; now: number; day: string }): Promise<Withdrawal>;
   /** Page `page` (from 1) of a player's records, newest first. */
-  history(playerId: number, page: number, size: number): CashRecord[];
-  records(filter: { status?: number; uuid?: string; limit?: number }): CashRecord[];
+  history(playerId: number, page: number, size: number): Promise<CashRecord[]>;
+  records(filter: { status?: number; uuid?: string; limit?: number }): Promise<CashRecord[]>;
   /** Moves a record; a payout move of a banned player's record is refused unless `force`. */
-  moveRecord(id: number, to: CashStatusValue, now: number, force?: boolean): Move;
+  moveRecord(id: number, to: CashStatusValue, now: number, force?: boolean): Promise<Move>;
   /** Moves pending records created at or before `createdBefore` to `to`, banned players' aside; returns how many. */
-  autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId?: number): number;
+  autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId?: number): Promise<number>;
 
   /**
    * Drops expired sessions, used tickets past their expiry and unused ones expired at or before
    * `ticketsBefore`; returns how many of each.
    */
-  purge(now: number, ticketsBefore: number): { sessions: number; tickets: number };
+  purge(now: number, ticketsBefore: number): Promise<{ sessions: number; tickets: number }>;
 
-  close(): void;
+  close(): Promise<void>;
 }

@@ -2,106 +2,189 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.ts';
+import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
+import { PgStorage } from './PgStorage.ts';
 import { SqliteStorage } from './SqliteStorage.ts';
 import { CashStatus, type Storage } from './Storage.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'caige-storage-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const noPostgres = skipPostgres();
+let pgc: PgCluster | undefined;
+let databases = 0;
+beforeAll(async () => {
+  if (!noPostgres) pgc = await startPgCluster();
+}, 60_000);
+afterAll(() => {
+  pgc?.remove();
+  rmSync(dir, { recursive: true, force: true });
+});
 
-const implementations: Array<[string, () => Storage]> = [
-  ['sqlite in memory', () => new SqliteStorage({ path: ':memory:' })],
-  ['sqlite file', () => new SqliteStorage({ path: join(dir, `s${Math.random()}.sqlite`) })],
+const implementations: Array<[string, () => Promise<Storage>]> = [
+  ['sqlite in memory', async () => new SqliteStorage({ path: ':memory:' })],
+  ['sqlite file', async () => new SqliteStorage({ path: join(dir, `s${Math.random()}.sqlite`) })],
+  ...(noPostgres
+    ? []
+    : [
+        [
+          'postgres',
+          async () => {
+            const s = new PgStorage({ url: pgc!.database(`storage_${++databases}`) });
+            await s.opened();
+            return s;
+          },
+        ] as [string, () => Promise<Storage>],
+      ]),
 ];
 const tier = { id: 4, isLarge: 0, amount: 3000, limitType: 1, dailyCount: 9, allCount: 9 };
 const T0 = 1_700_000_000_000;
 
 /** A player with `coins` credited through one video ticket. */
-function funded(s: Storage, uuid: string, coins: number) {
-  const p = s.ensureDevice(uuid, T0);
-  s.createTicket(`k-${uuid}`, p.id, T0, T0 + 1000);
-  s.completeVideo({ key: `k-${uuid}`, playerId: p.id, now: T0, day: 'd1', coins, dailyCap: 10 });
+async function funded(s: Storage, uuid: string, coins: number) {
+  const p = await s.ensureDevice(uuid, T0);
+  await s.createTicket(`k-${uuid}`, p.id, T0, T0 + 1000);
+  await s.completeVideo({ key: `k-${uuid}`, playerId: p.id, now: T0, day: 'd1', coins, dailyCap: 10 });
   return p;
 }
 
 describe.each(implementations)('%s', (_name, make) => {
-  it('moves records by the allowed steps and refunds the two failures once', () => {
-    const s = make();
-    const p = funded(s, 'u1', 12000);
-    const ids = [1, 2, 3].map(() => {
-      const r = s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' });
+  it('moves records by the allowed steps and refunds the two failures once', async () => {
+    const s = await make();
+    const p = await funded(s, 'u1', 12000);
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' });
       if (r.kind !== 'done') throw new Error(r.kind);
-      return r.recordId;
-    });
-    expect(s.playerByUuid('u1')!.money).toBe(3000);
-    expect(s.moveRecord(ids[0], CashStatus.Refused, T0)).toEqual({ kind: 'moved', refunded: 3000 });
-    expect(s.moveRecord(ids[0], CashStatus.Paid, T0)).toEqual({ kind: 'not-allowed', from: CashStatus.Refused });
-    expect(s.moveRecord(ids[1], CashStatus.Paying, T0)).toEqual({ kind: 'moved', refunded: 0 });
-    expect(s.moveRecord(ids[1], CashStatus.Failed, T0)).toEqual({ kind: 'moved', refunded: 3000 });
-    expect(s.moveRecord(ids[1], CashStatus.Failed, T0).kind).toBe('not-allowed');
-    expect(s.moveRecord(ids[2], CashStatus.Paid, T0).kind).toBe('moved');
-    expect(s.moveRecord(ids[2], CashStatus.Refused, T0).kind).toBe('not-allowed');
-    expect(s.moveRecord(999, CashStatus.Paid, T0)).toEqual({ kind: 'unknown' });
-    expect(s.playerByUuid('u1')!.money).toBe(9000);
+      ids.push(r.recordId);
+    }
+    expect((await s.playerByUuid('u1'))!.money).toBe(3000);
+    expect(await s.moveRecord(ids[0], CashStatus.Refused, T0)).toEqual({ kind: 'moved', refunded: 3000 });
+    expect(await s.moveRecord(ids[0], CashStatus.Paid, T0)).toEqual({ kind: 'not-allowed', from: CashStatus.Refused });
+    expect(await s.moveRecord(ids[1], CashStatus.Paying, T0)).toEqual({ kind: 'moved', refunded: 0 });
+    expect(await s.moveRecord(ids[1], CashStatus.Failed, T0)).toEqual({ kind: 'moved', refunded: 3000 });
+    expect((await s.moveRecord(ids[1], CashStatus.Failed, T0)).kind).toBe('not-allowed');
+    expect((await s.moveRecord(ids[2], CashStatus.Paid, T0)).kind).toBe('moved');
+    expect((await s.moveRecord(ids[2], CashStatus.Refused, T0)).kind).toBe('not-allowed');
+    expect(await s.moveRecord(999, CashStatus.Paid, T0)).toEqual({ kind: 'unknown' });
+    expect((await s.playerByUuid('u1'))!.money).toBe(9000);
     // refunded records no longer count against the tier
-    expect(s.counts(p.id, 'd1')).toEqual({ all: { '4': 1 }, daily: { '4': 1 } });
-    expect(s.history(p.id, 1, 2).map((r) => r.status)).toEqual([CashStatus.Paid, CashStatus.Failed]);
-    expect(s.history(p.id, 2, 2).map((r) => r.status)).toEqual([CashStatus.Refused]);
-    s.close();
+    expect(await s.counts(p.id, 'd1')).toEqual({ all: { '4': 1 }, daily: { '4': 1 } });
+    expect((await s.history(p.id, 1, 2)).map((r) => r.status)).toEqual([CashStatus.Paid, CashStatus.Failed]);
+    expect((await s.history(p.id, 2, 2)).map((r) => r.status)).toEqual([CashStatus.Refused]);
+    await s.close();
   });
 
-  it('moves only pending records old enough by the automatic rule, for one player or all', () => {
-    const s = make();
-    const a = funded(s, 'a', 9000);
-    const b = funded(s, 'b', 9000);
-    s.withdraw({ playerId: a.id, tier, now: T0, day: 'd1' });
-    s.withdraw({ playerId: a.id, tier, now: T0 + 5000, day: 'd1' });
-    s.withdraw({ playerId: b.id, tier, now: T0, day: 'd1' });
-    expect(s.autoReview(T0, CashStatus.Paid, T0 + 9000, a.id)).toBe(1);
-    expect(s.autoReview(T0 + 5000, CashStatus.Refused, T0 + 9000)).toBe(2);
-    expect(s.records({}).map((r) => [r.uuid, r.status])).toEqual([
+  it('moves only pending records old enough by the automatic rule, for one player or all', async () => {
+    const s = await make();
+    const a = await funded(s, 'a', 9000);
+    const b = await funded(s, 'b', 9000);
+    await s.withdraw({ playerId: a.id, tier, now: T0, day: 'd1' });
+    await s.withdraw({ playerId: a.id, tier, now: T0 + 5000, day: 'd1' });
+    await s.withdraw({ playerId: b.id, tier, now: T0, day: 'd1' });
+    expect(await s.autoReview(T0, CashStatus.Paid, T0 + 9000, a.id)).toBe(1);
+    expect(await s.autoReview(T0 + 5000, CashStatus.Refused, T0 + 9000)).toBe(2);
+    expect((await s.records({})).map((r) => [r.uuid, r.status])).toEqual([
       ['b', CashStatus.Refused],
       ['a', CashStatus.Refused],
       ['a', CashStatus.Paid],
     ]);
-    expect(s.playerByUuid('b')!.money).toBe(9000);
-    s.close();
+    expect((await s.playerByUuid('b'))!.money).toBe(9000);
+    await s.close();
   });
 
-  it('credits up to the daily cap and starts the count again on the next day', () => {
-    const s = make();
-    const p = s.ensureDevice('v', T0);
-    const complete = (key: string, day: string) => {
-      s.createTicket(key, p.id, T0, T0 + 1000);
+  it('credits up to the daily cap and starts the count again on the next day', async () => {
+    const s = await make();
+    const p = await s.ensureDevice('v', T0);
+    const complete = async (key: string, day: string) => {
+      await s.createTicket(key, p.id, T0, T0 + 1000);
       return s.completeVideo({ key, playerId: p.id, now: T0, day, coins: 100, dailyCap: 2 });
     };
-    expect(['a', 'b', 'c'].map((k) => complete(k, 'd1'))).toEqual([
+    const first: unknown[] = [];
+    for (const k of ['a', 'b', 'c']) first.push(await complete(k, 'd1'));
+    expect(first).toEqual([
       { kind: 'credited', addMoney: 100, money: 100 },
       { kind: 'credited', addMoney: 100, money: 200 },
       { kind: 'credited', addMoney: 0, money: 200 },
     ]);
-    expect(s.creditedVideos(p.id, 'd1')).toBe(2);
-    expect(complete('d', 'd2')).toEqual({ kind: 'credited', addMoney: 100, money: 300 });
-    expect(s.creditedVideos(p.id, 'd2')).toBe(1);
-    expect(s.creditedVideos(p.id + 1000, 'd2')).toBe(0);
-    s.close();
+    expect(await s.creditedVideos(p.id, 'd1')).toBe(2);
+    expect(await complete('d', 'd2')).toEqual({ kind: 'credited', addMoney: 100, money: 300 });
+    expect(await s.creditedVideos(p.id, 'd2')).toBe(1);
+    expect(await s.creditedVideos(p.id + 1000, 'd2')).toBe(0);
+    await s.close();
   });
 
-  it('never lets a ticket credit twice or a balance go below zero', () => {
-    const s = make();
-    const p = funded(s, 'c', 2000);
-    expect(s.completeVideo({ key: 'k-c', playerId: p.id, now: T0, day: 'd1', coins: 500, dailyCap: 10 })).toEqual({
-      kind: 'used',
-    });
-    expect(s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' })).toEqual({ kind: 'balance' });
-    expect(s.playerByUuid('c')!.money).toBe(2000);
-    s.close();
+  it('never lets a ticket credit twice, a foreign player use it, or a balance go below zero', async () => {
+    const s = await make();
+    const p = await funded(s, 'c', 2000);
+    const other = await s.playerByOpenid('someone', 'c2', T0);
+    await s.createTicket('mine', p.id, T0, T0 + 1000);
+    const done = { playerId: p.id, now: T0, day: 'd1', coins: 500, dailyCap: 10 };
+    expect(await s.completeVideo({ ...done, key: 'k-c' })).toEqual({ kind: 'used' });
+    expect(await s.completeVideo({ ...done, key: 'mine', playerId: other.id })).toEqual({ kind: 'invalid' });
+    expect(await s.completeVideo({ ...done, key: 'nothing' })).toEqual({ kind: 'invalid' });
+    expect(await s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' })).toEqual({ kind: 'balance' });
+    expect((await s.playerByUuid('c'))!.money).toBe(2000);
+    expect(await s.playerByOpenid('someone', 'unused', T0)).toEqual(other);
+    await s.close();
+  });
+
+  it('starts videos within the cap, the restart window and the open-ticket cap', async () => {
+    const s = await make();
+    const p = await s.ensureDevice('starter', T0);
+    const start = (key: string, now: number, dailyCap = 5) =>
+      s.startVideo({
+        key,
+        playerId: p.id,
+        now,
+        expiresAt: now + 60_000,
+        day: 'd1',
+        dailyCap,
+        maxOpen: 2,
+        restartWindowMs: 3000,
+      });
+    expect(await start('a', T0)).toEqual({ kind: 'ticket', key: 'a', again: false });
+    // a second press within the window gets the same ticket, and both of its completions close normally
+    expect(await start('b', T0 + 1000)).toEqual({ kind: 'ticket', key: 'a', again: true });
+    const done = { key: 'a', playerId: p.id, now: T0 + 2000, day: 'd1', coins: 70, dailyCap: 5 };
+    expect(await s.completeVideo(done)).toEqual({ kind: 'credited', addMoney: 70, money: 70 });
+    expect(await s.completeVideo(done)).toEqual({ kind: 'credited', addMoney: 0, money: 70 });
+    expect(await s.completeVideo(done)).toEqual({ kind: 'used' });
+    for (const [i, key] of ['c', 'd', 'e'].entries()) await start(key, T0 + 10_000 * (i + 1));
+    expect((await s.openTickets(p.id, T0 + 40_000)).map((t) => t.key)).toEqual(['e', 'd']);
+    expect(await start('f', T0 + 50_000, 1)).toEqual({ kind: 'cap' });
+    await s.close();
+  });
+
+  it('purges expired sessions and tickets and keeps the newest sessions of a player', async () => {
+    const s = await make();
+    const p = await s.ensureDevice('grower', 0);
+    for (let i = 0; i < 12; i++) await s.createSession(p.id, `h${i}`, i, 1000 + i, 8);
+    expect(await s.playerBySession('h3', 10)).toBeUndefined();
+    expect((await s.playerBySession('h4', 10))?.uuid).toBe('grower');
+    expect(await s.playerBySession('h11', 2000)).toBeUndefined();
+    await s.createTicket('old', p.id, 0, 1000);
+    await s.createTicket('late', p.id, 0, 5000);
+    expect(await s.purge(5000, 2000)).toEqual({ sessions: 8, tickets: 1 });
+    await s.close();
+  });
+
+  it('lets only the balance and the counts through when many withdrawals of one player race', async () => {
+    const s = await make();
+    const p = await funded(s, 'racer', 20000);
+    const small = { ...tier, amount: 1000, dailyCount: 4, allCount: 99 };
+    const results = await Promise.all(
+      Array.from({ length: 30 }, () => s.withdraw({ playerId: p.id, tier: small, now: T0, day: 'd1' })),
+    );
+    expect(results.filter((r) => r.kind === 'done')).toHaveLength(4);
+    expect(results.filter((r) => r.kind !== 'done').every((r) => r.kind === 'daily')).toBe(true);
+    expect((await s.playerByUuid('racer'))!.money).toBe(16000);
+    await s.close();
   });
 });
 
 describe('a database made before players kept their daily video count', () => {
-  it('takes the count of the last credited day from the tickets', () => {
+  it('takes the count of the last credited day from the tickets', async () => {
     const path = join(dir, 'older.sqlite');
     const old = new Database(path);
     old.exec(`
@@ -117,26 +200,26 @@ describe('a database made before players kept their daily video count', () => {
     `);
     old.close();
     const s = new SqliteStorage({ path });
-    expect(s.creditedVideos(1, '2024-05-02')).toBe(2);
-    expect(s.creditedVideos(2, '2024-05-02')).toBe(0);
-    s.createTicket('f', 1, T0, T0 + 1000);
-    s.createTicket('g', 1, T0, T0 + 1000);
+    expect(await s.creditedVideos(1, '2024-05-02')).toBe(2);
+    expect(await s.creditedVideos(2, '2024-05-02')).toBe(0);
+    await s.createTicket('f', 1, T0, T0 + 1000);
+    await s.createTicket('g', 1, T0, T0 + 1000);
     const day = '2024-05-02';
-    expect(s.completeVideo({ key: 'f', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
+    expect(await s.completeVideo({ key: 'f', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
       kind: 'credited',
       addMoney: 50,
       money: 750,
     });
-    expect(s.completeVideo({ key: 'g', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
+    expect(await s.completeVideo({ key: 'g', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
       kind: 'credited',
       addMoney: 0,
       money: 750,
     });
-    s.close();
+    await s.close();
     // opened again, nothing is counted twice
     const again = new SqliteStorage({ path });
-    expect(again.creditedVideos(1, day)).toBe(3);
-    again.close();
+    expect(await again.creditedVideos(1, day)).toBe(3);
+    await again.close();
   });
 });
 
@@ -152,11 +235,13 @@ describe('operator command', () => {
     [['list', '--status', '2'], 0, '1\top\ttier=4\tcoins=3000\tstatus=2\t2023-11-15 06:13:20'],
     [['auto'], 0, 'moved 0 pending record(s) to paid'],
     [['frobnicate'], 1, 'commands: list, move, auto, ban, unban'],
-  ])('%j exits %i with %j', (args, status, line) => {
-    const out = runAdmin(shared, args as string[], T0);
+  ])('%j exits %i with %j', async (args, status, line) => {
+    const out = await runAdmin(shared, args as string[], T0);
     expect(out).toEqual({ status, out: [line] });
   });
   const shared = new SqliteStorage({ path: ':memory:' });
-  const p = funded(shared, 'op', 5000);
-  shared.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' });
+  beforeAll(async () => {
+    const p = await funded(shared, 'op', 5000);
+    await shared.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' });
+  });
 });

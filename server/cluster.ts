@@ -1,0 +1,109 @@
+// Several server processes on one port (node:cluster). The starting process makes or upgrades the tables,
+// copies SQLite's log into its file, forks the workers and replaces any that dies; it serves no request itself.
+// Everything a request needs is in the database, so any worker can answer any player.
+import cluster, { type Worker } from 'node:cluster';
+import { checkProfile } from '../config/profile.ts';
+import type { Settings } from '../config/settings.ts';
+import { startServer, type RunningServer } from './app.ts';
+import { Checkpointer } from './storage/checkpointer.ts';
+import { databaseName, openStorage } from './storage/open.ts';
+
+export interface ClusterOptions {
+  settings: Settings;
+  workers: number;
+  log?: (line: string) => void;
+}
+
+interface Ready {
+  ready: string;
+}
+const isReady = (m: unknown): m is Ready => typeof (m as Ready | undefined)?.ready === 'string';
+
+/**
+ * Runs the starting process of a group: resolves once every worker listens, with the address and a stop
+ * function; rejects (before any worker starts) on settings the profile refuses or a database that cannot open.
+ */
+export async function runPrimary(options: ClusterOptions): Promise<{ url: string; stop(): Promise<void> }> {
+  const { settings, workers } = options;
+  const cfg = settings.server;
+  const log = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
+  checkProfile(settings);
+  if (!cfg.databaseUrl && cfg.dbPath === ':memory:')
+    throw new Error('several workers need a database file or PostgreSQL (server.dbPath is :memory:)');
+  // The tables are made once, here, before any worker opens the database.
+  await (await openStorage(cfg, { prepare: true, log })).close();
+  const checkpointer = cfg.databaseUrl
+    ? undefined
+    : new Checkpointer({ path: cfg.dbPath, onError: (m) => log(`checkpoint thread: ${m}`) });
+
+  let stopping = false;
+  let url = '';
+  const live = new Set<Worker>();
+  const fork = (replacing?: number) => {
+    const w = cluster.fork();
+    live.add(w);
+    w.on('message', (m: unknown) => {
+      if (!isReady(m)) return;
+      url = m.ready;
+      log(replacing ? `worker ${w.process.pid} ready, replacing ${replacing}` : `worker ${w.process.pid} ready`);
+    });
+    w.on('exit', (code, signal) => {
+      live.delete(w);
+      if (stopping) return;
+      log(`worker ${w.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);
+      fork(w.process.pid);
+    });
+    return w;
+  };
+
+  const first = Array.from({ length: workers }, () => fork());
+  await Promise.all(
+    first.map(
+      (w) =>
+        new Promise<void>((done, fail) => {
+          const onExit = () => fail(new Error(`worker ${w.process.pid} ended before it listened`));
+          w.once('exit', onExit);
+          w.on('message', (m: unknown) => {
+            if (!isReady(m)) return;
+            w.off('exit', onExit);
+            done();
+          });
+        }),
+    ),
+  ).catch(async (e: unknown) => {
+    stopping = true;
+    for (const w of live) w.kill('SIGKILL');
+    checkpointer?.stop();
+    throw e;
+  });
+  log(`${workers} workers, database ${databaseName(cfg)}`);
+
+  return {
+    url,
+    stop: async () => {
+      stopping = true;
+      await Promise.all(
+        [...live].map(
+          (w) =>
+            new Promise<void>((done) => {
+              w.once('exit', () => done());
+              w.kill('SIGTERM');
+            }),
+        ),
+      );
+      checkpointer?.stop();
+    },
+  };
+}
+
+/** Runs one worker of a group: its server on the shared port, its readiness told to the starting process. */
+export async function runWorker(settings: Settings): Promise<RunningServer> {
+  const pid = process.pid;
+  const running = await startServer({
+    settings,
+    worker: true,
+    log: (line) => console.log(`${new Date().toISOString()} [${pid}] ${line}`),
+  });
+  process.send?.({ ready: running.url } satisfies Ready);
+  return running;
+}

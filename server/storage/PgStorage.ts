@@ -1,0 +1,478 @@
+// Storage on PostgreSQL, for servers on more than one machine: a pool of connections, bound parameters only.
+// Every move of coins is one transaction that first locks the player's row (SELECT ... FOR UPDATE, read
+// committed), so the moves of one player queue behind each other on whichever process they arrive; the lock
+// order is always the player before its tickets and records. A connection that fails before COMMIT is sent
+// is tried again until `waitMs` has passed; then, or when COMMIT itself went unanswered, the call throws
+// `StorageUnavailable` (answered HTTP 503), never a success that may not have been written.
+import pg from 'pg';
+import { postgresSchema } from './schema.ts';
+import {
+  allowedMoves,
+  CashStatus,
+  countedStatuses,
+  payoutStatuses,
+  StorageUnavailable,
+  type CashRecord,
+  type CashStatusValue,
+  type CountMaps,
+  type Move,
+  type OpenTicket,
+  type Player,
+  type Storage,
+  type VideoCompletion,
+  type VideoStart,
+  type Withdrawal,
+} from './Storage.ts';
+
+export interface PgOptions {
+  /** postgres://user@host:port/database, or with ?host=/socket/dir for a unix socket. */
+  url: string;
+  poolSize?: number;
+  /** How long a call waits for a database that went away, in milliseconds. */
+  waitMs?: number;
+  /** Where pool faults outside any call (an idle connection cut) are reported. */
+  log?: (line: string) => void;
+  /** Make or upgrade the tables first (the server does it once, before its processes start). */
+  prepare?: boolean;
+}
+
+interface PlayerRow {
+  id: number;
+  uuid: string;
+  openid: string | null;
+  money: number;
+  banned: number;
+}
+interface RecordRow {
+  id: number;
+  player_id: number;
+  uuid: string;
+  tier_id: number;
+  coins: number;
+  status: number;
+  created_at: number;
+}
+
+const toPlayer = (r: PlayerRow | undefined): Player | undefined =>
+  r && { id: r.id, uuid: r.uuid, openid: r.openid, money: r.money, banned: r.banned !== 0 };
+const toRecord = (r: RecordRow): CashRecord => ({
+  id: r.id,
+  playerId: r.player_id,
+  uuid: r.uuid,
+  tierId: r.tier_id,
+  coins: r.coins,
+  status: r.status as CashStatusValue,
+  createdAt: r.created_at,
+});
+const COUNTED = countedStatuses.join(',');
+const PAYOUT = new Set<number>(payoutStatuses);
+const REFUNDING = new Set<number>([CashStatus.Refused, CashStatus.Failed]);
+
+type VideoQuery = Parameters<Storage['completeVideo']>[0];
+type WithdrawQuery = Parameters<Storage['withdraw']>[0];
+type StartQuery = Parameters<Storage['startVideo']>[0];
+type Db = pg.PoolClient;
+
+// 64-bit integers (ids, times in milliseconds, counts) read as numbers: every value here stays below 2^53.
+const BIGINT = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === BIGINT ? Number : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Faults after which the same statements may run again: the server away, starting, stopping, or a lost race. */
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOENT',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  '57P01',
+  '57P02',
+  '57P03',
+]);
+const RACE_CODES = new Set(['40001', '40P01']);
+function kindOf(e: unknown): 'connection' | 'race' | 'other' {
+  const code = String((e as { code?: unknown }).code ?? '');
+  if (RACE_CODES.has(code)) return 'race';
+  if (CONNECTION_CODES.has(code) || code.startsWith('08')) return 'connection';
+  const message = e instanceof Error ? e.message : '';
+  if (
+    /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/.test(
+      message,
+    )
+  )
+    return 'connection';
+  return 'other';
+}
+
+const rest = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export class PgStorage implements Storage {
+  private readonly pool: pg.Pool;
+  private readonly waitMs: number;
+  private ready: Promise<void>;
+
+  constructor(options: PgOptions) {
+    this.waitMs = options.waitMs ?? 3000;
+    this.pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize ?? 10,
+      connectionTimeoutMillis: Math.max(500, this.waitMs),
+      query_timeout: Math.max(1000, this.waitMs * 2),
+      types,
+    });
+    const log = options.log ?? console.error;
+    // An idle connection cut by the database: the pool drops it; a later call connects afresh.
+    this.pool.on('error', (e) => log(`database connection lost: ${e.message}`));
+    this.ready = options.prepare === false ? Promise.resolve() : this.prepareSchema();
+    // Seen by every call (and by `opened`); this keeps a failure from counting as unhandled meanwhile.
+    this.ready.catch(() => {});
+  }
+
+  /** Makes or upgrades the tables (one transaction under an advisory lock, so starting servers take turns). */
+  private async prepareSchema(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query(postgresSchema);
+    } catch (e) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  /** Resolves once the tables are there; rejects when they could not be made. */
+  opened(): Promise<void> {
+    return this.ready;
+  }
+
+  /**
+   * Runs `fn` on one connection, in a transaction when `tx`, again after a lost connection or race until the
+   * wait is over; a lost answer to COMMIT is never retried, since the transaction may have been applied.
+   */
+  private async run<T>(tx: boolean, fn: (db: Db) => Promise<T>): Promise<T> {
+    await this.ready;
+    const deadline = Date.now() + this.waitMs;
+    for (let attempt = 0; ; attempt++) {
+      let db: Db | undefined;
+      let committing = false;
+      try {
+        db = await this.pool.connect();
+        if (tx) await db.query('BEGIN');
+        const result = await fn(db);
+        committing = true;
+        if (tx) await db.query('COMMIT');
+        db.release();
+        return result;
+      } catch (e) {
+        const kind = kindOf(e);
+        if (db) {
+          if (kind === 'connection') db.release(e as Error);
+          else {
+            if (tx) await db.query('ROLLBACK').catch(() => {});
+            db.release();
+          }
+        }
+        if (kind === 'other') throw e;
+        const message = e instanceof Error ? e.message : String(e);
+        if (kind === 'connection' && committing && tx) throw new StorageUnavailable(`commit unconfirmed: ${message}`);
+        if (Date.now() >= deadline) throw new StorageUnavailable(message);
+        await rest(Math.min(25 * 2 ** attempt, 250, Math.max(1, deadline - Date.now())));
+      }
+    }
+  }
+
+  private read<R extends pg.QueryResultRow>(sql: string, args: unknown[]): Promise<R[]> {
+    return this.run(false, async (db) => (await db.query<R>(sql, args)).rows);
+  }
+
+  private static async lockPlayer(
+    db: Db,
+    id: number,
+  ): Promise<PlayerRow & { video_day: string | null; video_count: number }> {
+    const r = await db.query('SELECT * FROM players WHERE id = $1 FOR UPDATE', [id]);
+    if (r.rows.length === 0) throw new Error(`no player ${id}`);
+    return r.rows[0];
+  }
+
+  async ensureDevice(uuid: string, now: number): Promise<Player> {
+    return this.run(true, async (db) => {
+      await db.query('INSERT INTO players (uuid, created_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [uuid, now]);
+      return toPlayer((await db.query<PlayerRow>('SELECT * FROM players WHERE uuid = $1', [uuid])).rows[0])!;
+    });
+  }
+
+  async playerByUuid(uuid: string): Promise<Player | undefined> {
+    return toPlayer((await this.read<PlayerRow>('SELECT * FROM players WHERE uuid = $1', [uuid]))[0]);
+  }
+
+  async playerByOpenid(openid: string, newUuid: string, now: number): Promise<Player> {
+    return this.run(true, async (db) => {
+      await db.query('INSERT INTO players (uuid, openid, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [
+        newUuid,
+        openid,
+        now,
+      ]);
+      return toPlayer((await db.query<PlayerRow>('SELECT * FROM players WHERE openid = $1', [openid])).rows[0])!;
+    });
+  }
+
+  async setBanned(uuid: string, banned: boolean): Promise<boolean> {
+    return this.run(
+      false,
+      async (db) =>
+        (await db.query('UPDATE players SET banned = $1 WHERE uuid = $2', [banned ? 1 : 0, uuid])).rowCount === 1,
+    );
+  }
+
+  async createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep = 0): Promise<void> {
+    await this.run(true, async (db) => {
+      // The player's lock keeps two logins on two processes from both trimming to one too many.
+      await PgStorage.lockPlayer(db, playerId);
+      await db.query('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+        tokenHash,
+        playerId,
+        now,
+        expiresAt,
+      ]);
+      if (keep > 0)
+        await db.query(
+          `DELETE FROM sessions WHERE player_id = $1 AND token_hash NOT IN
+           (SELECT token_hash FROM sessions WHERE player_id = $1 ORDER BY created_at DESC, seq DESC LIMIT $2)`,
+          [playerId, keep],
+        );
+    });
+  }
+
+  async playerBySession(tokenHash: string, now: number): Promise<Player | undefined> {
+    const rows = await this.read<PlayerRow>(
+      'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = $1 AND s.expires_at > $2',
+      [tokenHash, now],
+    );
+    return toPlayer(rows[0]);
+  }
+
+  async createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
+    await this.read('INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+      key,
+      playerId,
+      now,
+      expiresAt,
+    ]);
+  }
+
+  private static async open(db: Db, playerId: number, now: number): Promise<OpenTicket[]> {
+    const r = await db.query<{ key: string; created_at: number }>(
+      'SELECT key, created_at FROM video_tickets WHERE player_id = $1 AND used_at IS NULL AND expires_at > $2 ORDER BY created_at DESC, seq DESC',
+      [playerId, now],
+    );
+    return r.rows.map((t) => ({ key: t.key, createdAt: t.created_at }));
+  }
+
+  async openTickets(playerId: number, now: number): Promise<OpenTicket[]> {
+    return this.run(false, (db) => PgStorage.open(db, playerId, now));
+  }
+
+  async startVideo(q: StartQuery): Promise<VideoStart> {
+    return this.run(true, async (db) => {
+      const p = await PgStorage.lockPlayer(db, q.playerId);
+      if ((p.video_day === q.day ? p.video_count : 0) >= q.dailyCap) return { kind: 'cap' } as const;
+      const open = await PgStorage.open(db, q.playerId, q.now);
+      if (open.length > 0 && q.now - open[0].createdAt < q.restartWindowMs) {
+        await db.query('UPDATE video_tickets SET handed_out = handed_out + 1 WHERE key = $1', [open[0].key]);
+        return { kind: 'ticket', key: open[0].key, again: true } as const;
+      }
+      const retire = open.slice(Math.max(0, q.maxOpen - 1)).map((t) => t.key);
+      if (retire.length > 0)
+        await db.query('UPDATE video_tickets SET expires_at = $1 WHERE key = ANY($2) AND expires_at > $1', [
+          q.now,
+          retire,
+        ]);
+      await db.query('INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+        q.key,
+        q.playerId,
+        q.now,
+        q.expiresAt,
+      ]);
+      return { kind: 'ticket', key: q.key, again: false } as const;
+    });
+  }
+
+  async creditedVideos(playerId: number, day: string): Promise<number> {
+    const rows = await this.read<{ n: number }>(
+      'SELECT CASE WHEN video_day = $1 THEN video_count ELSE 0 END AS n FROM players WHERE id = $2',
+      [day, playerId],
+    );
+    return rows[0]?.n ?? 0;
+  }
+
+  async completeVideo(q: VideoQuery): Promise<VideoCompletion> {
+    return this.run(true, async (db): Promise<VideoCompletion> => {
+      // Every write to a ticket happens under its owner's lock; a foreign ticket is only read.
+      const p = await PgStorage.lockPlayer(db, q.playerId);
+      const t = (
+        await db.query<{
+          player_id: number;
+          created_at: number;
+          expires_at: number;
+          used_at: number | null;
+          handed_out: number;
+          completions: number;
+        }>(
+          'SELECT player_id, created_at, expires_at, used_at, handed_out, completions FROM video_tickets WHERE key = $1',
+          [q.key],
+        )
+      ).rows[0];
+      if (!t || t.player_id !== q.playerId) return { kind: 'invalid' };
+      if (t.used_at !== null) {
+        if (t.completions >= t.handed_out) return { kind: 'used' };
+        await db.query('UPDATE video_tickets SET completions = completions + 1 WHERE key = $1', [q.key]);
+        return { kind: 'credited', addMoney: 0, money: p.money };
+      }
+      if (t.expires_at <= q.now) return { kind: 'expired' };
+      const early = q.now - t.created_at < (q.minAgeMs ?? 0);
+      const credited = p.video_day === q.day ? p.video_count : 0;
+      const coins = early || credited >= q.dailyCap ? 0 : q.coins;
+      await db.query('UPDATE video_tickets SET used_at = $1, coins = $2, day = $3, completions = 1 WHERE key = $4', [
+        q.now,
+        coins,
+        q.day,
+        q.key,
+      ]);
+      let money = p.money;
+      if (coins > 0)
+        money = (
+          await db.query<{ money: number }>(
+            `UPDATE players SET money = money + $1, video_count = CASE WHEN video_day = $2 THEN video_count + 1 ELSE 1 END,
+             video_day = $2 WHERE id = $3 RETURNING money`,
+            [coins, q.day, q.playerId],
+          )
+        ).rows[0].money;
+      return early ? { kind: 'credited', addMoney: 0, money, early } : { kind: 'credited', addMoney: coins, money };
+    });
+  }
+
+  private static async countsOn(db: Db, playerId: number, day: string): Promise<CountMaps> {
+    const r = await db.query<{ tier_id: number; n: number; today: number }>(
+      `SELECT tier_id, COUNT(*) AS n, COUNT(*) FILTER (WHERE day = $2) AS today FROM cash_records
+       WHERE player_id = $1 AND status IN (${COUNTED}) GROUP BY tier_id`,
+      [playerId, day],
+    );
+    const all: Record<string, number> = {};
+    const daily: Record<string, number> = {};
+    for (const row of r.rows) {
+      all[String(row.tier_id)] = row.n;
+      if (row.today > 0) daily[String(row.tier_id)] = row.today;
+    }
+    return { all, daily };
+  }
+
+  async counts(playerId: number, day: string): Promise<CountMaps> {
+    return this.run(false, (db) => PgStorage.countsOn(db, playerId, day));
+  }
+
+  async withdraw(q: WithdrawQuery): Promise<Withdrawal> {
+    return this.run(true, async (db): Promise<Withdrawal> => {
+      const p = await PgStorage.lockPlayer(db, q.playerId);
+      const counts = await PgStorage.countsOn(db, q.playerId, q.day);
+      const key = String(q.tier.id);
+      if ((counts.all[key] ?? 0) >= q.tier.allCount) return { kind: 'all' };
+      if ((counts.daily[key] ?? 0) >= q.tier.dailyCount) return { kind: 'daily' };
+      if (p.money < q.tier.amount) return { kind: 'balance' };
+      const money = (
+        await db.query<{ money: number }>('UPDATE players SET money = money - $1 WHERE id = $2 RETURNING money', [
+          q.tier.amount,
+          q.playerId,
+        ])
+      ).rows[0].money;
+      const id = (
+        await db.query<{ id: number }>(
+          'INSERT INTO cash_records (player_id, tier_id, coins, status, day, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING id',
+          [q.playerId, q.tier.id, q.tier.amount, CashStatus.Pending, q.day, q.now],
+        )
+      ).rows[0].id;
+      counts.all[key] = (counts.all[key] ?? 0) + 1;
+      counts.daily[key] = (counts.daily[key] ?? 0) + 1;
+      return { kind: 'done', money, counts, recordId: id };
+    });
+  }
+
+  async history(playerId: number, page: number, size: number): Promise<CashRecord[]> {
+    const rows = await this.read<RecordRow>(
+      'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.player_id = $1 ORDER BY r.id DESC LIMIT $2 OFFSET $3',
+      [playerId, size, (page - 1) * size],
+    );
+    return rows.map(toRecord);
+  }
+
+  async records(filter: { status?: number; uuid?: string; limit?: number }): Promise<CashRecord[]> {
+    const where: string[] = [];
+    const args: Array<number | string> = [];
+    if (filter.status !== undefined) {
+      args.push(filter.status);
+      where.push(`r.status = $${args.length}`);
+    }
+    if (filter.uuid !== undefined) {
+      args.push(filter.uuid);
+      where.push(`p.uuid = $${args.length}`);
+    }
+    args.push(filter.limit ?? 100);
+    const sql =
+      'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id' +
+      (where.length ? ' WHERE ' + where.join(' AND ') : '') +
+      ` ORDER BY r.id DESC LIMIT $${args.length}`;
+    return (await this.read<RecordRow>(sql, args)).map(toRecord);
+  }
+
+  async moveRecord(id: number, to: CashStatusValue, now: number, force = false): Promise<Move> {
+    const owner = (await this.read<{ player_id: number }>('SELECT player_id FROM cash_records WHERE id = $1', [id]))[0];
+    if (!owner) return { kind: 'unknown' };
+    return this.run(true, async (db): Promise<Move> => {
+      const p = await PgStorage.lockPlayer(db, owner.player_id);
+      const r = (
+        await db.query<{ status: number; coins: number }>(
+          'SELECT status, coins FROM cash_records WHERE id = $1 FOR UPDATE',
+          [id],
+        )
+      ).rows[0];
+      if (!(allowedMoves[r.status] ?? []).includes(to)) return { kind: 'not-allowed', from: r.status };
+      if (p.banned && PAYOUT.has(to) && !force) return { kind: 'banned' };
+      await db.query('UPDATE cash_records SET status = $1, updated_at = $2 WHERE id = $3', [to, now, id]);
+      const refunded = REFUNDING.has(to) ? r.coins : 0;
+      if (refunded) await db.query('UPDATE players SET money = money + $1 WHERE id = $2', [refunded, owner.player_id]);
+      return { kind: 'moved', refunded };
+    });
+  }
+
+  async autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId = 0): Promise<number> {
+    const due = await this.read<{ id: number }>(
+      `SELECT r.id FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.status = ${CashStatus.Pending}
+       AND r.created_at <= $1 AND ($2 = 0 OR r.player_id = $2) AND p.banned = 0 ORDER BY r.id`,
+      [createdBefore, playerId],
+    );
+    // Each move is a transaction of its own; one another process made first reads as not allowed and is skipped.
+    let moved = 0;
+    for (const { id } of due) if ((await this.moveRecord(id, to, now)).kind === 'moved') moved++;
+    return moved;
+  }
+
+  async purge(now: number, ticketsBefore: number): Promise<{ sessions: number; tickets: number }> {
+    return this.run(true, async (db) => ({
+      sessions: (await db.query('DELETE FROM sessions WHERE expires_at <= $1', [now])).rowCount ?? 0,
+      tickets:
+        (
+          await db.query(
+            'DELETE FROM video_tickets WHERE expires_at <= $1 OR (used_at IS NOT NULL AND expires_at <= $2)',
+            [ticketsBefore, now],
+          )
+        ).rowCount ?? 0,
+    }));
+  }
+
+  async close(): Promise<void> {
+    await this.ready.catch(() => {});
+    await this.pool.end();
+  }
+}
