@@ -206,7 +206,7 @@ describe('splash blocker, screens and events', () => {
   });
 
   it('shows the share-closed text as a toast while sharing is off, else opens the share screen', () => {
-    const open = vi.spyOn(RedUIService.redShareLayer!, 'openView');
+    const open = vi.spyOn(RedUIService.redShareLayer!, 'openView').mockImplementation(() => {});
     const toast = vi.spyOn(RedUIService, 'openToast');
     RedUrlConfig.shareCloseTip = '分享功能暂未开放';
     RedUIService.openRedShareView();

@@ -1,4 +1,4 @@
-// Placeholder screens for the reward prefab's withdraw, share and update slots, until those screens exist:
+// A placeholder for the reward prefab's withdraw slot, until that screen exists:
 // an inactive-by-default view with the calls the reward layer makes on them, and nothing on screen.
 import { comp, Prefab } from '../../../../engine/index.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
@@ -16,5 +16,3 @@ const empty = (name: string) =>
   new Prefab({ name, props: { width: 720, height: 1280 }, components: [comp(RedEmptyScreen)] });
 
 export const emptyWithdrawPrefab = empty('RedWithdraw');
-export const emptySharePrefab = empty('RedShareLayer');
-export const emptyDownloadPrefab = empty('RedDownloadLayer');

@@ -1,7 +1,16 @@
 // The reward prefab's component: the nine prefabs from which the UI service builds the reward layer.
 import { comp, Component, Prefab } from '../../../../engine/index.ts';
-import { emptyDownloadPrefab, emptySharePrefab, emptyWithdrawPrefab } from './RedEmptyScreens.ts';
-import { dialogOne, dialogTwo, loadPrefab, redLoginPrefab, redPanelPrefab, toastNode } from './RedPrefabs.ts';
+import { emptyWithdrawPrefab } from './RedEmptyScreens.ts';
+import {
+  dialogOne,
+  dialogTwo,
+  loadPrefab,
+  redLoginPrefab,
+  redPanelPrefab,
+  redupdatelayer,
+  sharePrefab,
+  toastNode,
+} from './RedPrefabs.ts';
 
 export class RedNode extends Component {
   /** The editor's hint texts, by slot. */
@@ -37,11 +46,11 @@ export const redPrefab = new Prefab({
       dialogTwoPrefab: dialogTwo,
       dialogOnePrefab: dialogOne,
       redWithdrawPrefab: emptyWithdrawPrefab,
-      sharePrefab: emptySharePrefab,
+      sharePrefab,
       toastPrefab: toastNode,
       redPanelPrefab,
       redLoginPrefab,
-      redupdatelayer: emptyDownloadPrefab,
+      redupdatelayer,
     }),
   ],
 });
