@@ -33,6 +33,8 @@ export class RedUrlConfig {
   static autoFullVideoTime = 0;
   /** The marker the server sends to turn the cash features on for iOS. */
   static iosNormalMarker: string = clientSettings.iosNormalMarker;
+  /** Set by `forceCheckApp`: check mode whatever the platform, until a configuration arrives. */
+  static forcedCheck = false;
   /** The ad configuration record of the last `init`; the defaults until then. */
   static adConfig: RedAdConfig = { ...adConfigDefaults };
 
@@ -49,6 +51,7 @@ export class RedUrlConfig {
 
   /** Takes the system configuration once it has been fetched. */
   static init(config: RedSystemConfig): void {
+    RedUrlConfig.forcedCheck = false;
     const c = config ?? {};
     RedUrlConfig.GameName = c.GameName as string | undefined;
     RedUrlConfig.yinsiUrl = c.yinsiUrl as string | undefined;
@@ -96,6 +99,8 @@ export class RedUrlConfig {
 
   /** True in check mode: every cash feature stays hidden. */
   static isCheckApp(): boolean {
+    // a configuration that could not be had holds on every platform, the desktop build too
+    if (RedUrlConfig.forcedCheck) return true;
     if (FMAppSDK.isAndroid()) return RedUrlConfig.apkMMVersion === RedLocalConfig.GameVersion;
     if (FMAppSDK.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.iosNormalMarker;
     return false;
@@ -103,6 +108,7 @@ export class RedUrlConfig {
 
   /** Puts the client into check mode (the configuration could not be had). */
   static forceCheckApp(): void {
+    RedUrlConfig.forcedCheck = true;
     RedUrlConfig.apkMMVersion = RedLocalConfig.GameVersion;
     RedUrlConfig.iosMM = FORCED_IOS_MARKER === RedUrlConfig.iosNormalMarker ? '000001' : FORCED_IOS_MARKER;
   }

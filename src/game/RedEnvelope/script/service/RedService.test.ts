@@ -103,18 +103,21 @@ describe('start-up and login', () => {
     expect(RedUIService.dialogOneNode!.active || RedUIService.dialogTwoNode!.active).toBe(false);
   });
 
-  it('a configuration answered 404 gives check mode: no login request, the completion once the fingerprint is in', async () => {
-    fx.faults.push({ kind: 'status', status: 404 });
-    c = startRewardClient(fx, { uuid: KNOWN });
-    await c.run(() => RedService.isNetSystemConfig);
-    expect(RedUrlConfig.isCheckApp()).toBe(true);
-    expect(c.completions).toBe(0); // the fingerprint's 3 s default has not come yet
-    await c.run(() => c.completions > 0);
-    expect(asked()).toEqual(['config']);
-    expect(loginShown()).toBe(false);
-    RedUIService.openRedPanel();
-    expect(RedUIService.redPanel!.node.active).toBe(false);
-  });
+  it.each(['android', 'desktop'] as const)(
+    'on %s a configuration answered 404 gives check mode: no login request, the completion once the fingerprint is in',
+    async (persona) => {
+      fx.faults.push({ kind: 'status', status: 404 });
+      c = startRewardClient(fx, { uuid: KNOWN, persona });
+      await c.run(() => RedService.isNetSystemConfig);
+      expect(RedUrlConfig.isCheckApp()).toBe(true);
+      expect(c.completions).toBe(0); // the fingerprint's 3 s default has not come yet
+      await c.run(() => c.completions > 0);
+      expect(asked()).toEqual(['config']);
+      expect(loginShown()).toBe(false);
+      RedUIService.openRedPanel();
+      expect(RedUIService.redPanel!.node.active).toBe(false);
+    },
+  );
 
   it('the game loading after the login fires the completion from setGameLoadingSucces, once', async () => {
     c = startRewardClient(fx, { uuid: KNOWN, gameLoaded: false });
