@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RedUrlConfig } from '../../src/game/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedShareLayer } from '../../src/game/RedEnvelope/script/ui/RedShareLayer.ts';
+import { RedDataService } from '../../src/game/RedEnvelope/script/service/RedDataService.ts';
+import { RedWithdraw } from '../../src/game/RedEnvelope/script/ui/RedWithdraw.ts';
 import { RedDownloadLayer } from '../../src/game/RedEnvelope/script/ui/RedDownloadLayer.ts';
-import { redupdatelayer, sharePrefab } from '../../src/game/RedEnvelope/script/ui/RedPrefabs.ts';
+import { redupdatelayer, redWithdrawPrefab, sharePrefab } from '../../src/game/RedEnvelope/script/ui/RedPrefabs.ts';
 import { matchSnapshot } from './compare.ts';
 import { redStage, shoot } from './red-stage.ts';
 
@@ -29,7 +31,43 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const TIERS = [
+  { id: 1, isLarge: 0, amount: 3000, limitType: 1, dailyCount: 1, allCount: 1 },
+  { id: 2, isLarge: 0, amount: 5000, limitType: 1, dailyCount: 3, allCount: 30 },
+  { id: 3, isLarge: 0, amount: 10000, limitType: 1, dailyCount: 2, allCount: 100 },
+  { id: 4, isLarge: 1, amount: 200000, limitType: -1, dailyCount: 1, allCount: 1000 },
+  { id: 5, isLarge: 1, amount: 500000, limitType: -1, dailyCount: 1, allCount: 1000 },
+  { id: 6, isLarge: 1, amount: 1000000, limitType: -1, dailyCount: 1, allCount: 1000 },
+];
+
+/** The cash data a login and a cash refresh leave in the store. */
+function cashData(): void {
+  const store = RedDataService as unknown as Record<string, unknown>;
+  store.userInfo = { money: 99800 };
+  store.tixianListBase = TIERS;
+  store.receivemonetdaily = { '1': 1, '2': 1 };
+  store.tixianHistoryListBase = [
+    { createTime: '2026-12-30 09:12:40', amount: 0.5, cashStatus: 1 },
+    { createTime: '2026-12-29 20:03:11', amount: 0.3, cashStatus: 2 },
+    { createTime: '2026-12-28 18:45:02', amount: 1, cashStatus: -1 },
+  ];
+}
+
 describe('visual: the cash-out and share screens over the quiz backdrop', () => {
+  it.each([
+    ['red-withdraw', 360, 640, false],
+    ['red-withdraw-wide', 640, 360, false],
+    ['red-withdraw-history', 360, 640, true],
+  ])('the withdraw screen (%s)', (name, w, h, history) => {
+    cashData();
+    const stage = redStage(redWithdrawPrefab, w, h);
+    const screen = stage.screen.getComponent(RedWithdraw)!;
+    screen.openView();
+    screen.choose(1, true);
+    if (history) screen.openHistory();
+    expectLike(name, shoot(stage));
+  });
+
   it.each([
     ['red-share-poster', 360, 640, 0],
     ['red-share-poster-wide', 640, 360, 0],

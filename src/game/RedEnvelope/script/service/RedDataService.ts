@@ -31,4 +31,14 @@ export class RedDataService {
   static receivemonetdaily: Record<string, number> | null = null;
   /** The risk session delivered by the host; kept for the run. */
   static aliyunSession = '';
+
+  /** Withdrawals of `tier` left today: its daily count less today's withdrawals of it (0 or less: used up). */
+  static checkistodaycantixian(tier: HttpTixianInfoBase): number {
+    const t = tier as { id?: unknown; dailyCount?: unknown };
+    const daily = Number(t.dailyCount) || 0;
+    const map = RedDataService.receivemonetdaily;
+    if (!map) return daily;
+    const key = Object.keys(map).find((k) => Number(k) === Number(t.id));
+    return key === undefined ? daily : daily - (Number(map[key]) || 0);
+  }
 }

@@ -13,7 +13,7 @@ import { RedHttpService } from '../network/RedHttpService.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { RedDataService, type HttpTixianInfoBase } from './RedDataService.ts';
+import { RedDataService, type HttpTixianHistoryBase, type HttpTixianInfoBase } from './RedDataService.ts';
 import { RedShumeiService } from './RedShumeiService.ts';
 import { RedUIService } from './RedUIService.ts';
 import { startVideo, videoComplete } from './RedVideoFlow.ts';
@@ -284,4 +284,62 @@ export class RedService {
   ): void {
     videoComplete(videoKey, callback, videoKey2, key3, key4);
   }
+
+  /** Refreshes the balance and the withdrawal counts; `callback` fires on success only. */
+  static getUserCashInfo(callback: RedListener | null): void {
+    RedHttpService.getUserCashInfo(
+      handleRed((result: number, data: unknown) => {
+        if (result !== RedHttpCode.kSuccess) return;
+        RedService.takeCashReply((data ?? {}) as Reply);
+        callRed(callback);
+      }),
+    );
+  }
+
+  /** Asks for a withdrawal of tier `id`; on success the new balance and counts are stored and shown, then `callback` fires. */
+  static applyCash(id: number, callback: RedListener | null): void {
+    RedHttpService.userApplyCash(
+      handleRed((result: number, data: unknown) => {
+        if (result !== RedHttpCode.kSuccess) return;
+        RedService.takeCashReply((data ?? {}) as Reply);
+        RedUIService.openToast(WITHDRAW_TOAST);
+        callRed(callback);
+      }),
+      id,
+    );
+  }
+
+  /** Fetches the first page of the withdrawal history into the data store; `callback` fires on success only. */
+  static getUserApplyCashList(callback: RedListener | null): void {
+    RedHttpService.getUserApplyCashList(
+      handleRed((result: number, data: unknown) => {
+        if (result !== RedHttpCode.kSuccess) return;
+        const list = ((data ?? {}) as Reply).list;
+        RedDataService.tixianHistoryListBase = Array.isArray(list) ? (list as HttpTixianHistoryBase[]) : [];
+        callRed(callback);
+      }),
+      1,
+    );
+  }
+
+  /** The balance and both count maps of a cash reply; a reply without a balance leaves the old one. */
+  private static takeCashReply(reply: Reply): void {
+    if (reply.money !== undefined && reply.money !== null) {
+      RedDataService.userInfo.money = Number(reply.money) || 0;
+      RedUIService.updateMoney();
+    }
+    RedDataService.receivemoneyall = countMap(reply.allCountMap);
+    RedDataService.receivemonetdaily = countMap(reply.dailyCountMap);
+  }
+}
+
+/** The toast after a withdrawal the server accepted. */
+export const WITHDRAW_TOAST = '提现申请成功，请耐心等待到账';
+
+/** A count map of a cash reply (tier id as text to a count); none when the reply has no object there. */
+function countMap(value: unknown): Record<string, number> | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const map: Record<string, number> = {};
+  for (const [key, count] of Object.entries(value as Record<string, unknown>)) map[key] = Number(count) || 0;
+  return map;
 }

@@ -1,0 +1,229 @@
+// The withdraw screen's node tree: the red header with the balance, the close and history buttons; the white
+// card with the notice link, the small (`newman`) and large (`daer`) tier groups, the tier rules and the
+// withdraw button; the notice dialog; the tier and history row templates; the history page.
+import {
+  BlockInput,
+  comp,
+  Label,
+  Layout,
+  LayoutType,
+  Overflow,
+  Prefab,
+  ref,
+  ResizeMode,
+  ScrollView,
+  Sprite,
+  type NodeDef,
+} from '../../../../engine/index.ts';
+import { RED_BOTTOM, TEXT_ON_RED } from './redArt.ts';
+import { RedWithdraw, TierColors } from './RedWithdraw.ts';
+import { artButton, artNode, buttonComponents, fullScreen, textNode } from './redPrefabParts.ts';
+
+/** The notice's text. */
+export const NOTICE_TEXT =
+  '1.提现必须进行微信号实名制认证，否则将会出现无法到账的情况！ 2.微信官方限制每个账户每天只能提现到账10次，请优先提现高额档位。 3.如果您的微信账号存在风险或被官方冻结，将会出现提现红包被微信拦截的情况！ 4.本游戏提现红包不扣除任何手续费，提现后工作日24小时内审批到账！';
+
+/** Size of a tier item and of a history row. */
+export const TIER_ITEM = { width: 192, height: 112 } as const;
+export const HISTORY_ROW = { width: 672, height: 120 } as const;
+
+const CARD_W = 672;
+
+function rounded(name: string, w: number, h: number, color: string, radius: number, more: Partial<NodeDef> = {}) {
+  return {
+    ...more,
+    name,
+    props: { width: w, height: h, color, ...more.props },
+    components: [comp(Sprite, { radius }), ...(more.components ?? [])],
+  } satisfies NodeDef;
+}
+
+/** A text button without art: a caption on a rounded face. */
+function textButton(name: string, text: string, x: number, y: number, w: number, h: number, face: string, ink: string) {
+  return {
+    name,
+    props: { x, y, width: w, height: h },
+    components: buttonComponents(),
+    // The face is a child: the press shade tints the button's own node.
+    children: [rounded('face', w, h, face, h / 2), textNode('label', text, 26, { color: ink, bold: true })],
+  } satisfies NodeDef;
+}
+
+const top: NodeDef = {
+  name: 'top',
+  props: { y: 450, width: 720, height: 380 },
+  children: [
+    rounded('band', 720, 380, RED_BOTTOM, 0),
+    artNode('coinL', 'red.coin', -250, -20, 72, 72),
+    artNode('coinR', 'red.coin', 262, -80, 52, 52),
+    artNode('coinS', 'red.coin', 214, 10, 32, 32),
+    artButton('btnclose', 'red.close', -300, 130, 72, 72),
+    textNode('title', '提现', 40, { y: 130, color: TEXT_ON_RED, bold: true }),
+    textButton('btnhistory', '提现记录', 262, 130, 156, 60, '#A31515', TEXT_ON_RED),
+    textNode('caption', '当前余额(元)', 30, { y: 30, color: '#FFE0C8' }),
+    {
+      name: 'labmoney',
+      props: { y: -60, width: 560, height: 120, color: TEXT_ON_RED },
+      components: [
+        comp(Label, { string: '9.98', fontSize: 100, lineHeight: 120, isBold: true, overflow: Overflow.Shrink }),
+      ],
+    },
+  ],
+};
+
+function group(name: string, title: string, y: number): NodeDef {
+  return {
+    name,
+    props: { y, width: 624, height: 180 },
+    children: [
+      textNode('title', title, 32, { x: -312, y: 0, color: '#333333', bold: true, props: { anchor: [0, 0.5] } }),
+      {
+        name: 'cont',
+        props: { y: -60, width: 624, height: TIER_ITEM.height, anchor: [0.5, 1] },
+        components: [
+          comp(Layout, { type: LayoutType.Grid, resizeMode: ResizeMode.Container, spacingX: 24, spacingY: 40 }),
+        ],
+      },
+    ],
+  };
+}
+
+const bgk: NodeDef = {
+  name: 'bgk',
+  props: { y: -100, width: CARD_W, height: 760 },
+  children: [
+    rounded('card', CARD_W, 760, '#FFFFFF', 32),
+    textButton('btnjilu', '提现说明', 236, 330, 160, 56, '#FFF1E6', '#C41E1E'),
+    group('newman', '新人专享', 330),
+    group('daer', '大额提现', 120),
+    {
+      name: 'rules',
+      props: { y: -160, width: 620, height: 190, color: '#8A8A8A' },
+      components: [comp(Label, { string: '', fontSize: 24, lineHeight: 32, overflow: Overflow.Shrink })],
+    },
+    {
+      name: 'bottom',
+      props: { y: -320, width: CARD_W, height: 120 },
+      children: [
+        artButton('btnback', 'red.btnGreen', 0, 0, 500, 104, { text: '立即提现', size: 40, color: '#FFFFFF' }),
+      ],
+    },
+  ],
+};
+
+const notice: NodeDef = {
+  name: 'dialog',
+  props: { width: 720, height: 1280 },
+  components: [fullScreen(), comp(BlockInput)],
+  children: [
+    rounded('shade', 720, 1280, '#000000', 0, { props: { opacity: 150 }, components: [fullScreen()] }),
+    {
+      name: 'panel',
+      props: { width: 600, height: 700 },
+      children: [
+        rounded('card', 600, 700, '#FFFFFF', 32),
+        textNode('title', '提示', 52, { y: 284, color: '#333333', bold: true }),
+        {
+          name: 'text',
+          props: { y: 20, width: 520, height: 440, color: '#666666' },
+          components: [comp(Label, { string: NOTICE_TEXT, fontSize: 30, lineHeight: 44, overflow: Overflow.Shrink })],
+        },
+        artButton('butexit', 'red.btnRed', 0, -270, 320, 96, { text: '我知道了', size: 36, color: TEXT_ON_RED }),
+      ],
+    },
+  ],
+};
+
+const tierItem: NodeDef = {
+  name: 'itemClone',
+  props: { width: TIER_ITEM.width, height: TIER_ITEM.height },
+  components: buttonComponents(),
+  children: [
+    rounded('bg', TIER_ITEM.width, TIER_ITEM.height, '#F0F0F0', 20, { props: { color: TierColors.normalBg } }),
+    {
+      name: 'lefttime',
+      props: { y: -36, active: false },
+      children: [textNode('leftlab', '限1次', 24, { color: '#8A8A8A' })],
+    },
+    {
+      name: 'labelMoney',
+      props: { x: 14, y: -4, anchor: [1, 0.5], color: TierColors.normalText },
+      components: [comp(Label, { string: '0.3', fontSize: 48, isBold: true })],
+      children: [
+        {
+          name: 'unit',
+          props: { x: 4, y: -4, anchor: [0, 0.5], color: TierColors.normalText },
+          components: [comp(Label, { string: '元', fontSize: 28, isBold: true })],
+        },
+      ],
+    },
+    {
+      name: 'todayleft',
+      props: { x: -40, y: 56, width: 132, height: 38, color: '#FF7A2F' },
+      components: [comp(Sprite, { radius: 19 })],
+      children: [
+        textNode('pre', '今日剩', 24, { x: -20, color: '#FFFFFF', bold: true }),
+        textNode('todayleftlab', '3', 24, { x: 30, color: '#FFFFFF', bold: true }),
+        textNode('post', '次', 24, { x: 50, color: '#FFFFFF', bold: true }),
+      ],
+    },
+    {
+      name: 'notleft',
+      props: { x: -28, y: 56, width: 156, height: 38, color: '#9E9E9E', active: false },
+      components: [comp(Sprite, { radius: 19 })],
+      children: [textNode('label', '今日已提完', 24, { color: '#FFFFFF', bold: true })],
+    },
+  ],
+};
+
+const historyRow: NodeDef = {
+  name: 'itemClone',
+  props: { width: HISTORY_ROW.width, height: HISTORY_ROW.height },
+  children: [
+    rounded('bg', HISTORY_ROW.width, HISTORY_ROW.height, '#FFFFFF', 20),
+    textNode('title', '提现至微信', 32, { x: -304, y: 22, color: '#333333', bold: true, props: { anchor: [0, 0.5] } }),
+    textNode('labtime', '2024-01-01 12:00:00', 26, { x: -304, y: -26, color: '#8A8A8A', props: { anchor: [0, 0.5] } }),
+    textNode('labnum', '0.3元', 36, { x: 304, y: 22, color: '#E53A2F', bold: true, props: { anchor: [1, 0.5] } }),
+    textNode('labsta', '', 26, { x: 304, y: -26, color: '#A5A5A5', bold: true, props: { anchor: [1, 0.5] } }),
+  ],
+};
+
+const historyPage: NodeDef = {
+  name: 'historyPanel',
+  props: { width: 720, height: 1280 },
+  components: [fullScreen(), comp(BlockInput)],
+  children: [
+    rounded('bgfill', 720, 1280, '#F4F4F4', 0, { components: [fullScreen()] }),
+    {
+      name: 'topbar',
+      props: { y: 580, width: 720, height: 120 },
+      children: [rounded('band', 720, 120, RED_BOTTOM, 0), artButton('btnback', 'red.close', -300, 0, 72, 72)],
+    },
+    textNode('labtitle', '记录', 40, { y: 580, color: TEXT_ON_RED, bold: true }),
+    {
+      name: 'body',
+      props: { y: 10, width: HISTORY_ROW.width, height: 1000 },
+      components: [comp(ScrollView, { content: ref('historyPanel/body/content') })],
+      children: [{ name: 'content', props: { y: 500, width: HISTORY_ROW.width, height: 0, anchor: [0.5, 1] } }],
+    },
+    historyRow,
+  ],
+};
+
+/** The withdraw screen; it covers the game and keeps taps off it. */
+export const redWithdrawPrefab = new Prefab({
+  name: 'RedWithdraw',
+  props: { width: 720, height: 1280 },
+  components: [fullScreen(), comp(BlockInput), comp(RedWithdraw)],
+  children: [
+    {
+      name: 'bg',
+      props: { width: 720, height: 1280, color: '#F4F4F4' },
+      components: [comp(Sprite), fullScreen()],
+      children: [top, bgk],
+    },
+    notice,
+    tierItem,
+    historyPage,
+  ],
+});
