@@ -1,0 +1,278 @@
+// The money rules with four server processes on one port, on SQLite and on PostgreSQL: each group is started
+// once, as `npm run server -- --workers 4` would, and the database is read directly afterwards.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../config/settings.ts';
+import { PgStorage } from './storage/PgStorage.ts';
+import { SqliteStorage } from './storage/SqliteStorage.ts';
+import type { Storage } from './storage/Storage.ts';
+import { skipPostgres, startPgCluster, type PgCluster } from './testing/pgCluster.ts';
+import { connect, type Json, type ProtocolClient } from './testing/protocolClient.ts';
+import { startGroup, type ServerGroup } from './testing/serverGroup.ts';
+
+const settings = loadSettings();
+const dir = mkdtempSync(join(tmpdir(), 'caige-cluster-'));
+const noPostgres = skipPostgres();
+let pgc: PgCluster | undefined;
+beforeAll(async () => {
+  if (!noPostgres) pgc = await startPgCluster();
+}, 60_000);
+afterAll(() => {
+  pgc?.remove();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Engine {
+  env: Record<string, string>;
+  storage(): Storage;
+  /** Rows of a query on the database, from outside the servers. */
+  rows(sql: string): Promise<Json[]>;
+}
+
+const engines: Array<[string, () => Engine]> = [
+  [
+    'sqlite',
+    () => {
+      const path = join(dir, 'group.sqlite');
+      return {
+        env: { DB_PATH: path },
+        storage: () => new SqliteStorage({ path }),
+        rows: async (sql) => {
+          const db = new Database(path, { readonly: true });
+          try {
+            return db.prepare(sql).all() as Json[];
+          } finally {
+            db.close();
+          }
+        },
+      };
+    },
+  ],
+  ...(noPostgres
+    ? []
+    : [
+        [
+          'postgres',
+          () => {
+            const url = pgc!.database('cluster');
+            return {
+              env: { DATABASE_URL: url },
+              storage: () => new PgStorage({ url }),
+              rows: async (sql: string) => {
+                const c = new pg.Client({ connectionString: url });
+                await c.connect();
+                try {
+                  return (await c.query(sql)).rows as Json[];
+                } finally {
+                  await c.end();
+                }
+              },
+            };
+          },
+        ] as [string, () => Engine],
+      ]),
+];
+
+const T = settings.server.cashConfigList;
+const tier = (id: number) => T.find((t) => t.id === id)!;
+
+/** Workers that wrote a log line matching `pattern`. */
+const workersLogging = (group: ServerGroup, pattern: RegExp) =>
+  new Set(group.lines().flatMap((l) => (pattern.test(l) ? [/\[(\d+)\]/.exec(l)?.[1]] : [])));
+
+/** Money each player holds against what its tickets credited and its counted withdrawals took. */
+const LEDGER = `SELECT p.uuid, p.money,
+  COALESCE((SELECT SUM(t.coins) FROM video_tickets t WHERE t.player_id = p.id AND t.used_at IS NOT NULL), 0) AS credited,
+  COALESCE((SELECT SUM(r.coins) FROM cash_records r WHERE r.player_id = p.id AND r.status IN (1, 2, 3)), 0) AS taken,
+  (SELECT COUNT(*) FROM cash_records r WHERE r.player_id = p.id) AS records
+  FROM players p`;
+
+describe.each(engines)('four processes on %s', (_name, make) => {
+  let engine: Engine;
+  let group: ServerGroup;
+  let api: ProtocolClient;
+
+  beforeAll(async () => {
+    engine = make();
+    // Balances laid down before the group starts, through the storage itself.
+    const s = engine.storage();
+    for (const [uuid, coins] of [
+      ['rich-2', 12000],
+      ['rich-3', 100000],
+      ['rich-1', 100000],
+    ] as const) {
+      const p = await s.ensureDevice(uuid, Date.now());
+      await s.createTicket(`seed-${uuid}`, p.id, Date.now(), Date.now() + 60_000);
+      await s.completeVideo({ key: `seed-${uuid}`, playerId: p.id, now: Date.now(), day: 'seed', coins, dailyCap: 9 });
+    }
+    await s.close();
+    group = await startGroup(4, engine.env);
+    api = await connect(group.url, settings);
+  }, 60_000);
+  afterAll(() => group?.stop());
+
+  it.each([
+    ['the balance', 'rich-2', 2, 2, 3002],
+    ['the daily count', 'rich-3', 2, tier(2).dailyCount, 3003],
+    ['the all-time count', 'rich-1', 1, tier(1).allCount, 3004],
+  ])('bounds 50 simultaneous withdrawals by %s', async (name, uuid, tierId, allowed, refusal) => {
+    const { token, money: before } = await api.call('uuidlogin', { uuid });
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => api.call('dotixian', { token, cashConfigId: tierId })),
+    );
+    const ok = replies.filter((r) => r.code === 0);
+    expect(ok.length, name).toBe(allowed);
+    expect(replies.filter((r) => r.code !== 0).every((r) => r.code === refusal)).toBe(true);
+    const amount = tier(tierId).amount;
+    expect(new Set(ok.map((r) => r.money))).toEqual(
+      new Set(Array.from({ length: allowed }, (_, i) => before - (i + 1) * amount)),
+    );
+    expect((await api.call('getusetixian', { token })).money).toBe(before - allowed * amount);
+    // the burst was spread over the processes, and each took part in the race
+    expect(workersLogging(group, /op=dotixian/).size).toBe(4);
+  });
+
+  it('credits a ticket sent to every process at once exactly once', async () => {
+    const { token } = await api.call('wxlogin', { code: 'dev-replayer' });
+    const { videoKey } = await api.call('startvideo', { token });
+    const replies = await Promise.all(
+      Array.from({ length: 16 }, () => api.call('videofinishi', { token, videoKey, key4: [1, 1, 1, 0, 9000] })),
+    );
+    const credited = replies.filter((r) => r.code === 0);
+    expect(credited).toHaveLength(1);
+    expect(credited[0].addMoney).toBeGreaterThan(0);
+    expect(replies.filter((r) => r.code !== 0).every((r) => r.code === 2002)).toBe(true);
+    expect((await api.call('getusetixian', { token })).money).toBe(credited[0].addMoney);
+    expect(workersLogging(group, /op=videofinishi/).size).toBe(4);
+  });
+
+  it('refuses a foreign ticket on every process and credits it to its own player', async () => {
+    const owner = (await api.call('wxlogin', { code: 'dev-owner' })).token;
+    const thief = (await api.call('wxlogin', { code: 'dev-thief' })).token;
+    const { videoKey } = await api.call('startvideo', { token: owner });
+    const stolen = await Promise.all(
+      Array.from({ length: 8 }, () => api.call('videofinishi', { token: thief, videoKey })),
+    );
+    expect(stolen.map((r) => r.code)).toEqual(Array(8).fill(2001));
+    expect((await api.call('getusetixian', { token: thief })).money).toBe(0);
+    const own = await api.call('videofinishi', { token: owner, videoKey });
+    expect(own.code).toBe(0);
+    expect(own.addMoney).toBeGreaterThan(0);
+  });
+
+  it('keeps every acknowledged change when a worker is killed mid-burst, and the others go on answering', async () => {
+    const players = await Promise.all(
+      Array.from({ length: 32 }, async (_, i) => {
+        const { token, uuid } = await api.call('wxlogin', { code: `dev-kill${i}` });
+        return { token: token as string, uuid: uuid as string, credits: new Map<string, number>(), withdrawn: 0 };
+      }),
+    );
+    const [victim, ...others] = group.workers();
+    let acked = 0;
+    let ackedAfterKill = 0;
+    let lost = 0;
+    let killed = false;
+    const loop = async (p: (typeof players)[number]) => {
+      for (let round = 0; acked < 300 && round < 40; round++) {
+        try {
+          const start = await api.call('startvideo', { token: p.token });
+          expect(start.code).toBe(0);
+          const done = await api.call('videofinishi', { token: p.token, videoKey: start.videoKey });
+          expect(done.code).toBe(0);
+          p.credits.set(start.videoKey, done.addMoney);
+          if (round % 3 === 2) {
+            const cash = await api.call('dotixian', { token: p.token, cashConfigId: 2 });
+            expect([0, 3002, 3003]).toContain(cash.code);
+            if (cash.code === 0) p.withdrawn++;
+          }
+          acked++;
+          if (killed) ackedAfterKill++;
+          if (acked === 80) {
+            killed = true;
+            process.kill(victim, 'SIGKILL');
+          }
+        } catch (e) {
+          // a request on the killed process's connections: no answer, so nothing was acknowledged
+          if (!killed || !/fetch failed|other side closed|ECONNRESET|socket/i.test(String((e as Error).cause ?? e)))
+            throw e;
+          lost++;
+        }
+      }
+    };
+    await Promise.all(players.map(loop));
+    expect(killed).toBe(true);
+    expect(ackedAfterKill).toBeGreaterThan(100);
+    // only what was in flight on the one process went unanswered
+    expect(lost).toBeLessThanOrEqual(players.length);
+    const replacement = await group.nextWorker([victim, ...others]);
+    expect(group.workers()).toEqual(expect.arrayContaining([...others, replacement]));
+
+    const ledger = new Map((await engine.rows(LEDGER)).map((r) => [r.uuid as string, r]));
+    const tickets = new Map(
+      (await engine.rows('SELECT key, coins, used_at FROM video_tickets')).map((t) => [t.key as string, t]),
+    );
+    for (const p of players) {
+      const row = ledger.get(p.uuid)!;
+      // nothing half-applied: the balance is exactly what the written tickets and records say
+      expect(Number(row.money)).toBe(Number(row.credited) - Number(row.taken));
+      for (const [key, coins] of p.credits) {
+        expect(tickets.get(key)?.used_at).not.toBeNull();
+        expect(Number(tickets.get(key)?.coins)).toBe(coins);
+      }
+      expect(Number(row.records)).toBeGreaterThanOrEqual(p.withdrawn);
+    }
+  }, 60_000);
+});
+
+describe.skipIf(noPostgres)('four processes while PostgreSQL goes away and comes back', () => {
+  let group: ServerGroup;
+  let api: ProtocolClient;
+  beforeAll(async () => {
+    group = await startGroup(4, { DATABASE_URL: pgc!.database('outage') });
+    api = await connect(group.url, settings);
+  }, 60_000);
+  afterAll(() => group?.stop());
+
+  /** The reply, or the HTTP status the call failed with. */
+  const outcome = (p: Promise<Json>): Promise<Json | number> =>
+    p.catch((e: Error) => {
+      const status = /^HTTP (\d+)/.exec(e.message)?.[1];
+      if (!status) throw e;
+      return Number(status);
+    });
+
+  it('answers 503 while it is away, never a success it did not write, and recovers by itself', async () => {
+    const { token } = await api.call('wxlogin', { code: 'dev-outage' });
+    const keys: string[] = [];
+    for (let i = 0; i < 3; i++) keys.push((await api.call('startvideo', { token })).videoKey);
+    const finish = (key: string) => outcome(api.call('videofinishi', { token, videoKey: key }));
+
+    pgc!.stop();
+    const away = await Promise.all([...keys.map(finish), outcome(api.call('getusetixian', { token }))]);
+    expect(away).toEqual([503, 503, 503, 503]);
+
+    // sent again while it starts: these wait for it and are answered, or are 503 again; nothing else
+    const resent = Promise.all(keys.map(finish));
+    await new Promise((r) => setTimeout(r, 300));
+    pgc!.start();
+    const during = await resent;
+    for (const r of during) expect(typeof r === 'number' ? r : r.code).toBeOneOf([0, 503]);
+
+    // the player's retry after the dialog: every ticket ends credited exactly once
+    const credited = during.filter((r): r is Json => typeof r !== 'number').map((r) => r.addMoney as number);
+    for (const [i, key] of keys.entries()) {
+      if (typeof during[i] !== 'number') continue; // answered already
+      const again = await api.call('videofinishi', { token, videoKey: key });
+      expect(again.code).toBe(0);
+      credited.push(again.addMoney);
+    }
+    expect(credited).toHaveLength(3);
+    const info = await api.call('getusetixian', { token });
+    expect(info.money).toBe(credited.reduce((a, b) => a + b, 0));
+    expect((await api.call('startvideo', { token })).code).toBe(0);
+  }, 60_000);
+});
