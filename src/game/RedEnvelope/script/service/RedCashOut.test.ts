@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../../../../config/settings.ts';
 import { Label } from '../../../../engine/index.ts';
+import { tapNode } from '../../../../engine/testing.ts';
 import { startFixture, type Fixture } from '../network/fixtures/transport.ts';
 import { RedHttpService } from '../network/RedHttpService.ts';
 import { DIALOG_PANEL } from '../ui/RedPrefabs.ts';
@@ -104,6 +105,17 @@ describe('balance and cash-out against the reference server', () => {
     expect(RedDataService.tixianHistoryListBase).toEqual([
       { createTime: expect.any(String), amount: 0.3, cashStatus: expect.any(Number) },
     ]);
+  });
+
+  it('the panel’s withdraw button refreshes the cash information before the withdraw screen opens', async () => {
+    await loggedInWithCoins(0);
+    const open = vi.spyOn(RedUIService, 'openRedWithdrawView');
+    RedDataService.receivemonetdaily = null;
+    RedUIService.openRedPanel();
+    tapNode(c.t, RedUIService.redPanel!.but_tixian!);
+    expect(open).not.toHaveBeenCalled();
+    await c.run(() => open.mock.calls.length > 0);
+    expect(RedDataService.receivemonetdaily).not.toBeNull();
   });
 
   it('a refusal shows the server’s message, stores nothing and fires no callback', async () => {

@@ -2,7 +2,8 @@
 // buttons, and the envelope dialog in two stages (closed envelope, then the credited result).
 import type { Label, Node } from '../../../../engine/index.ts';
 import { RedDataService } from '../service/RedDataService.ts';
-import { callRed, type RedListener } from '../utils/RedListener.ts';
+import { RedService } from '../service/RedService.ts';
+import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedUtils } from '../utils/RedUtils.ts';
 import { RedUIBase } from './RedUIBase.ts';
 
@@ -84,8 +85,8 @@ export class RedPanel extends RedUIBase {
   }
 
   private onTixian(): void {
-    // The cash refresh comes first and its callback opens the withdraw screen; until the reward service
-    // offers it, the button only waits.
+    // The cash refresh comes first: the withdraw screen opens on fresh counts, or not at all.
+    RedService.getUserCashInfo(handleRed(this.onCashInfo, this));
   }
 
   /** The cash information is fresh: the owner opens the withdraw screen. */
