@@ -147,6 +147,13 @@ describe('RedShareLayer', () => {
     expect(t.engine.director.getScene()!.children.map((c) => c.name)).toEqual(['layer']);
   });
 
+  it('an empty invitation address opens the screen without a QR image', () => {
+    RedUrlConfig.shareWxUrl = '';
+    open();
+    share.openView();
+    expect([share.node.active, share.labelInvite!.string, share.show_ewmSpr!.children]).toEqual([true, '', []]);
+  });
+
   it.each([
     [7, 'ewm_choose', 'img_ewm'],
     [1, 'wx_choose', 'img_wx'],

@@ -185,6 +185,11 @@ export class RedShareLayer extends RedUIBase {
 
   private buildQrImage(url: string): void {
     if (!this.show_ewmSpr) return;
+    if (!url) {
+      // No code can hold an empty text; the poster then goes without one rather than the screen failing.
+      RedLogUtils.error('分享地址为空，不生成二维码');
+      return;
+    }
     const qr = ScreenshotTool.createQRContentNode(url, QR_SIDE, QR_SIDE);
     const frame = ScreenshotTool.captureNodeToSpriteFrame(qr);
     qr.destroy();
