@@ -1,6 +1,5 @@
 // The reward prefab's component: the nine prefabs from which the UI service builds the reward layer.
 import { comp, Component, Prefab } from '../../../../engine/index.ts';
-import { emptyWithdrawPrefab } from './RedEmptyScreens.ts';
 import {
   dialogOne,
   dialogTwo,
@@ -8,6 +7,7 @@ import {
   redLoginPrefab,
   redPanelPrefab,
   redupdatelayer,
+  redWithdrawPrefab,
   sharePrefab,
   toastNode,
 } from './RedPrefabs.ts';
@@ -45,7 +45,7 @@ export const redPrefab = new Prefab({
       loadPrefab,
       dialogTwoPrefab: dialogTwo,
       dialogOnePrefab: dialogOne,
-      redWithdrawPrefab: emptyWithdrawPrefab,
+      redWithdrawPrefab,
       sharePrefab,
       toastPrefab: toastNode,
       redPanelPrefab,
