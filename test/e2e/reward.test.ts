@@ -1,0 +1,202 @@
+// The reward layer as players meet it, in headless Chromium through the page the game server serves: a new
+// player's first session up to the credited coins, a returning player, and the plain quiz of check mode.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { loadSettings } from '../../config/settings.ts';
+import { buildPage } from '../../scripts/start.ts';
+import { startServer, type RunningServer } from '../../server/app.ts';
+import { decryptText, messageKey, unwrapBody } from '../../src/game/RedEnvelope/script/network/index.ts';
+import { findNode, inspectPage, pressNode, waitForNode } from './inspector.ts';
+import { findChromium, levelText, SONGS, titles, waitForLevel } from './quiz-page.ts';
+
+const SHOTS = 'test-artifacts/reward';
+const settings = loadSettings();
+const LAYER = 'RedUIService';
+const PANEL = `${LAYER}/RedPanel`;
+const LOGIN = `${LAYER}/RedLogin`;
+const POPUP = 'Canvas/newpopredlayer';
+// short host ads, so the journey watches a whole video in a few seconds
+const QUERY = '?inspect=1&persona=android&hostVideoSeconds=3&hostSkipSeconds=1';
+
+let browser: Browser;
+const servers: RunningServer[] = [];
+
+/** The game server with the page as its web root, development profile, and the given setting overrides. */
+async function serve(options: Parameters<typeof startServer>[0] = {}): Promise<string> {
+  const running = await startServer({
+    log: () => {},
+    ...options,
+    server: { profile: 'development', webRoot: 'dist/web', port: 0, dbPath: ':memory:', ...options.server },
+  });
+  servers.push(running);
+  return `${running.url}/`;
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  await buildPage();
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  for (const s of servers) await s.close();
+});
+
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`);
+  });
+  return problems;
+}
+
+/** The deciphered replies of the enveloped server calls the page makes. */
+function replies(page: Page): Array<Record<string, unknown>> {
+  const out: Array<Record<string, unknown>> = [];
+  const key = messageKey(settings.client.FixedKey, settings.server.msgKey);
+  page.on('response', async (r: Response) => {
+    if (!/\/common\/(data|userData)$/.test(new URL(r.url()).pathname)) return;
+    const hex = unwrapBody(await r.text());
+    const text = hex.ok ? decryptText(hex.value, key) : null;
+    if (text?.ok) out.push(JSON.parse(text.value) as Record<string, unknown>);
+  });
+  return out;
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+
+/** A host screen's button, pressed with the pointer. */
+async function pressHost(page: Page, dialog: string, caption: string, timeout = 10_000): Promise<void> {
+  const button = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: caption, exact: true });
+  await button.waitFor({ state: 'visible', timeout });
+  await expect.poll(() => button.isEnabled(), { timeout }).toBe(true);
+  await button.click();
+}
+
+/** The node holding this level's right title. */
+async function rightButton(page: Page, level: number): Promise<string> {
+  const [a] = await titles(page);
+  return a === SONGS[level - 1].song_title ? 'Canvas/btn1' : 'Canvas/btn2';
+}
+
+/** Every drawn node of the reward layer or the offer popup. */
+async function cashNodesDrawn(page: Page): Promise<string[]> {
+  return (await inspectPage(page))
+    .filter(
+      (n) =>
+        n.drawn && n.active && (n.path.startsWith(PANEL) || n.path.startsWith(POPUP) || n.path === 'Canvas/btnvideo'),
+    )
+    .map((n) => n.path);
+}
+
+describe('a new player, then a returning one (android persona)', () => {
+  let page: Page;
+  let problems: string[];
+  let answers: Array<Record<string, unknown>>;
+
+  beforeAll(async () => {
+    const url = await serve();
+    page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    problems = watch(page);
+    answers = replies(page);
+    await page.goto(url + QUERY);
+  });
+
+  it('the splash ad, the login screen with its agreements, WeChat consent, then level 1', async () => {
+    await page.getByRole('dialog', { name: '开屏广告' }).waitFor({ timeout: 15_000 });
+    await shot(page, '1-splash');
+    await pressHost(page, '开屏广告', '跳过');
+    await waitForNode(page, `${LOGIN}/butLogin`, { timeout: 15_000 });
+    await waitForNode(page, `${LOGIN}/agreement/choose2`);
+    await waitForNode(page, `${LOGIN}/agreement/choose3`);
+    await shot(page, '2-login');
+    // the privacy page opens in the web view and closes again
+    await pressNode(page, `${LOGIN}/agreement/choose2`);
+    await waitForNode(page, `${LOGIN}/webNode`);
+    await expect.poll(() => page.locator('iframe').first().getAttribute('src')).toContain('yinsi');
+    await shot(page, '3-privacy');
+    await pressNode(page, `${LOGIN}/webNode/header/butClose`);
+    await pressNode(page, `${LOGIN}/butLogin`);
+    await page.getByRole('dialog', { name: '微信授权' }).waitFor();
+    await shot(page, '4-consent');
+    await pressHost(page, '微信授权', '允许');
+    await waitForLevel(page, 1, 20_000);
+    expect(await findNode(page, `${LOGIN}/butLogin`, { drawn: true })).toBeNull();
+    await waitForNode(page, `${PANEL}/but_tixian`);
+    expect(answers.some((a) => typeof a.uuid === 'string' && typeof a.token === 'string')).toBe(true);
+  });
+
+  it('a right answer, the reward offer, a whole rewarded video and the credited amount on the panel', async () => {
+    await pressNode(page, await rightButton(page, 1));
+    await waitForNode(page, `${POPUP}/bg/btnopen`);
+    expect(await findNode(page, `${POPUP}/btnnext`, { drawn: true })).toBeNull();
+    await shot(page, '5-offer');
+    await pressNode(page, `${POPUP}/bg/btnopen`);
+    await page.getByRole('dialog', { name: '激励视频' }).waitFor();
+    await shot(page, '6-video');
+    await pressHost(page, '激励视频', '关闭', 15_000);
+    const label = await waitForNode(page, `${PANEL}/dialogPanel/img2/label2`, { timeout: 15_000 });
+    const credit = answers.find((a) => typeof a.addMoney === 'number')!;
+    expect(Number(credit.addMoney)).toBeGreaterThan(0);
+    expect(label.text).toBe(String(credit.addMoney));
+    expect((await findNode(page, `${PANEL}/moneyBar/label_money`))?.text).toBe(String(credit.money));
+    expect((await findNode(page, `${PANEL}/dialogPanel/img2/label2Other`))?.text).toContain(`${credit.money}红包券=`);
+    await shot(page, '7-credited');
+    expect(await levelText(page)).toBe('第  1 关');
+
+    await pressNode(page, `${PANEL}/dialogPanel/img2/but_close2`);
+    const closed = Date.now();
+    await waitForLevel(page, 2);
+    const waited = Date.now() - closed;
+    expect(waited).toBeGreaterThanOrEqual(900);
+    expect(waited).toBeLessThan(3000);
+    expect(await findNode(page, POPUP)).toBeNull();
+    await shot(page, '8-next-level');
+  });
+
+  it('a reload: no login screen, and the level continues', async () => {
+    await page.reload();
+    await waitForLevel(page, 2, 20_000);
+    expect(await findNode(page, `${LOGIN}/butLogin`, { drawn: true })).toBeNull();
+    await waitForNode(page, `${PANEL}/but_tixian`);
+    await shot(page, '9-returning');
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('check mode and a refused configuration: a plain quiz', () => {
+  it.each([
+    [
+      'check mode on android',
+      { server: { clientConfig: { ...settings.server.clientConfig, apkMMVersion: settings.client.GameVersion } } },
+      'android',
+    ],
+    ['check mode on iOS', { server: { clientConfig: { ...settings.server.clientConfig, iosMM: 'review-1' } } }, 'ios'],
+    ['a configuration answered 404', { client: { appidSuffix: 'another-build' } }, 'android'],
+  ] as const)('%s: no login, no cash feature anywhere, and the levels go on', async (name, options, persona) => {
+    const url = await serve(options as Parameters<typeof startServer>[0]);
+    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (/\/common\/(data|userData)$/.test(new URL(r.url()).pathname)) logins.push(r.url());
+    });
+    const config = page.waitForResponse((r) => r.url().includes('/common/getSystemConfigList'));
+    await page.goto(url + QUERY.replace('android', persona));
+    const refused = name.includes('404');
+    expect((await config).status()).toBe(refused ? 404 : 200);
+    // the host still shows its splash ad once the ad configuration has come; a refused one brings none
+    if (!refused) await pressHost(page, '开屏广告', '跳过', 15_000);
+    await waitForLevel(page, 1, 20_000);
+    expect(await cashNodesDrawn(page)).toEqual([]);
+    await pressNode(page, await rightButton(page, 1));
+    await waitForLevel(page, 2);
+    expect(await cashNodesDrawn(page)).toEqual([]);
+    expect(await findNode(page, `${LOGIN}/butLogin`, { drawn: true })).toBeNull();
+    expect(logins).toEqual([]);
+    await shot(page, `10-plain-${persona}-${name.includes('404') ? '404' : 'check'}`);
+    await page.close();
+  });
+});
