@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startWeb } from '../scripts/start.ts';
 import { checkMode, findChromium, observeAudio, QUIZ_QUERY, type Voice } from '../test/e2e/quiz-page.ts';
+import { returningLine, returningStart } from './returningStart.ts';
 
 const GOAL = {
   frameP95Ms: 2,
@@ -247,6 +248,7 @@ export default async function main(): Promise<void> {
     const frame = await frameCost(browser, web.url, 60_000, 1);
     const sharp = await frameCost(browser, web.url, 20_000, 2);
     const run = await soak(browser, web.url, 1000);
+    const returning = await returningStart(browser, web.url);
 
     const p95 = quantile(frame.frames, 0.95);
     const max = Math.max(...frame.frames);
@@ -264,6 +266,7 @@ export default async function main(): Promise<void> {
     console.log(
       `start-up: page open to level 1 playable ${load.playable.toFixed(0)} ms; the same files fetched bare ${load.bare.toFixed(0)} ms`,
     );
+    console.log(returningLine(returning));
     const clipP50 = quantile(clips, 0.5);
     const clipMax = Math.max(...clips);
     console.log(
