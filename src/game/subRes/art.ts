@@ -1,7 +1,7 @@
 // The quiz scene's art, drawn once on first use: top bar, level pill, answer buttons and marks, the record,
 // round icon buttons, the cleared banner and the light burst behind it.
 import type { Ctx2D } from '../../engine/index.ts';
-import { drawBackdrop, font, note, registerArt, roundRect, screenScale } from '../FrameWork/Main/paint.ts';
+import { drawBackdrop, font, note, registerArt, roundRect } from '../FrameWork/Main/paint.ts';
 
 /** Size of an answer button. */
 export const BTN_W = 560;
@@ -364,7 +364,7 @@ function stage(ctx: Ctx2D): void {
 }
 
 registerArt({
-  'quiz.stage': { width: 720, height: 1280, draw: stage, scale: screenScale },
+  'quiz.stage': { width: 720, height: 1280, draw: stage },
   'quiz.pill': { width: 280, height: 84, draw: (ctx) => pill(ctx, false) },
   'quiz.pillLit': { width: 280, height: 84, draw: (ctx) => pill(ctx, true) },
   'quiz.btnFace': { width: BTN_W, height: BTN_H, draw: (ctx) => buttonFace(ctx, 'btnFace') },
@@ -387,5 +387,5 @@ registerArt({
   'quiz.hint': { width: 96, height: 96, draw: (ctx) => roundIcon(ctx, 96, '#2FBF63', '#1E8A47', hintGlyph) },
   'quiz.video': { width: 120, height: 120, draw: video },
   'quiz.clear': { width: 480, height: 200, draw: clearBanner },
-  'quiz.rays': { width: 600, height: 600, draw: rays, scale: 1 },
+  'quiz.rays': { width: 600, height: 600, draw: rays },
 });

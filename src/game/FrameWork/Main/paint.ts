@@ -1,13 +1,19 @@
 // Art drawn once at run time into textures: the drawing code is the source, so the page fetches no pictures.
 import { Component, FONT_FAMILIES, RenderTexture, Sprite, SpriteFrame, type Ctx2D } from '../../../engine/index.ts';
 
-/** Pixels per design unit of baked art: sharp on the usual phone screens. */
-export const ART_SCALE = 2;
-
 const cache = new Map<string, SpriteFrame>();
 
-/** Draws `w` x `h` design units of art once (top-left origin, y down) and keeps it under `key`. */
-export function bake(key: string, w: number, h: number, draw: (ctx: Ctx2D) => void, scale = ART_SCALE): SpriteFrame {
+/**
+ * Draws `w` x `h` design units of art once (top-left origin, y down) and keeps it under `key`. By default at
+ * the screen's own pixels per unit, so that each frame copies it rather than resamples it.
+ */
+export function bake(
+  key: string,
+  w: number,
+  h: number,
+  draw: (ctx: Ctx2D) => void,
+  scale = screenScale(),
+): SpriteFrame {
   const have = cache.get(key);
   if (have) return have;
   const rt = new RenderTexture({ width: Math.ceil(w * scale), height: Math.ceil(h * scale) });
@@ -26,7 +32,7 @@ export interface ArtRecipe {
   width: number;
   height: number;
   draw: (ctx: Ctx2D) => void;
-  /** Pixels per unit (default ART_SCALE), or how to work it out when first drawn. */
+  /** Pixels per unit (default: the screen's, see `screenScale`), or how to work it out when first drawn. */
   scale?: number | (() => number);
 }
 
@@ -63,14 +69,14 @@ export class ArtSprite extends Component {
 }
 
 /**
- * Pixels per unit at which a full-screen picture lands one to one on this screen (1 to 2), so that drawing it
- * each frame is a plain copy rather than a resampling.
+ * Pixels per design unit at which art lands one to one on this screen (0.25 to 2; 1 off a page), so that
+ * drawing it each frame is a plain copy rather than a resampling.
  */
 export function screenScale(): number {
   const w = globalThis as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number };
   if (!w.innerWidth || !w.innerHeight) return 1;
   const fit = Math.min(w.innerWidth / 720, w.innerHeight / 1280) * (w.devicePixelRatio ?? 1);
-  return Math.max(1, Math.min(2, fit));
+  return Math.max(0.25, Math.min(2, fit));
 }
 
 /** A font string of the game's family list. */
@@ -157,4 +163,4 @@ export function drawBackdrop(ctx: Ctx2D, w = 720, h = 1280, rayY = 390): void {
   }
 }
 
-registerArt({ backdrop: { width: 720, height: 1280, draw: (ctx) => drawBackdrop(ctx), scale: 1 } });
+registerArt({ backdrop: { width: 720, height: 1280, draw: (ctx) => drawBackdrop(ctx) } });
