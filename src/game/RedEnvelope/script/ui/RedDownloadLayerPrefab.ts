@@ -27,7 +27,7 @@ const header: NodeDef = {
     artNode('coinL', 'red.coin', -250, 40, 56, 56),
     artNode('coinR', 'red.coin', 250, -30, 44, 44),
     textNode('title', '发现新版本', 56, { y: 24, color: TEXT_ON_RED, bold: true }),
-    textNode('sub', '更新到新版本后才能继续领红包', 28, { y: -46, color: '#FFE48A' }),
+    textNode('sub', '新版本已就绪，更新后即可继续', 28, { y: -46, color: '#FFE48A' }),
   ],
 };
 

@@ -161,7 +161,7 @@ export const sharePrefab = new Prefab({
   children: [
     {
       name: 'shade',
-      props: { width: 720, height: 1280, color: '#1A0A0A', opacity: 215 },
+      props: { width: 720, height: 1280, color: '#1A0A0A', opacity: 240 },
       components: [comp(Sprite), fullScreen()],
     },
     textNode('title', '邀请好友下载游戏，每日领取现金福利！', 32, {
