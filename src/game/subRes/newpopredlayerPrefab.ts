@@ -6,6 +6,10 @@ import { TEXT_ON_RED } from '../RedEnvelope/script/ui/redArt.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from '../RedEnvelope/script/ui/redPrefabParts.ts';
 import { newpopredlayer } from './newpopredlayer.ts';
 
+/** The envelope's size: the art's own proportions. */
+const W = 420;
+const H = 560;
+
 export const newpopredlayerPrefab = new Prefab({
   name: 'newpopredlayer',
   props: { width: 720, height: 1280 },
@@ -24,26 +28,27 @@ export const newpopredlayerPrefab = new Prefab({
   children: [
     cover('shade', 170),
     {
+      // narrow enough to leave the reward panel's side buttons, which stay above the quiz, clear of it
       name: 'bg',
-      props: { y: 60, width: 540, height: 720 },
+      props: { y: 40, width: W, height: H },
       children: [
         {
           name: 'showImg',
-          props: { width: 540, height: 720 },
+          props: { width: W, height: H },
           children: [
-            artNode('envelope', 'red.envelopeClosed', 0, 0, 540, 720),
-            artNode('seal', 'red.openSeal', 0, 40, 200, 200),
+            artNode('envelope', 'red.envelopeClosed', 0, 0, W, H),
+            artNode('seal', 'red.openSeal', 0, 30, 156, 156),
           ],
         },
-        textNode('title', 'xxx的红包', 46, { y: 220, color: TEXT_ON_RED, bold: true }),
+        textNode('title', 'xxx的红包', 40, { y: 178, color: TEXT_ON_RED, bold: true }),
         {
           name: 'richttt',
-          props: { y: -110, width: 460, height: 44 },
-          components: [comp(RichText, { string: '<color=#FFE48A>攒够红包券即可提现</color>', fontSize: 26 })],
+          props: { y: -90, width: 360, height: 40 },
+          components: [comp(RichText, { string: '<color=#FFE48A>攒够红包券即可提现</color>', fontSize: 24 })],
         },
-        artButton('btnopen', 'red.btnGold', 0, -220, 400, 104, { text: '领取红包', size: 40, color: '#8E1414' }),
+        artButton('btnopen', 'red.btnGold', 0, -172, 330, 90, { text: '领取红包', size: 36, color: '#8E1414' }),
       ],
     },
-    artButton('btnnext', 'red.btnPlain', 0, -420, 240, 88, { text: '放弃', size: 34, color: '#666666' }),
+    artButton('btnnext', 'red.btnPlain', 0, -340, 220, 84, { text: '放弃', size: 32, color: '#666666' }),
   ],
 });
