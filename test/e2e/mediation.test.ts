@@ -1,0 +1,105 @@
+// A rewarded video on the mediation route, as a player meets it in headless Chromium: the game server is set to
+// put its clients on that route, the page signs in, the mediation stand-in plays the video, and the server
+// credits it although the route reports no course of the ad.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { loadSettings } from '../../config/settings.ts';
+import { startServer, type RunningServer } from '../../server/app.ts';
+import { buildPage } from '../../scripts/start.ts';
+import { findNode, pressNode, waitForNode } from './inspector.ts';
+import { findChromium } from './quiz-page.ts';
+
+const SHOTS = 'test-artifacts/mediation';
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+const serverLog: string[] = [];
+const pageLog: string[] = [];
+const problems: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  await buildPage();
+  // npm start's page and server, with the one setting that puts the clients on the mediation route.
+  server = await startServer({
+    log: (line) => serverLog.push(line),
+    server: {
+      profile: 'development',
+      webRoot: 'dist/web',
+      port: 0,
+      dbPath: ':memory:',
+      video: { ...loadSettings().server.video, mediationRoute: true },
+    },
+  });
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+  page.on('console', (m) => pageLog.push(m.text()));
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+
+/** Presses a button of a host screen with a real pointer at its middle, once it can be pressed. */
+async function pressHost(dialog: string, caption: string): Promise<void> {
+  const button = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: caption, exact: true });
+  await button.waitFor({ state: 'visible', timeout: 20_000 });
+  await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
+  const box = (await button.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Ticks the agreements box, pressing again while the page lets a first press go by. */
+async function tickAgreements(): Promise<void> {
+  const tick = 'RedUIService/RedLogin/agreement/choose1/img';
+  for (let i = 0; i < 5 && !(await findNode(page, tick))?.active; i++) {
+    await pressNode(page, 'RedUIService/RedLogin/agreement/choose1', { timeout: 20_000 });
+    await page.waitForTimeout(400);
+  }
+  expect((await findNode(page, tick))?.active).toBe(true);
+}
+
+describe('the mediation route in Chromium', () => {
+  it('signs in, plays a rewarded video through the mediation stand-in, and shows the credited coins', async () => {
+    await page.goto(`${server.url}/?persona=android&inspect=1&hostVideoSeconds=4&hostSkipSeconds=2`);
+    await waitForNode(page, 'RedUIService/RedLogin/butLogin', { timeout: 30_000 });
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 20_000 }).toBe(0); // the splash ad is gone
+    await tickAgreements();
+    await shot('1-login');
+    await pressNode(page, 'RedUIService/RedLogin/butLogin');
+    await pressHost('微信授权', '允许');
+
+    await waitForNode(page, 'Canvas/btn1', { timeout: 30_000 });
+    const balance = await waitForNode(page, 'RedUIService/RedPanel/moneyBar/label_money', { timeout: 20_000 });
+    expect(balance.text).toBe('0');
+    await shot('2-quiz');
+    expect(pageLog.some((l) => l.includes('AD_TAG [FMAppTopOn][') && l.includes('GDPR'))).toBe(true);
+
+    await pressNode(page, 'Canvas/btnvideo');
+    await page.getByRole('dialog', { name: '激励视频' }).waitFor({ timeout: 20_000 });
+    await shot('3-video');
+    await pressHost('激励视频', '关闭');
+
+    const credited = await waitForNode(page, 'RedUIService/RedPanel/dialogPanel/img2/label2', { timeout: 20_000 });
+    await shot('4-credited');
+    const coins = Number(credited.text);
+    const [lo, hi] = server.settings.server.video.rewardCoins;
+    expect(coins).toBeGreaterThanOrEqual(lo);
+    expect(coins).toBeLessThanOrEqual(hi);
+    await expect
+      .poll(async () => (await findNode(page, 'RedUIService/RedPanel/moneyBar/label_money'))?.text, { timeout: 10_000 })
+      .toBe(String(coins));
+
+    // The route went through the mediation wrappers, and the server credited without demanding evidence.
+    const videoLines = pageLog.filter((l) => l.startsWith('AD_TAG [FMTopOnVideo]['));
+    for (const step of ['广告加载成功 (', '广告开始播放 (', '广告发放奖励 (', '广告关闭 ('])
+      expect(videoLines.some((l) => l.includes('激励视频 ' + step))).toBe(true);
+    expect(serverLog.filter((l) => l.includes('not credited'))).toEqual([]);
+    expect(problems).toEqual([]);
+  }, 150_000);
+});
