@@ -103,6 +103,18 @@ describe('start-up and login', () => {
     expect(RedUIService.dialogOneNode!.active || RedUIService.dialogTwoNode!.active).toBe(false);
   });
 
+  it('a later start tries the kept uuid again and logs in', async () => {
+    fx.faults.push({ kind: 'pass' }, { kind: 'status', status: 502 });
+    c = startRewardClient(fx, { uuid: KNOWN });
+    await c.run(settled);
+    expect(RedService.isNetLoginSucces).toBe(false);
+    fx.seen.length = 0;
+    c = startRewardClient(fx, { uuid: storage.getItem(RedService.UUIDKEY)! });
+    await c.run(() => c.completions > 0);
+    expect(asked()).toEqual(['config', 'uuidlogin']);
+    expect(fx.seen[1].params).toMatchObject({ uuid: KNOWN });
+  });
+
   it.each(['android', 'desktop'] as const)(
     'on %s a configuration answered 404 gives check mode: no login request, the completion once the fingerprint is in',
     async (persona) => {
