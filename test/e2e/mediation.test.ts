@@ -102,4 +102,19 @@ describe('the mediation route in Chromium', () => {
     expect(serverLog.filter((l) => l.includes('not credited'))).toEqual([]);
     expect(problems).toEqual([]);
   }, 150_000);
+
+  it('opening the withdraw screen brings the break-time interstitial of the mediation SDK', async () => {
+    await pressNode(page, 'RedUIService/RedPanel/dialogPanel/img2/but_close2');
+    await pressNode(page, 'RedUIService/RedPanel/but_tixian');
+    await page.getByRole('dialog', { name: '插屏广告' }).waitFor({ timeout: 20_000 });
+    await waitForNode(page, 'RedWithdraw', { timeout: 10_000 });
+    await shot('5-break-ad');
+    await pressHost('插屏广告', '关闭');
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
+    await shot('6-withdraw');
+    const lines = pageLog.filter((l) => l.startsWith('AD_TAG [FMTopOnInterstitial]['));
+    for (const step of ['广告加载成功 (', '广告展示成功 (', '广告关闭 ('])
+      expect(lines.some((l) => l.includes('插屏广告 ' + step))).toBe(true);
+    expect(problems).toEqual([]);
+  }, 60_000);
 });
