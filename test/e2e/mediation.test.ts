@@ -54,22 +54,13 @@ async function pressHost(dialog: string, caption: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Ticks the agreements box, pressing again while the page lets a first press go by. */
-async function tickAgreements(): Promise<void> {
-  const tick = 'RedUIService/RedLogin/agreement/choose1/img';
-  for (let i = 0; i < 5 && !(await findNode(page, tick))?.active; i++) {
-    await pressNode(page, 'RedUIService/RedLogin/agreement/choose1', { timeout: 20_000 });
-    await page.waitForTimeout(400);
-  }
-  expect((await findNode(page, tick))?.active).toBe(true);
-}
-
 describe('the mediation route in Chromium', () => {
   it('signs in, plays a rewarded video through the mediation stand-in, and shows the credited coins', async () => {
     await page.goto(`${server.url}/?persona=android&inspect=1&hostVideoSeconds=4&hostSkipSeconds=2`);
     await waitForNode(page, 'RedUIService/RedLogin/butLogin', { timeout: 30_000 });
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 20_000 }).toBe(0); // the splash ad is gone
-    await tickAgreements();
+    // the agreements box starts ticked
+    expect((await findNode(page, 'RedUIService/RedLogin/agreement/choose1/img'))?.active).toBe(true);
     await shot('1-login');
     await pressNode(page, 'RedUIService/RedLogin/butLogin');
     await pressHost('微信授权', '允许');
