@@ -7,7 +7,7 @@ import { RedHttpService } from '../network/RedHttpService.ts';
 import { DIALOG_PANEL } from '../ui/RedPrefabs.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { RedDataService } from './RedDataService.ts';
-import { RedService } from './RedService.ts';
+import { RedService, WITHDRAW_TOAST } from './RedService.ts';
 import { RedUIService } from './RedUIService.ts';
 import { startRewardClient, type RewardClient } from './fixtures/rewardClient.ts';
 
@@ -85,16 +85,21 @@ describe('balance and cash-out against the reference server', () => {
     expect(RedDataService.checkistodaycantixian(TIERS[0])).toBe(2);
 
     let atCallback: unknown[] = [];
+    const toast = vi.spyOn(RedUIService, 'openToast');
     const apply = {
       fired: 0,
       listener: handleRed(() => {
         apply.fired++;
-        atCallback = [RedDataService.userInfo.money, RedUIService.redPanel!.label_money!.string];
+        atCallback = [
+          RedDataService.userInfo.money,
+          RedUIService.redPanel!.label_money!.string,
+          toast.mock.calls.map((call) => call[0]),
+        ];
       }),
     };
     RedService.applyCash(3, apply.listener);
     await c.run(() => apply.fired > 0);
-    expect(atCallback).toEqual([5000, '5000']);
+    expect(atCallback).toEqual([5000, '5000', [WITHDRAW_TOAST]]);
     expect(RedDataService.receivemonetdaily).toEqual({ '3': 1 });
     expect(RedDataService.checkistodaycantixian(TIERS[0])).toBe(1);
 
