@@ -151,7 +151,8 @@ async function nextClip(browser: Browser, url: string, count = 15) {
   await page.waitForTimeout(500);
   await page.evaluate(autoAnswer, 400);
   await waitLevels(page, count + 1, count * 4000);
-  const shown = (await levels(page)).slice(1);
+  await page.waitForTimeout(1000); // the last level's clip starts a moment after it shows
+  const shown = (await levels(page)).slice(1, count + 1);
   const voices = await page.evaluate(() => (window as unknown as { __voices: Voice[] }).__voices.slice());
   await page.close();
   // song clips are the long voices; the answer sounds last under a second
