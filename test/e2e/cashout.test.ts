@@ -281,7 +281,7 @@ describe('journey: a forced update', () => {
 });
 
 describe('journey: the desktop persona', () => {
-  it('logs in by its device, credits an envelope without an ad, and withdraws it', async () => {
+  it('logs in by its device, credits an envelope without an ad, withdraws it, and shares without saving', async () => {
     const url = await serve();
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     const problems = watch(page);
@@ -300,6 +300,14 @@ describe('journey: the desktop persona', () => {
     await pressNode(page, `${WITHDRAW}/bg/bgk/bottom/btnback`);
     await waitForNode(page, `${WITHDRAW}/bg/top/labmoney`, { text: '0' });
     await shot(page, '14-desktop-withdrawn');
+    await pressNode(page, `${WITHDRAW}/bg/top/btnclose`);
+    // without file access the poster is drawn but not saved, and there is no host to hand it to
+    await pressNode(page, `${PANEL}/but_fenxiang`);
+    await waitForNode(page, `${SHARE}/img_ewm/bg/show_ewmSpr/qrImage`);
+    await pressNode(page, `${SHARE}/butShare`);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await shot(page, '15-desktop-share');
     expect(problems).toEqual([]);
   });
 });
