@@ -37,14 +37,23 @@ async function once(browser: Browser, url: string): Promise<ReturningStart> {
   // tsx names functions with a helper the page does not have
   await context.addInitScript('window.__name = (f) => f');
   const page = await context.newPage();
+  await page.addInitScript(() => {
+    // the moment the level first shows, from the screen-reader mirror
+    const w = window as unknown as { __shown?: number };
+    new MutationObserver(() => {
+      if (w.__shown === undefined && (document.querySelector('#quiz-mirror p')?.textContent ?? '') !== '') {
+        w.__shown = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await page.goto(url + '?persona=desktop');
   await page.evaluate((uuid) => localStorage.setItem('hbGameUuid', uuid), loadSettings().client.DebugUUID);
   await page.goto(url + '?inspect=1&persona=android');
   await page.waitForFunction(
     () => {
-      const mirror = document.querySelector('#quiz-mirror p')?.textContent ?? '';
+      const shown = (window as unknown as { __shown?: number }).__shown !== undefined;
       const clip = performance.getEntriesByType('resource').some((e) => e.name.includes('/Sound/localsound/'));
-      return mirror.includes('1') && clip;
+      return shown && clip;
     },
     null,
     { timeout: 30_000, polling: 10 },
@@ -56,6 +65,7 @@ async function once(browser: Browser, url: string): Promise<ReturningStart> {
       return e ? { name: e.name, startTime: e.startTime, responseEnd: e.responseEnd } : null;
     };
     return {
+      shown: (window as unknown as { __shown: number }).__shown,
       config: pick('/common/getSystemConfigList'),
       login: pick('/common/userData'),
       clip: pick('/Sound/localsound/'),
@@ -72,7 +82,7 @@ async function once(browser: Browser, url: string): Promise<ReturningStart> {
   const ready = configRtt + FINGERPRINT_WAIT_MS;
   const sendAt = ready >= SEND_GAP_MS ? ready : Math.ceil(SEND_GAP_MS / PUMP_MS) * PUMP_MS;
   const floor = sendAt + loginRtt;
-  const playable = Math.max(t.clip.responseEnd, login.responseEnd);
+  const playable = Math.max(t.shown, t.clip.responseEnd);
   return {
     playable,
     configSent: config.startTime,

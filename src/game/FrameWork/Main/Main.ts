@@ -18,6 +18,7 @@ import { gameinfomanager } from '../../gameinfomanager.ts';
 import { UserMgr } from '../../UserMgr.ts';
 import { handleFM_qindo } from '../Interface/FMInterface.ts';
 import { BundleMgr } from '../Mgr/BundleMgr.ts';
+import { SoundMgr } from '../Mgr/SoundMgr.ts';
 import { registerGameBundles, SUB_RES } from './bundles.ts';
 import { showLoadFailure } from './LoadFailure.ts';
 
@@ -72,6 +73,7 @@ export class Main extends Component {
     gameinfomanager.loadgameinfo(
       handleFM_qindo(() => {
         count++;
+        this.preloadFirstClip();
         entryCheck();
       }, this),
     );
@@ -81,6 +83,14 @@ export class Main extends Component {
     this._cnum += 0.005;
     if (this._cnum >= 1) this._cnum = 1;
     if (this.progressBar) this.progressBar.progress = this._cnum;
+  }
+
+  // The first level's packaged clip loads while the reward service still logs in, so the level plays as it shows.
+  private preloadFirstClip(): void {
+    const level = UserMgr.getLevelNum_qindo();
+    if (gameinfomanager.isusenet || level > gameinfomanager.bendisongnum) return;
+    const music = gameinfomanager.gameleaveinfo?.[level - 1]?.music;
+    if (music) SoundMgr.preloadSound_qindo('localsound/' + music.split('.')[0]);
   }
 
   onLoadResComplate_qindo(): void {
