@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  Button,
   files,
   instantiate,
   Node,
@@ -140,9 +141,14 @@ describe('RedDownloadLayer', () => {
     open('android');
     const below = new Node({ name: 'below', x: 360, y: 640, width: 720, height: 1280 });
     const taps: number[] = [];
+    below.addComponent(Button);
     below.on('click', () => taps.push(1));
     t.engine.director.getScene()!.insertChild(below, 0);
+    layer.node.active = false;
     tapNode(t, below);
-    expect(taps).toEqual([]);
+    expect(taps).toHaveLength(1);
+    layer.node.active = true;
+    tapNode(t, below);
+    expect(taps).toHaveLength(1);
   });
 });
