@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../config/settings.ts';
@@ -16,7 +16,14 @@ import {
   unwrapBody,
   wrapHex,
 } from '../src/game/RedEnvelope/script/network/index.ts';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { PgStorage } from '../server/storage/PgStorage.ts';
 import { SqliteStorage } from '../server/storage/SqliteStorage.ts';
+import { runLoad } from '../server/testing/load.ts';
+import { pgMissing, startPgCluster, type PgCluster } from '../server/testing/pgCluster.ts';
+import { connect } from '../server/testing/protocolClient.ts';
+import { startGroup } from '../server/testing/serverGroup.ts';
 
 const settings = loadSettings();
 const key = messageKey(settings.client.FixedKey, settings.server.msgKey);
@@ -409,8 +416,177 @@ export async function startMemoryFigures(): Promise<void> {
   }
 }
 
+/** Players and their tickets written straight into a fresh database of either engine; returns each ticket's player. */
+async function seedGroup(
+  target: { path: string } | { url: string },
+  players: number,
+  tickets: number,
+): Promise<Array<{ player: number; key: string }>> {
+  const now = Date.now();
+  const uuids = Array.from({ length: players }, (_, p) => `bench-${p}`);
+  const keys = Array.from({ length: tickets }, (_, i) => `t${i.toString(16).padStart(30, '0')}`);
+  const owner = (i: number) => i % players;
+  if ('path' in target) {
+    await new SqliteStorage({ path: target.path }).close();
+    const db = new Database(target.path);
+    db.transaction(() => {
+      const addPlayer = db.prepare('INSERT INTO players (uuid, created_at) VALUES (?, ?)');
+      const ids = uuids.map((u) => Number(addPlayer.run(u, now).lastInsertRowid));
+      const addTicket = db.prepare(
+        'INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      );
+      keys.forEach((k, i) => addTicket.run(k, ids[owner(i)], now, now + 3_600_000));
+    })();
+    db.close();
+  } else {
+    await new PgStorage({ url: target.url }).close();
+    const c = new pg.Client({ connectionString: target.url });
+    await c.connect();
+    try {
+      const rows = (
+        await c.query<{ id: string; uuid: string }>(
+          'INSERT INTO players (uuid, created_at) SELECT unnest($1::text[]), $2 RETURNING id, uuid',
+          [uuids, now],
+        )
+      ).rows;
+      const id = new Map(rows.map((r) => [r.uuid, Number(r.id)]));
+      await c.query(
+        'INSERT INTO video_tickets (key, player_id, created_at, expires_at) SELECT unnest($1::text[]), unnest($2::bigint[]), $3, $4',
+        [keys, keys.map((_, i) => id.get(uuids[owner(i)])), now, now + 3_600_000],
+      );
+    } finally {
+      await c.end();
+    }
+  }
+  return keys.map((key, i) => ({ player: owner(i), key }));
+}
+
+/**
+ * Completions per second and latency with 1, 2, 4 and 8 server processes on one port, on SQLite and on
+ * PostgreSQL, side by side. The load comes from client threads of their own; each run has a fresh database.
+ */
+export async function workerFigures(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'caige-workers-'));
+  // Enough players that none passes its operation limit (a burst of 60 per process) within a run.
+  const players = 4000;
+  const closedCount = 30_000;
+  const offered = 5000;
+  const openCount = 10_000;
+  const counts = [1, 2, 4, 8];
+  const missing = pgMissing();
+  let cluster: PgCluster | undefined;
+  const rows: Array<{
+    engine: string;
+    workers: number;
+    rate: number;
+    p50: number;
+    p99: number;
+    openP99: number;
+    failed: number;
+  }> = [];
+  const headers = {
+    'content-type': 'application/json',
+    version: '9',
+    versionCode: '9',
+    appName: settings.client.SystemName,
+    longitude: '0',
+    latitude: '0',
+    deviceId: '00',
+  };
+  const path = `/${settings.client.SystemName}/common/userData`;
+  try {
+    if (!missing) cluster = await startPgCluster();
+    for (const engine of ['sqlite', 'postgres']) {
+      if (engine === 'postgres' && !cluster) {
+        console.log(`server: ${missing}: the PostgreSQL figures are left out`);
+        continue;
+      }
+      for (const workers of counts) {
+        const target: { path: string } | { url: string } =
+          engine === 'sqlite'
+            ? { path: join(dir, `w${workers}.sqlite`) }
+            : { url: cluster!.database(`bench_w${workers}`) };
+        const tickets = await seedGroup(target, players, closedCount + openCount);
+        const env: Record<string, string> = 'path' in target ? { DB_PATH: target.path } : { DATABASE_URL: target.url };
+        const group = await startGroup(workers, env, ['--quiet']);
+        try {
+          const api = await connect(group.url, settings);
+          const tokens: string[] = new Array(players);
+          let next = 0;
+          await Promise.all(
+            Array.from({ length: 32 }, async () => {
+              while (next < players) {
+                const p = next++;
+                tokens[p] = (await api.call('uuidlogin', { uuid: `bench-${p}` })).token;
+              }
+            }),
+          );
+          RedHttpService.dynamicKey = settings.server.msgKey;
+          const bodies = tickets.map((t) =>
+            RedHttpService.encodeSendMsg(
+              RedHttpService.encryptByDES(
+                JSON.stringify({
+                  token: tokens[t.player],
+                  videoKey: t.key,
+                  videokey2: 'v',
+                  key3: ['0', '0', '0'],
+                  key4: [1, 1, 1, 0, 15000],
+                  dataType: settings.server.operationIds[4],
+                  access: 'nil',
+                }),
+              ),
+            ),
+          );
+          const base = { url: group.url, path, headers, threads: 4 };
+          const closed = await runLoad({ ...base, bodies: bodies.slice(0, closedCount), concurrency: 256 });
+          const open = await runLoad({ ...base, bodies: bodies.slice(closedCount), perSecond: offered });
+          // Every reply of the closed loop read: a completion that did not succeed would flatter the rate.
+          const ok = closed.texts.filter((t) => {
+            const r = RedHttpService.readReply(t);
+            return r.ok && (r.value as { code: number }).code === 0;
+          }).length;
+          rows.push({
+            engine,
+            workers,
+            rate: closed.rate,
+            p50: closed.p50,
+            p99: closed.p99,
+            openP99: open.p99,
+            failed: closedCount - ok + open.failed,
+          });
+        } finally {
+          await group.stop();
+        }
+      }
+    }
+  } finally {
+    cluster?.remove();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(
+    `server processes: video completions, 256 concurrent connections from 4 client threads, then ${offered}/s offered (${cpus().length} cores here)`,
+  );
+  for (const r of rows) {
+    const one = rows.find((o) => o.engine === r.engine && o.workers === 1)!;
+    const scale = r.rate / (one.rate * r.workers);
+    console.log(
+      `server processes: ${r.engine.padEnd(8)} ${String(r.workers).padStart(2)} worker(s): ${r.rate.toFixed(0).padStart(6)}/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms; at ${offered}/s p99 ${r.openP99.toFixed(2)} ms; ${(r.rate / one.rate).toFixed(2)}x one worker, ${scale.toFixed(2)} of linear${r.failed ? `; ${r.failed} not answered with success` : ''}`,
+    );
+  }
+  const best = Math.max(...rows.map((r) => r.rate));
+  const pg8 = rows.find((r) => r.engine === 'postgres' && r.workers === 8);
+  const pg1 = rows.find((r) => r.engine === 'postgres' && r.workers === 1);
+  console.log(
+    `server processes: best ${best.toFixed(0)}/s (target >= 10000); p99 at ${offered}/s, best ${Math.min(...rows.map((r) => r.openP99)).toFixed(2)} ms (target <= 20 ms)` +
+      (pg8 && pg1
+        ? `; PostgreSQL 1 -> 8 workers ${(pg8.rate / (8 * pg1.rate)).toFixed(2)} of linear (target >= 0.7)`
+        : ''),
+  );
+}
+
 export default async function main(): Promise<void> {
   envelopeFigures();
   await serverFigures();
+  await workerFigures();
   await startMemoryFigures();
 }

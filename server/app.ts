@@ -31,6 +31,8 @@ export interface ServerOptions {
    * starting process, and SQLite's log copying runs there.
    */
   worker?: boolean;
+  /** A log line for every request (default); off, only the ones the server failed (HTTP 500 or 503). */
+  requestLog?: boolean;
 }
 
 export interface RunningServer {
@@ -145,7 +147,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         faultAnswer(res, routes.get(path)?.enveloped === true, e, note, envelopeKey, random);
       })
-      .finally(() => log(logLine(req, note, performance.now() - started)));
+      .finally(() => {
+        if (options.requestLog !== false || note.code === 500 || note.code === 503)
+          log(logLine(req, note, performance.now() - started));
+      });
   });
   http.requestTimeout = cfg.requestTimeoutMs;
   http.headersTimeout = Math.min(cfg.headersTimeoutMs, cfg.requestTimeoutMs);

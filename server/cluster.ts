@@ -97,11 +97,12 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
 }
 
 /** Runs one worker of a group: its server on the shared port, its readiness told to the starting process. */
-export async function runWorker(settings: Settings): Promise<RunningServer> {
+export async function runWorker(settings: Settings, requestLog = true): Promise<RunningServer> {
   const pid = process.pid;
   const running = await startServer({
     settings,
     worker: true,
+    requestLog,
     log: (line) => console.log(`${new Date().toISOString()} [${pid}] ${line}`),
   });
   process.send?.({ ready: running.url } satisfies Ready);

@@ -1,5 +1,5 @@
 // `npm run server`: the reference game server on its own; `-- --workers N` (or server.workers) runs N processes
-// on one port.
+// on one port; `-- --quiet` logs only the requests the server failed (for load measurements).
 import cluster from 'node:cluster';
 import { loadSettings, type Settings } from '../config/settings.ts';
 import { startServer } from './app.ts';
@@ -25,8 +25,9 @@ let stop: () => Promise<void>;
 try {
   const settings = loadSettings(process.env);
   const { client } = settings;
+  const requestLog = !process.argv.includes('--quiet');
   if (cluster.isWorker) {
-    const running = await runWorker(settings);
+    const running = await runWorker(settings, requestLog);
     stop = () => running.close();
   } else {
     const workers = workersOf(process.argv.slice(2), settings);
@@ -35,7 +36,7 @@ try {
       stop = group.stop;
       console.log(`game server at ${group.url}/${client.SystemName}/ (database ${databaseName(settings.server)})`);
     } else {
-      const running = await startServer({ settings });
+      const running = await startServer({ settings, requestLog });
       stop = () => running.close();
       console.log(`game server at ${running.url}/${client.SystemName}/ (database ${databaseName(settings.server)})`);
     }

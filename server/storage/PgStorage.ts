@@ -72,6 +72,7 @@ type VideoQuery = Parameters<Storage['completeVideo']>[0];
 type WithdrawQuery = Parameters<Storage['withdraw']>[0];
 type StartQuery = Parameters<Storage['startVideo']>[0];
 type Db = pg.PoolClient;
+type Mode = 'read' | 'tx' | 'statement';
 
 // 64-bit integers (ids, times in milliseconds, counts) read as numbers: every value here stays below 2^53.
 const BIGINT = 20;
@@ -149,10 +150,12 @@ export class PgStorage implements Storage {
   }
 
   /**
-   * Runs `fn` on one connection, in a transaction when `tx`, again after a lost connection or race until the
-   * wait is over; a lost answer to COMMIT is never retried, since the transaction may have been applied.
+   * Runs `fn` on one connection (`tx`: in a transaction; `statement`: one statement that writes; `read`), again
+   * after a lost connection or race until the wait is over; a lost answer to COMMIT or to a writing statement
+   * is never retried, since it may have been applied.
    */
-  private async run<T>(tx: boolean, fn: (db: Db) => Promise<T>): Promise<T> {
+  private async run<T>(mode: Mode, fn: (db: Db) => Promise<T>): Promise<T> {
+    const tx = mode === 'tx';
     await this.ready;
     const deadline = Date.now() + this.waitMs;
     for (let attempt = 0; ; attempt++) {
@@ -161,8 +164,10 @@ export class PgStorage implements Storage {
       try {
         db = await this.pool.connect();
         if (tx) await db.query('BEGIN');
+        // A single statement that writes commits as it runs: once sent, its outcome is unknown if the answer is lost.
+        committing = mode === 'statement';
         const result = await fn(db);
-        committing = true;
+        committing = mode !== 'read';
         if (tx) await db.query('COMMIT');
         db.release();
         return result;
@@ -177,7 +182,7 @@ export class PgStorage implements Storage {
         }
         if (kind === 'other') throw e;
         const message = e instanceof Error ? e.message : String(e);
-        if (kind === 'connection' && committing && tx) throw new StorageUnavailable(`commit unconfirmed: ${message}`);
+        if (kind === 'connection' && committing) throw new StorageUnavailable(`commit unconfirmed: ${message}`);
         if (Date.now() >= deadline) throw new StorageUnavailable(message);
         await rest(Math.min(25 * 2 ** attempt, 250, Math.max(1, deadline - Date.now())));
       }
@@ -185,7 +190,7 @@ export class PgStorage implements Storage {
   }
 
   private read<R extends pg.QueryResultRow>(sql: string, args: unknown[]): Promise<R[]> {
-    return this.run(false, async (db) => (await db.query<R>(sql, args)).rows);
+    return this.run('read', async (db) => (await db.query<R>(sql, args)).rows);
   }
 
   private static async lockPlayer(
@@ -198,7 +203,7 @@ export class PgStorage implements Storage {
   }
 
   async ensureDevice(uuid: string, now: number): Promise<Player> {
-    return this.run(true, async (db) => {
+    return this.run('tx', async (db) => {
       await db.query('INSERT INTO players (uuid, created_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [uuid, now]);
       return toPlayer((await db.query<PlayerRow>('SELECT * FROM players WHERE uuid = $1', [uuid])).rows[0])!;
     });
@@ -209,7 +214,7 @@ export class PgStorage implements Storage {
   }
 
   async playerByOpenid(openid: string, newUuid: string, now: number): Promise<Player> {
-    return this.run(true, async (db) => {
+    return this.run('tx', async (db) => {
       await db.query('INSERT INTO players (uuid, openid, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [
         newUuid,
         openid,
@@ -221,14 +226,14 @@ export class PgStorage implements Storage {
 
   async setBanned(uuid: string, banned: boolean): Promise<boolean> {
     return this.run(
-      false,
+      'statement',
       async (db) =>
         (await db.query('UPDATE players SET banned = $1 WHERE uuid = $2', [banned ? 1 : 0, uuid])).rowCount === 1,
     );
   }
 
   async createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep = 0): Promise<void> {
-    await this.run(true, async (db) => {
+    await this.run('tx', async (db) => {
       // The player's lock keeps two logins on two processes from both trimming to one too many.
       await PgStorage.lockPlayer(db, playerId);
       await db.query('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
@@ -247,20 +252,29 @@ export class PgStorage implements Storage {
   }
 
   async playerBySession(tokenHash: string, now: number): Promise<Player | undefined> {
-    const rows = await this.read<PlayerRow>(
-      'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = $1 AND s.expires_at > $2',
-      [tokenHash, now],
+    const rows = await this.run(
+      'read',
+      async (db) =>
+        (
+          await db.query<PlayerRow>({
+            name: 'session',
+            text: 'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = $1 AND s.expires_at > $2',
+            values: [tokenHash, now],
+          })
+        ).rows,
     );
     return toPlayer(rows[0]);
   }
 
   async createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
-    await this.read('INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
-      key,
-      playerId,
-      now,
-      expiresAt,
-    ]);
+    await this.run('statement', (db) =>
+      db.query('INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+        key,
+        playerId,
+        now,
+        expiresAt,
+      ]),
+    );
   }
 
   private static async open(db: Db, playerId: number, now: number): Promise<OpenTicket[]> {
@@ -272,11 +286,11 @@ export class PgStorage implements Storage {
   }
 
   async openTickets(playerId: number, now: number): Promise<OpenTicket[]> {
-    return this.run(false, (db) => PgStorage.open(db, playerId, now));
+    return this.run('read', (db) => PgStorage.open(db, playerId, now));
   }
 
   async startVideo(q: StartQuery): Promise<VideoStart> {
-    return this.run(true, async (db) => {
+    return this.run('tx', async (db) => {
       const p = await PgStorage.lockPlayer(db, q.playerId);
       if ((p.video_day === q.day ? p.video_count : 0) >= q.dailyCap) return { kind: 'cap' } as const;
       const open = await PgStorage.open(db, q.playerId, q.now);
@@ -309,49 +323,19 @@ export class PgStorage implements Storage {
   }
 
   async completeVideo(q: VideoQuery): Promise<VideoCompletion> {
-    return this.run(true, async (db): Promise<VideoCompletion> => {
-      // Every write to a ticket happens under its owner's lock; a foreign ticket is only read.
-      const p = await PgStorage.lockPlayer(db, q.playerId);
-      const t = (
-        await db.query<{
-          player_id: number;
-          created_at: number;
-          expires_at: number;
-          used_at: number | null;
-          handed_out: number;
-          completions: number;
-        }>(
-          'SELECT player_id, created_at, expires_at, used_at, handed_out, completions FROM video_tickets WHERE key = $1',
-          [q.key],
-        )
-      ).rows[0];
-      if (!t || t.player_id !== q.playerId) return { kind: 'invalid' };
-      if (t.used_at !== null) {
-        if (t.completions >= t.handed_out) return { kind: 'used' };
-        await db.query('UPDATE video_tickets SET completions = completions + 1 WHERE key = $1', [q.key]);
-        return { kind: 'credited', addMoney: 0, money: p.money };
-      }
-      if (t.expires_at <= q.now) return { kind: 'expired' };
-      const early = q.now - t.created_at < (q.minAgeMs ?? 0);
-      const credited = p.video_day === q.day ? p.video_count : 0;
-      const coins = early || credited >= q.dailyCap ? 0 : q.coins;
-      await db.query('UPDATE video_tickets SET used_at = $1, coins = $2, day = $3, completions = 1 WHERE key = $4', [
-        q.now,
-        coins,
-        q.day,
-        q.key,
-      ]);
-      let money = p.money;
-      if (coins > 0)
-        money = (
-          await db.query<{ money: number }>(
-            `UPDATE players SET money = money + $1, video_count = CASE WHEN video_day = $2 THEN video_count + 1 ELSE 1 END,
-             video_day = $2 WHERE id = $3 RETURNING money`,
-            [coins, q.day, q.playerId],
-          )
-        ).rows[0].money;
-      return early ? { kind: 'credited', addMoney: 0, money, early } : { kind: 'credited', addMoney: coins, money };
+    // One statement (the function in schema.ts), atomic on its own.
+    const r = await this.run('statement', async (db) => {
+      const rows = await db.query<{ r_kind: string; r_add: number; r_money: number; r_early: boolean }>({
+        name: 'complete_video',
+        text: 'SELECT * FROM complete_video($1, $2, $3, $4, $5, $6, $7)',
+        values: [q.key, q.playerId, q.now, q.day, q.coins, q.dailyCap, q.minAgeMs ?? 0],
+      });
+      return rows.rows[0];
     });
+    if (r.r_kind !== 'credited') return { kind: r.r_kind as 'invalid' | 'used' | 'expired' };
+    return r.r_early
+      ? { kind: 'credited', addMoney: 0, money: r.r_money, early: true }
+      : { kind: 'credited', addMoney: r.r_add, money: r.r_money };
   }
 
   private static async countsOn(db: Db, playerId: number, day: string): Promise<CountMaps> {
@@ -370,11 +354,11 @@ export class PgStorage implements Storage {
   }
 
   async counts(playerId: number, day: string): Promise<CountMaps> {
-    return this.run(false, (db) => PgStorage.countsOn(db, playerId, day));
+    return this.run('read', (db) => PgStorage.countsOn(db, playerId, day));
   }
 
   async withdraw(q: WithdrawQuery): Promise<Withdrawal> {
-    return this.run(true, async (db): Promise<Withdrawal> => {
+    return this.run('tx', async (db): Promise<Withdrawal> => {
       const p = await PgStorage.lockPlayer(db, q.playerId);
       const counts = await PgStorage.countsOn(db, q.playerId, q.day);
       const key = String(q.tier.id);
@@ -429,7 +413,7 @@ export class PgStorage implements Storage {
   async moveRecord(id: number, to: CashStatusValue, now: number, force = false): Promise<Move> {
     const owner = (await this.read<{ player_id: number }>('SELECT player_id FROM cash_records WHERE id = $1', [id]))[0];
     if (!owner) return { kind: 'unknown' };
-    return this.run(true, async (db): Promise<Move> => {
+    return this.run('tx', async (db): Promise<Move> => {
       const p = await PgStorage.lockPlayer(db, owner.player_id);
       const r = (
         await db.query<{ status: number; coins: number }>(
@@ -459,7 +443,7 @@ export class PgStorage implements Storage {
   }
 
   async purge(now: number, ticketsBefore: number): Promise<{ sessions: number; tickets: number }> {
-    return this.run(true, async (db) => ({
+    return this.run('tx', async (db) => ({
       sessions: (await db.query('DELETE FROM sessions WHERE expires_at <= $1', [now])).rowCount ?? 0,
       tickets:
         (

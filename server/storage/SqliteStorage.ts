@@ -60,17 +60,10 @@ type VideoQuery = Parameters<Storage['completeVideo']>[0];
 type WithdrawQuery = Parameters<Storage['withdraw']>[0];
 type StartQuery = Parameters<Storage['startVideo']>[0];
 
-/** Runs `fn`, turning SQLite's busy and locked faults (another process held the lock too long) into unavailability. */
-function answer<T>(fn: () => T): Promise<T> {
-  try {
-    return Promise.resolve(fn());
-  } catch (e) {
-    const code = (e as { code?: string }).code ?? '';
-    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
-      return Promise.reject(new StorageUnavailable(code));
-    return Promise.reject(e);
-  }
-}
+const isBusy = (e: unknown) => {
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+};
 
 export interface SqliteOptions {
   /** A file path, or ':memory:'. */
@@ -90,6 +83,7 @@ export class SqliteStorage implements Storage {
   private readonly checkpointer?: Checkpointer;
   /** The rules that read and write together, each wrapped once as an immediate transaction. */
   private readonly tx;
+  private readonly waitMs: number;
 
   constructor(options: SqliteOptions) {
     if (options.path !== ':memory:') mkdirSync(dirname(options.path), { recursive: true });
@@ -97,8 +91,12 @@ export class SqliteStorage implements Storage {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? 5000}`);
+    this.waitMs = options.busyTimeoutMs ?? 5000;
+    // Opening waits for another process's schema work like any connection; afterwards a busy database is
+    // waited for in `answer`, off the event loop.
+    this.db.pragma(`busy_timeout = ${this.waitMs}`);
     prepareSqlite(this.db);
+    this.db.pragma('busy_timeout = 0');
     if (options.backgroundCheckpoints && options.path !== ':memory:') {
       const log = options.log ?? console.error;
       this.checkpointer = new Checkpointer({ path: options.path, onError: (m) => log(`checkpoint thread: ${m}`) });
@@ -206,8 +204,38 @@ export class SqliteStorage implements Storage {
     };
   }
 
+  /**
+   * Runs `fn` (one transaction, or one statement) now; while another process holds the write lock it is tried
+   * again on later turns of the event loop, so that this process goes on serving meanwhile (SQLite's own
+   * busy wait would sleep in the thread). A busy attempt wrote nothing, so trying again is safe; past the wait
+   * the call reads as unavailable.
+   */
+  private answer<T>(fn: () => T): Promise<T> {
+    try {
+      return Promise.resolve(fn());
+    } catch (e) {
+      if (!isBusy(e)) return Promise.reject(e);
+    }
+    const deadline = Date.now() + this.waitMs;
+    return new Promise<T>((done, fail) => {
+      let tries = 0;
+      const again = () => {
+        try {
+          done(fn());
+        } catch (e) {
+          if (!isBusy(e)) return fail(e);
+          if (Date.now() >= deadline) return fail(new StorageUnavailable((e as { code: string }).code));
+          // The first tries on the next turn; then a millisecond apart, so a long hold is not a busy spin.
+          if (++tries < 20) setImmediate(again);
+          else setTimeout(again, 1);
+        }
+      };
+      setImmediate(again);
+    });
+  }
+
   ensureDevice(uuid: string, now: number): Promise<Player> {
-    return answer(() => this.tx.ensureDevice(uuid, now));
+    return this.answer(() => this.tx.ensureDevice(uuid, now));
   }
 
   private ensureDeviceTx(uuid: string, now: number): Player {
@@ -218,11 +246,11 @@ export class SqliteStorage implements Storage {
   }
 
   playerByUuid(uuid: string): Promise<Player | undefined> {
-    return answer(() => toPlayer(this.q.playerByUuid.get(uuid)));
+    return this.answer(() => toPlayer(this.q.playerByUuid.get(uuid)));
   }
 
   playerByOpenid(openid: string, newUuid: string, now: number): Promise<Player> {
-    return answer(() => this.tx.playerByOpenid(openid, newUuid, now));
+    return this.answer(() => this.tx.playerByOpenid(openid, newUuid, now));
   }
 
   private playerByOpenidTx(openid: string, newUuid: string, now: number): Player {
@@ -233,23 +261,23 @@ export class SqliteStorage implements Storage {
   }
 
   setBanned(uuid: string, banned: boolean): Promise<boolean> {
-    return answer(() => this.q.setBanned.run(banned ? 1 : 0, uuid).changes === 1);
+    return this.answer(() => this.q.setBanned.run(banned ? 1 : 0, uuid).changes === 1);
   }
 
   createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep = 0): Promise<void> {
-    return answer(() => this.tx.createSession(playerId, tokenHash, now, expiresAt, keep));
+    return this.answer(() => this.tx.createSession(playerId, tokenHash, now, expiresAt, keep));
   }
 
   playerBySession(tokenHash: string, now: number): Promise<Player | undefined> {
-    return answer(() => toPlayer(this.q.session.get(tokenHash, now)));
+    return this.answer(() => toPlayer(this.q.session.get(tokenHash, now)));
   }
 
   createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
-    return answer(() => void this.q.insertTicket.run(key, playerId, now, expiresAt));
+    return this.answer(() => void this.q.insertTicket.run(key, playerId, now, expiresAt));
   }
 
   openTickets(playerId: number, now: number): Promise<OpenTicket[]> {
-    return answer(() => this.openNow(playerId, now));
+    return this.answer(() => this.openNow(playerId, now));
   }
 
   private openNow(playerId: number, now: number): OpenTicket[] {
@@ -257,7 +285,7 @@ export class SqliteStorage implements Storage {
   }
 
   startVideo(q: StartQuery): Promise<VideoStart> {
-    return answer(() => this.tx.startVideo(q));
+    return this.answer(() => this.tx.startVideo(q));
   }
 
   private startVideoTx(q: StartQuery): VideoStart {
@@ -273,7 +301,7 @@ export class SqliteStorage implements Storage {
   }
 
   creditedVideos(playerId: number, day: string): Promise<number> {
-    return answer(() => this.creditedNow(playerId, day));
+    return this.answer(() => this.creditedNow(playerId, day));
   }
 
   private creditedNow(playerId: number, day: string): number {
@@ -281,7 +309,7 @@ export class SqliteStorage implements Storage {
   }
 
   completeVideo(q: VideoQuery): Promise<VideoCompletion> {
-    return answer(() => this.tx.completeVideo(q));
+    return this.answer(() => this.tx.completeVideo(q));
   }
 
   private completeVideoTx(q: VideoQuery): VideoCompletion {
@@ -305,7 +333,7 @@ export class SqliteStorage implements Storage {
   }
 
   counts(playerId: number, day: string): Promise<CountMaps> {
-    return answer(() => this.countsNow(playerId, day));
+    return this.answer(() => this.countsNow(playerId, day));
   }
 
   private countsNow(playerId: number, day: string): CountMaps {
@@ -317,7 +345,7 @@ export class SqliteStorage implements Storage {
   }
 
   withdraw(q: WithdrawQuery): Promise<Withdrawal> {
-    return answer(() => this.tx.withdraw(q));
+    return this.answer(() => this.tx.withdraw(q));
   }
 
   private withdrawTx(q: WithdrawQuery): Withdrawal {
@@ -341,7 +369,7 @@ export class SqliteStorage implements Storage {
   }
 
   history(playerId: number, page: number, size: number): Promise<CashRecord[]> {
-    return answer(() => this.q.history.all(playerId, size, (page - 1) * size).map(toRecord));
+    return this.answer(() => this.q.history.all(playerId, size, (page - 1) * size).map(toRecord));
   }
 
   records(filter: { status?: number; uuid?: string; limit?: number }): Promise<CashRecord[]> {
@@ -360,7 +388,7 @@ export class SqliteStorage implements Storage {
       'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id' +
       (where.length ? ' WHERE ' + where.join(' AND ') : '') +
       ' ORDER BY r.id DESC LIMIT ?';
-    return answer(() =>
+    return this.answer(() =>
       this.db
         .prepare<Array<number | string>, RecordRow>(sql)
         .all(...args)
@@ -369,7 +397,7 @@ export class SqliteStorage implements Storage {
   }
 
   moveRecord(id: number, to: CashStatusValue, now: number, force = false): Promise<Move> {
-    return answer(() => this.tx.moveRecord(id, to, now, force));
+    return this.answer(() => this.tx.moveRecord(id, to, now, force));
   }
 
   private move(id: number, to: CashStatusValue, now: number, force = false): Move {
@@ -384,7 +412,7 @@ export class SqliteStorage implements Storage {
   }
 
   autoReview(createdBefore: number, to: CashStatusValue, now: number, playerId = 0): Promise<number> {
-    return answer(() => this.tx.autoReview(createdBefore, to, now, playerId));
+    return this.answer(() => this.tx.autoReview(createdBefore, to, now, playerId));
   }
 
   private autoReviewTx(createdBefore: number, to: CashStatusValue, now: number, playerId: number): number {
@@ -395,7 +423,7 @@ export class SqliteStorage implements Storage {
   }
 
   purge(now: number, ticketsBefore: number): Promise<{ sessions: number; tickets: number }> {
-    return answer(() => this.tx.purge(now, ticketsBefore));
+    return this.answer(() => this.tx.purge(now, ticketsBefore));
   }
 
   close(): Promise<void> {

@@ -134,8 +134,48 @@ export function prepareSqlite(db: Database.Database): void {
 /** Any number for the advisory lock that keeps two starting servers from making the PostgreSQL tables at once. */
 const SCHEMA_LOCK = 0x636169;
 
+// A video completion in one statement on PostgreSQL (one round trip instead of six), with the same rule as
+// SqliteStorage.completeVideo: the owner's row locked first, a ticket read, used once (or closed again when it
+// was handed out twice), credited up to the daily cap and never sooner than the least age.
+const COMPLETE_VIDEO = `
+CREATE OR REPLACE FUNCTION complete_video(p_key TEXT, p_player BIGINT, p_now BIGINT, p_day TEXT, p_coins BIGINT,
+  p_cap BIGINT, p_min_age BIGINT)
+RETURNS TABLE (r_kind TEXT, r_add BIGINT, r_money BIGINT, r_early BOOLEAN) LANGUAGE plpgsql AS $$
+DECLARE
+  p players%ROWTYPE;
+  t video_tickets%ROWTYPE;
+  c BIGINT;
+  e BOOLEAN;
+BEGIN
+  SELECT * INTO p FROM players WHERE id = p_player FOR UPDATE;
+  SELECT * INTO t FROM video_tickets WHERE key = p_key;
+  IF NOT FOUND OR t.player_id <> p_player THEN
+    RETURN QUERY SELECT 'invalid'::TEXT, 0::BIGINT, 0::BIGINT, FALSE; RETURN;
+  END IF;
+  IF t.used_at IS NOT NULL THEN
+    IF t.completions >= t.handed_out THEN
+      RETURN QUERY SELECT 'used'::TEXT, 0::BIGINT, 0::BIGINT, FALSE; RETURN;
+    END IF;
+    UPDATE video_tickets SET completions = completions + 1 WHERE key = p_key;
+    RETURN QUERY SELECT 'credited'::TEXT, 0::BIGINT, p.money, FALSE; RETURN;
+  END IF;
+  IF t.expires_at <= p_now THEN
+    RETURN QUERY SELECT 'expired'::TEXT, 0::BIGINT, 0::BIGINT, FALSE; RETURN;
+  END IF;
+  e := p_now - t.created_at < p_min_age;
+  c := CASE WHEN e OR (CASE WHEN p.video_day = p_day THEN p.video_count ELSE 0 END) >= p_cap THEN 0 ELSE p_coins END;
+  UPDATE video_tickets SET used_at = p_now, coins = c, day = p_day, completions = 1 WHERE key = p_key;
+  IF c > 0 THEN
+    UPDATE players SET money = money + c,
+      video_count = CASE WHEN video_day = p_day THEN video_count + 1 ELSE 1 END, video_day = p_day
+      WHERE id = p_player RETURNING money INTO p.money;
+  END IF;
+  RETURN QUERY SELECT 'credited'::TEXT, c, p.money, e;
+END $$;`;
+
 /** The statements that make or upgrade a PostgreSQL database, in one transaction. */
 export const postgresSchema = `BEGIN;
 SELECT pg_advisory_xact_lock(${SCHEMA_LOCK});
 ${schemaOf('postgres')}
+${COMPLETE_VIDEO}
 COMMIT;`;

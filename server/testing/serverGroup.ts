@@ -16,8 +16,13 @@ export interface ServerGroup {
 }
 
 /** Starts the group with `env` over the process environment (PORT=0 unless given); waits for every worker. */
-export async function startGroup(workers: number, env: Record<string, string>): Promise<ServerGroup> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--workers', String(workers)], {
+export async function startGroup(
+  workers: number,
+  env: Record<string, string>,
+  extraArgs: string[] = [],
+): Promise<ServerGroup> {
+  const args = ['--import', 'tsx', 'server/main.ts', '--workers', String(workers), ...extraArgs];
+  const child = spawn(process.execPath, args, {
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
