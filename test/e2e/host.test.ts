@@ -108,7 +108,8 @@ describe('host stand-in screens in Chromium', () => {
       }
       await expect.poll(() => page.evaluate(() => (window as unknown as PageGlobals).__ev.at(-1))).toBe('close');
       expect(await page.evaluate(() => (window as unknown as PageGlobals).__ev)).toEqual(events);
-      expect(await page.getByRole('dialog').count()).toBe(0);
+      // the game's own start may have brought the host's splash ad up meanwhile; the video's screen is gone
+      expect(await ad.count()).toBe(0);
       await page.screenshot({ path: `${ARTIFACTS}/host-${persona}-after.png` });
       expect(errors.filter((e) => /host|FMMSKD|FMAppSDK/.test(e))).toEqual([]);
       await page.close();
