@@ -107,8 +107,11 @@ describe('a new player, then a returning one (android persona)', () => {
 
   it('the splash ad, the login screen with its agreements, WeChat consent, then level 1', async () => {
     await page.getByRole('dialog', { name: '开屏广告' }).waitFor({ timeout: 15_000 });
+    // the game keeps touches off itself while the host's splash covers it, and lets them through after
+    await waitForNode(page, `${LAYER}/splashDialog`, { drawn: false });
     await shot(page, '1-splash');
     await pressHost(page, '开屏广告', '跳过');
+    await expect.poll(() => findNode(page, `${LAYER}/splashDialog`)).toBeNull();
     await waitForNode(page, `${LOGIN}/butLogin`, { timeout: 15_000 });
     await waitForNode(page, `${LOGIN}/agreement/choose2`);
     await waitForNode(page, `${LOGIN}/agreement/choose3`);
