@@ -21,7 +21,8 @@ describe('client settings', () => {
       .map((o) => ('code' in o ? o.code : ''))
       .join('');
     expect(code).toContain(clientSettings.FixedKey);
-    for (const serverKey of ['dbPath', 'devWechat', 'cashConfigList', loadSettings({}).server.msgKey]) {
+    // cashConfigList is also a reply field the client reads, so it cannot stand for the server's settings here
+    for (const serverKey of ['dbPath', 'devWechat', 'seedDebugUuid', loadSettings({}).server.msgKey]) {
       expect(code).not.toContain(serverKey);
     }
   });

@@ -27,7 +27,8 @@ describe('browser build', () => {
   });
 
   it('writes both pages and the asset listing', () => {
-    expect(readFileSync(join(out, 'index.html'), 'utf8')).toContain('/demo/');
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(/<script type="module"[^>]*src="\/static\//);
+    expect(readFileSync(join(out, 'demo/index.html'), 'utf8')).toMatch(/<script type="module"[^>]*src="\/static\//);
     expect(Array.isArray(JSON.parse(readFileSync(join(out, 'assets/asset-list.json'), 'utf8')))).toBe(true);
   });
 });
