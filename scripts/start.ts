@@ -120,8 +120,8 @@ async function main(args: string[]): Promise<void> {
     return;
   }
   const { url, close } = await serveWeb();
+  // one address to open; the demo's is in the README
   console.log(`Song quiz: ${url}`);
-  console.log(`Engine demo: ${url}demo/`);
   const stop = () => void close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
