@@ -176,16 +176,18 @@ describe.each(engines)('four processes on %s', (_name, make) => {
     let ackedAfterKill = 0;
     let lost = 0;
     let killed = false;
+    // A connection the killed process had taken but not answered fails like the client's own time-out.
+    const timeoutMs = 10_000;
     const loop = async (p: (typeof players)[number]) => {
       for (let round = 0; acked < 300 && round < 40; round++) {
         try {
-          const start = await api.call('startvideo', { token: p.token });
+          const start = await api.call('startvideo', { token: p.token }, { timeoutMs });
           expect(start.code).toBe(0);
-          const done = await api.call('videofinishi', { token: p.token, videoKey: start.videoKey });
+          const done = await api.call('videofinishi', { token: p.token, videoKey: start.videoKey }, { timeoutMs });
           expect(done.code).toBe(0);
           p.credits.set(start.videoKey, done.addMoney);
           if (round % 3 === 2) {
-            const cash = await api.call('dotixian', { token: p.token, cashConfigId: 2 });
+            const cash = await api.call('dotixian', { token: p.token, cashConfigId: 2 }, { timeoutMs });
             expect([0, 3002, 3003]).toContain(cash.code);
             if (cash.code === 0) p.withdrawn++;
           }
@@ -197,7 +199,10 @@ describe.each(engines)('four processes on %s', (_name, make) => {
           }
         } catch (e) {
           // a request on the killed process's connections: no answer, so nothing was acknowledged
-          if (!killed || !/fetch failed|other side closed|ECONNRESET|socket/i.test(String((e as Error).cause ?? e)))
+          if (
+            !killed ||
+            !/fetch failed|other side closed|ECONNRESET|socket|timeout|aborted/i.test(String((e as Error).cause ?? e))
+          )
             throw e;
           lost++;
         }

@@ -56,6 +56,10 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
     return w;
   };
 
+  // Workers run DES in OpenSSL (its legacy provider), several times faster than the portable cipher.
+  const legacy = '--openssl-legacy-provider';
+  if (!process.execArgv.includes(legacy) && !process.env.NODE_OPTIONS?.includes(legacy))
+    cluster.setupPrimary({ execArgv: [...process.execArgv, legacy] });
   const first = Array.from({ length: workers }, () => fork());
   await Promise.all(
     first.map(

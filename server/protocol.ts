@@ -1,7 +1,7 @@
-// The server's side of the envelope, through the same framing and cipher as the client.
+// The server's side of the envelope, through the same framing as the client and the same cipher (in OpenSSL
+// where the process allows it, see cipher.ts).
+import { decryptText, encryptText } from './cipher.ts';
 import {
-  decryptText,
-  encryptText,
   failed,
   ok,
   unwrapBody,

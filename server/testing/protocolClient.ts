@@ -11,9 +11,18 @@ export interface ProtocolClient {
   clientConfig: Json;
   ids: Record<OperationName, number>;
   /** Sends one enveloped operation and reads its reply (throws when the reply cannot be read). */
-  call(op: OperationName, params: Json, options?: { path?: string; headers?: Record<string, string> }): Promise<Json>;
+  call(
+    op: OperationName,
+    params: Json,
+    options?: { path?: string; headers?: Record<string, string>; timeoutMs?: number },
+  ): Promise<Json>;
   /** Posts a raw body to a data path; returns the status and the reply text. */
-  raw(path: string, body: string, headers?: Record<string, string>): Promise<{ status: number; text: string }>;
+  raw(
+    path: string,
+    body: string,
+    headers?: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<{ status: number; text: string }>;
 }
 
 export function headersFor(settings: Settings): Record<string, string> {
@@ -52,8 +61,14 @@ export async function connect(
   const list = JSON.parse(clientConfig.CC_CC_CC) as number[];
   const ids = Object.fromEntries(operationNames.map((n, i) => [n, list[i]])) as Record<OperationName, number>;
 
-  const raw = async (path: string, body: string, extra: Record<string, string> = {}) => {
-    const r = await fetch(api + path, { method: 'POST', headers: { ...headers, ...extra }, body });
+  const raw = async (path: string, body: string, extra: Record<string, string> = {}, timeoutMs?: number) => {
+    const r = await fetch(api + path, {
+      method: 'POST',
+      headers: { ...headers, ...extra },
+      body,
+      // Like the client's own time-out: a request that gets no answer fails instead of waiting for ever.
+      ...(timeoutMs ? { signal: AbortSignal.timeout(timeoutMs) } : {}),
+    });
     return { status: r.status, text: await r.text() };
   };
   return {
@@ -67,6 +82,7 @@ export async function connect(
         options.path ?? pathOfOperation(op) ?? 'common/data',
         RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(body)),
         options.headers,
+        options.timeoutMs,
       );
       if (r.status !== 200) throw new Error(`HTTP ${r.status}: ${r.text}`);
       const reply = RedHttpService.readReply(r.text);

@@ -21,7 +21,16 @@ export async function startGroup(
   env: Record<string, string>,
   extraArgs: string[] = [],
 ): Promise<ServerGroup> {
-  const args = ['--import', 'tsx', 'server/main.ts', '--workers', String(workers), ...extraArgs];
+  // One process alone runs DES in OpenSSL too, as the workers of a group do.
+  const args = [
+    '--openssl-legacy-provider',
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--workers',
+    String(workers),
+    ...extraArgs,
+  ];
   const child = spawn(process.execPath, args, {
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
