@@ -72,6 +72,8 @@ function configuration(ctx: RouteContext): Handler {
         shareWxContent: client.shareWxContent,
         shareWxIcon: client.shareWxIcon,
         shareCloseTip: client.shareCloseTip,
+        // the invitation a poster carries: the game page itself unless the settings name another
+        shareWxUrl: String(cfg.clientConfig.shareWxUrl ?? '') || ctx.publicUrl(),
         CC_CC_CC: JSON.stringify(cfg.operationIds),
       }),
       messageKey(client.FixedKey, cfg.localMsgSecret),
