@@ -461,6 +461,19 @@ async function seedGroup(
   return keys.map((key, i) => ({ player: owner(i), key }));
 }
 
+/** Busy and idle time of every core so far (Linux counts in ticks). */
+function machineTimes(): { busy: number; idle: number } {
+  let busy = 0;
+  let idle = 0;
+  for (const c of cpus()) {
+    idle += c.times.idle;
+    busy += c.times.user + c.times.nice + c.times.sys + c.times.irq;
+  }
+  return { busy, idle };
+}
+const busyShare = (a: { busy: number; idle: number }, b: { busy: number; idle: number }) =>
+  (b.busy - a.busy) / Math.max(1, b.busy - a.busy + b.idle - a.idle);
+
 /**
  * Completions per second and latency with 1, 2, 4 and 8 server processes on one port, on SQLite and on
  * PostgreSQL, side by side. The load comes from client threads of their own; each run has a fresh database.
@@ -483,6 +496,7 @@ export async function workerFigures(): Promise<void> {
     p99: number;
     openP99: number;
     failed: number;
+    busy: number;
   }> = [];
   const headers = {
     'content-type': 'application/json',
@@ -538,7 +552,9 @@ export async function workerFigures(): Promise<void> {
             ),
           );
           const base = { url: group.url, path, headers, threads: 4 };
+          const cpuBefore = machineTimes();
           const closed = await runLoad({ ...base, bodies: bodies.slice(0, closedCount), concurrency: 256 });
+          const busy = busyShare(cpuBefore, machineTimes());
           const open = await runLoad({ ...base, bodies: bodies.slice(closedCount), perSecond: offered });
           // Every reply of the closed loop read: a completion that did not succeed would flatter the rate.
           const ok = closed.texts.filter((t) => {
@@ -553,6 +569,7 @@ export async function workerFigures(): Promise<void> {
             p99: closed.p99,
             openP99: open.p99,
             failed: closedCount - ok + open.failed,
+            busy,
           });
         } finally {
           await group.stop();
@@ -570,7 +587,7 @@ export async function workerFigures(): Promise<void> {
     const one = rows.find((o) => o.engine === r.engine && o.workers === 1)!;
     const scale = r.rate / (one.rate * r.workers);
     console.log(
-      `server processes: ${r.engine.padEnd(8)} ${String(r.workers).padStart(2)} worker(s): ${r.rate.toFixed(0).padStart(6)}/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms; at ${offered}/s p99 ${r.openP99.toFixed(2)} ms; ${(r.rate / one.rate).toFixed(2)}x one worker, ${scale.toFixed(2)} of linear${r.failed ? `; ${r.failed} not answered with success` : ''}`,
+      `server processes: ${r.engine.padEnd(8)} ${String(r.workers).padStart(2)} worker(s): ${r.rate.toFixed(0).padStart(6)}/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms; at ${offered}/s p99 ${r.openP99.toFixed(2)} ms; ${(r.rate / one.rate).toFixed(2)}x one worker, ${scale.toFixed(2)} of linear; machine ${(r.busy * 100).toFixed(0)} % busy${r.failed ? `; ${r.failed} not answered with success` : ''}`,
     );
   }
   const best = Math.max(...rows.map((r) => r.rate));
