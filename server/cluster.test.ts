@@ -1,6 +1,7 @@
 // The money rules with four server processes on one port, on SQLite and on PostgreSQL: each group is started
 // once, as `npm run server -- --workers 4` would, and the database is read directly afterwards.
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -280,4 +281,21 @@ describe.skipIf(noPostgres)('four processes while PostgreSQL goes away and comes
     expect(info.money).toBe(credited.reduce((a, b) => a + b, 0));
     expect((await api.call('startvideo', { token })).code).toBe(0);
   }, 60_000);
+});
+
+describe('a group that cannot start', () => {
+  it.each([
+    [{ PROFILE: 'production' }, /^production profile refuses to start while these are on: /],
+    [{ DB_PATH: ':memory:' }, /^several workers need a database file or PostgreSQL/],
+    [{ WORKERS: '0' }, /^settings: server\.workers must be a whole number >= 1$/],
+    [{ DATABASE_URL: 'mysql://x' }, /^settings: server\.databaseUrl must be empty or a postgres:\/\/ address$/],
+  ])('with %j says why in one line and starts no worker', (env, line) => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--workers', '2'], {
+      env: { ...process.env, PORT: '0', DB_PATH: join(dir, 'refused.sqlite'), ...env },
+      encoding: 'utf8',
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+    expect(r.stdout).not.toMatch(/worker \d+ ready/);
+  });
 });
