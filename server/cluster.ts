@@ -110,5 +110,7 @@ export async function runWorker(settings: Settings, requestLog = true): Promise<
     log: (line) => console.log(`${new Date().toISOString()} [${pid}] ${line}`),
   });
   process.send?.({ ready: running.url } satisfies Ready);
+  // A starting process that is gone (killed, say) leaves no worker behind.
+  process.once('disconnect', () => void running.close().finally(() => process.exit(0)));
   return running;
 }
