@@ -3,15 +3,15 @@
 // share screen with its poster and link, the forced update with its download, and the ios and desktop personas.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { loadSettings } from '../../config/settings.ts';
 import { buildPage } from '../../scripts/start.ts';
-import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
-import { decryptText, messageKey, unwrapBody } from '../../src/game/RedEnvelope/script/network/index.ts';
+import type { RunningServer, ServerOptions } from '../../server/app.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
-import { findChromium, waitForLevel } from './quiz-page.ts';
+import { findChromium, pressHost, serveGame, serverReplies as replies } from './journey.ts';
+import { waitForLevel } from './quiz-page.ts';
 
 const SHOTS = 'test-artifacts/cashout';
 const settings = loadSettings();
@@ -37,13 +37,8 @@ const servers: RunningServer[] = [];
 
 /** The game server with the page as its web root, with the journeys' tiers, coins and share address. */
 async function serve(server: ServerOptions['server'] = {}): Promise<string> {
-  const running = await startServer({
-    log: () => {},
+  const running = await serveGame({
     server: {
-      profile: 'development',
-      webRoot: 'dist/web',
-      port: 0,
-      dbPath: ':memory:',
       cashConfigList: TIERS,
       video: { ...settings.server.video, rewardCoins: [3000, 3000] },
       autoReview: { ...settings.server.autoReview, enabled: false },
@@ -66,19 +61,6 @@ afterAll(async () => {
   for (const s of servers) await s.close();
 });
 
-/** The deciphered replies of the enveloped server calls the page makes. */
-function replies(page: Page): Array<Record<string, unknown>> {
-  const out: Array<Record<string, unknown>> = [];
-  const key = messageKey(settings.client.FixedKey, settings.server.msgKey);
-  page.on('response', async (r: Response) => {
-    if (!/\/common\/(data|userData)$/.test(new URL(r.url()).pathname)) return;
-    const hex = unwrapBody(await r.text());
-    const text = hex.ok ? decryptText(hex.value, key) : null;
-    if (text?.ok) out.push(JSON.parse(text.value) as Record<string, unknown>);
-  });
-  return out;
-}
-
 function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
@@ -87,14 +69,6 @@ function watch(page: Page): string[] {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 const textOf = async (page: Page, path: string) => (await findNode(page, path))?.text ?? '';
-
-/** A host screen's button, pressed with the pointer. */
-async function pressHost(page: Page, dialog: string, caption: string, timeout = 10_000): Promise<void> {
-  const button = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: caption, exact: true });
-  await button.waitFor({ state: 'visible', timeout });
-  await expect.poll(() => button.isEnabled(), { timeout }).toBe(true);
-  await button.click();
-}
 
 /** A new android player: the splash skipped, the agreements accepted and WeChat allowed, at level 1. */
 async function newAndroidPlayer(page: Page, url: string): Promise<void> {

@@ -1,29 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { startWeb } from '../../scripts/start.ts';
+import { findChromium } from './journey.ts';
 import type { DemoHook } from '../../src/demo/showcase-controller.ts';
 import { centreOf, findNode, pressNode, waitForNode } from './inspector.ts';
-
-/** Chromium from CHROMIUM_PATH, else from PATH; a missing one fails the test with how to install it. */
-function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) {
-    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
-    return set;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser test: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)',
-  );
-}
 
 let web: Awaited<ReturnType<typeof startWeb>>;
 let browser: Browser;

@@ -1,29 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startWeb } from '../../scripts/start.ts';
+import { findChromium, pressHost } from './journey.ts';
 
 // The host stand-in's own screens in the real page: a WeChat consent and a rewarded video on each phone
 // persona, started through the game's globals and answered with real pointer presses on the DOM dialogs.
-
-function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) {
-    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
-    return set;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser test: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)',
-  );
-}
 
 const ARTIFACTS = 'test-artifacts';
 let web: Awaited<ReturnType<typeof startWeb>>;
@@ -49,14 +31,10 @@ type PageGlobals = {
   __host?: unknown;
 };
 
-/** Presses a button with a real pointer at the middle of its box. */
+/** Presses a host button with a real pointer; every one is big enough for a thumb. */
 async function press(page: Page, dialog: string, caption: string): Promise<void> {
-  const button = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: caption, exact: true });
-  await button.waitFor({ state: 'visible' });
-  await expect.poll(() => button.isEnabled(), { timeout: 15_000 }).toBe(true);
-  const box = (await button.boundingBox())!;
+  const box = await pressHost(page, dialog, caption);
   expect(box.height).toBeGreaterThanOrEqual(44);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 describe('host stand-in screens in Chromium', () => {
@@ -78,6 +56,12 @@ describe('host stand-in screens in Chromium', () => {
         null,
         { timeout: 20_000 },
       );
+
+      // the game's own start brings the host's splash ad up once the configuration is in; let it come and go
+      // first, or on a slow machine it lands over the consent sheet and takes the press meant for it
+      const splash = page.getByRole('dialog', { name: '开屏广告' });
+      await splash.waitFor({ timeout: 30_000 });
+      await splash.waitFor({ state: 'detached', timeout: 30_000 });
 
       await page.evaluate(() => {
         const w = window as unknown as PageGlobals;
@@ -108,7 +92,6 @@ describe('host stand-in screens in Chromium', () => {
       }
       await expect.poll(() => page.evaluate(() => (window as unknown as PageGlobals).__ev.at(-1))).toBe('close');
       expect(await page.evaluate(() => (window as unknown as PageGlobals).__ev)).toEqual(events);
-      // the game's own start may have brought the host's splash ad up meanwhile; the video's screen is gone
       expect(await ad.count()).toBe(0);
       await page.screenshot({ path: `${ARTIFACTS}/host-${persona}-after.png` });
       expect(errors.filter((e) => /host|FMMSKD|FMAppSDK/.test(e))).toEqual([]);

@@ -8,7 +8,7 @@ import { loadSettings } from '../../config/settings.ts';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { buildPage } from '../../scripts/start.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
-import { findChromium } from './quiz-page.ts';
+import { findChromium, pressHost as pressHostOn } from './journey.ts';
 
 const SHOTS = 'test-artifacts/mediation';
 let server: RunningServer;
@@ -45,14 +45,7 @@ afterAll(async () => {
 
 const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
-/** Presses a button of a host screen with a real pointer at its middle, once it can be pressed. */
-async function pressHost(dialog: string, caption: string): Promise<void> {
-  const button = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: caption, exact: true });
-  await button.waitFor({ state: 'visible', timeout: 20_000 });
-  await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
-  const box = (await button.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const pressHost = (dialog: string, caption: string) => pressHostOn(page, dialog, caption, 20_000);
 
 describe('the mediation route in Chromium', () => {
   it('signs in, plays a rewarded video through the mediation stand-in, and shows the credited coins', async () => {

@@ -1,26 +1,10 @@
 // What the quiz's browser journeys and its benchmark share: Chromium, the page's audio observed from inside,
 // and the catalogue the answers are checked against.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { findNode, waitForNode, type InspectedNode } from './inspector.ts';
 
-/** Chromium from CHROMIUM_PATH, else from PATH; a missing one fails with how to install it. */
-export function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) {
-    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
-    return set;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)');
-}
+export { findChromium } from './journey.ts';
 
 /** Query of the quiz page: the inspector on, and no host around the page (so no splash ad over it). */
 export const QUIZ_QUERY = '?inspect=1&persona=desktop';

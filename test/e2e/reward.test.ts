@@ -2,11 +2,11 @@
 // player's first session up to the credited coins, a returning player, and the plain quiz of check mode.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
 import { buildPage } from '../../scripts/start.ts';
-import { startServer, type RunningServer } from '../../server/app.ts';
-import { decryptText, messageKey, unwrapBody } from '../../src/game/RedEnvelope/script/network/index.ts';
+import type { RunningServer, ServerOptions } from '../../server/app.ts';
+import { serveGame, serverReplies as replies } from './journey.ts';
 import { findNode, inspectPage, pressNode, waitForNode } from './inspector.ts';
 import { findChromium, levelText, SONGS, titles, waitForLevel } from './quiz-page.ts';
 
@@ -23,12 +23,8 @@ let browser: Browser;
 const servers: RunningServer[] = [];
 
 /** The game server with the page as its web root, development profile, and the given setting overrides. */
-async function serve(options: Parameters<typeof startServer>[0] = {}): Promise<string> {
-  const running = await startServer({
-    log: () => {},
-    ...options,
-    server: { profile: 'development', webRoot: 'dist/web', port: 0, dbPath: ':memory:', ...options.server },
-  });
+async function serve(options: ServerOptions = {}): Promise<string> {
+  const running = await serveGame(options);
   servers.push(running);
   return `${running.url}/`;
 }
@@ -51,19 +47,6 @@ function watch(page: Page): string[] {
     if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`);
   });
   return problems;
-}
-
-/** The deciphered replies of the enveloped server calls the page makes. */
-function replies(page: Page): Array<Record<string, unknown>> {
-  const out: Array<Record<string, unknown>> = [];
-  const key = messageKey(settings.client.FixedKey, settings.server.msgKey);
-  page.on('response', async (r: Response) => {
-    if (!/\/common\/(data|userData)$/.test(new URL(r.url()).pathname)) return;
-    const hex = unwrapBody(await r.text());
-    const text = hex.ok ? decryptText(hex.value, key) : null;
-    if (text?.ok) out.push(JSON.parse(text.value) as Record<string, unknown>);
-  });
-  return out;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -180,7 +163,7 @@ describe('check mode and a refused configuration: a plain quiz', () => {
     ['check mode on iOS', { server: { clientConfig: { ...settings.server.clientConfig, iosMM: 'review-1' } } }, 'ios'],
     ['a configuration answered 404', { client: { appidSuffix: 'another-build' } }, 'android'],
   ] as const)('%s: no login, no cash feature anywhere, and the levels go on', async (name, options, persona) => {
-    const url = await serve(options as Parameters<typeof startServer>[0]);
+    const url = await serve(options as ServerOptions);
     const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
     const logins: string[] = [];
     page.on('request', (r) => {

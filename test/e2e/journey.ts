@@ -1,0 +1,74 @@
+// What the browser journeys share: finding Chromium, the game server over the built page, the deciphered replies
+// of the page's enveloped calls, and presses on the host stand-in's screens.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { expect } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { loadSettings } from '../../config/settings.ts';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
+import { decryptText, messageKey, unwrapBody } from '../../src/game/RedEnvelope/script/network/index.ts';
+
+/** Chromium from CHROMIUM_PATH, else from PATH; a missing one fails with how to install it. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) {
+    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
+    return set;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found: apt-get install chromium fonts-wqy-microhei (or set CHROMIUM_PATH)');
+}
+
+/**
+ * The game server as `npm start` runs it (development profile, the built page as its web root) on a free port with
+ * a fresh database; `options.server` overrides single settings. The caller closes it.
+ */
+export async function serveGame(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({
+    log: () => {},
+    ...options,
+    server: { profile: 'development', webRoot: 'dist/web', port: 0, dbPath: ':memory:', ...options.server },
+  });
+}
+
+/** Collects the deciphered replies of the enveloped server calls the page makes, as they arrive. */
+export function serverReplies(page: Page): Array<Record<string, unknown>> {
+  const settings = loadSettings();
+  const out: Array<Record<string, unknown>> = [];
+  const key = messageKey(settings.client.FixedKey, settings.server.msgKey);
+  page.on('response', async (r: Response) => {
+    if (!/\/common\/(data|userData)$/.test(new URL(r.url()).pathname)) return;
+    // a reply still arriving when the page navigates away has no body left to read
+    const body = await r.text().catch(() => null);
+    if (body === null) return;
+    const hex = unwrapBody(body);
+    const text = hex.ok ? decryptText(hex.value, key) : null;
+    if (text?.ok) out.push(JSON.parse(text.value) as Record<string, unknown>);
+  });
+  return out;
+}
+
+/**
+ * Presses a button of one of the host stand-in's screens (a DOM dialog named in Chinese) with a real pointer at its
+ * middle, once it is shown, enabled, still and not covered (a sheet sliding in would take a press at its old box);
+ * answers the button's box.
+ */
+export async function pressHost(
+  page: Page,
+  dialog: string,
+  caption: string,
+  timeout = 15_000,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const button = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: caption, exact: true });
+  await button.waitFor({ state: 'visible', timeout });
+  await expect.poll(() => button.isEnabled(), { timeout }).toBe(true);
+  const box = (await button.boundingBox())!;
+  await button.click();
+  return box;
+}
