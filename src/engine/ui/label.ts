@@ -5,6 +5,7 @@ import { cssColor } from '../render/path.ts';
 import { measureContext } from '../render/platform-canvas.ts';
 import { fontString, layoutRuns, type TextLine } from '../render/text.ts';
 import { HorizontalAlign, lineStart, TextComponent } from './text-component.ts';
+import { outlineColorOf } from './outline-color.ts';
 
 /** Vertical placement of the text block in the box. */
 export enum VerticalAlign {
@@ -35,13 +36,20 @@ export class Label extends TextComponent {
   private _wrap = true;
   private _bold = false;
   private _italic = false;
-  /** Outline colour drawn around the glyphs, or null. */
-  outlineColor: Color | null = null;
+  private _outlineColor: Color | null = null;
   /** Outline width in units. */
   outlineWidth = 0;
   private lines: TextLine<null>[] | null = null;
   private laidFor = '';
   private drawSize = 40;
+
+  /** Outline colour drawn around the glyphs, or null; also set from a `#RRGGBB` text (see `outlineColorOf`). */
+  get outlineColor(): Color | null {
+    return this._outlineColor;
+  }
+  set outlineColor(c: ColorLike | null) {
+    this._outlineColor = outlineColorOf(c);
+  }
 
   /** The text; "\n" breaks lines. Numbers are shown as their decimal text. */
   get string(): string {

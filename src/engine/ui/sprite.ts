@@ -5,6 +5,7 @@ import { cssColor } from '../render/path.ts';
 import { RenderComponent } from '../render/render-component.ts';
 import { SpriteFrame, Texture2D } from '../render/texture.ts';
 import { Color, type ColorLike } from '../core/math.ts';
+import { outlineColorOf } from './outline-color.ts';
 
 /** How a sprite's node size follows its frame. */
 export enum SizeMode {
@@ -38,14 +39,21 @@ export class Sprite extends RenderComponent {
   radius = 0;
   /** Fill the box with the node colour while there is no frame (default true). */
   solid = true;
-  /** Outline colour, or null for none. */
-  outlineColor: Color | null = null;
+  private _outlineColor: Color | null = null;
   /** Outline width in units. */
   outlineWidth = 0;
   /** Partial fill (progress bars). */
   fillType: FillType = FillType.None;
   private _fillRange = 1;
   private tint = new TintCache();
+
+  /** Outline colour, or null for none; also set from a `#RRGGBB` text (see `outlineColorOf`). */
+  get outlineColor(): Color | null {
+    return this._outlineColor;
+  }
+  set outlineColor(c: ColorLike | null) {
+    this._outlineColor = outlineColorOf(c);
+  }
 
   /** The frame shown, or null for a solid fill. */
   get spriteFrame(): SpriteFrame | null {
