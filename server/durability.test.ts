@@ -88,8 +88,14 @@ describe('a server killed during a burst of credits', () => {
       // at most the one completion per worker that was in flight may have landed without its reply
       expect(login.money).toBeGreaterThanOrEqual(p.acked);
       expect(login.money).toBeLessThanOrEqual(p.acked + 2 * settings.server.video.rewardCoins[1]);
-      for (const t of p.tickets)
-        expect((await again.call('videofinishi', { token: login.token, videoKey: t })).code).toBe(2002);
+      // a replay credits nothing: spent tickets are refused, and the other flow's share of a ticket handed out to
+      // both of this player's flows (a start inside the restart window) closes with nothing added
+      for (const t of new Set(p.tickets)) {
+        const replay = await again.call('videofinishi', { token: login.token, videoKey: t });
+        if (replay.code !== 2002)
+          expect({ code: replay.code, addMoney: replay.addMoney }).toEqual({ code: 0, addMoney: 0 });
+      }
+      expect((await again.call('uuidlogin', { uuid: p.uuid })).money).toBe(login.money);
       total += p.tickets.length;
     }
     expect(total).toBeGreaterThanOrEqual(120);
