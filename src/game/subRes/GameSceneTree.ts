@@ -1,5 +1,6 @@
 // The quiz scene "GameScene": every node the quiz script looks up, under the names it uses.
 import {
+  DESIGN_SIZE,
   Button,
   Camera,
   Color,
@@ -126,7 +127,7 @@ export function gameSceneDef(): NodeDef {
     children: [
       {
         name: 'Canvas',
-        props: { width: 720, height: 1280 },
+        props: { ...DESIGN_SIZE },
         components: [
           comp(Canvas),
           comp(gamescene, {
@@ -148,7 +149,7 @@ export function gameSceneDef(): NodeDef {
         ],
         children: [
           { name: 'camera', components: [comp(Camera)] },
-          art('bg', 'quiz.stage', 0, 0, 720, 1280),
+          art('bg', 'quiz.stage', 0, 0, DESIGN_SIZE.width, DESIGN_SIZE.height),
           { name: 'topleave', props: { x: 0, y: 580 } },
           {
             name: 'lableave',

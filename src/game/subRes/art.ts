@@ -1,6 +1,6 @@
 // The quiz scene's art, drawn once on first use: top bar, level pill, answer buttons and marks, the record,
 // round icon buttons, the cleared banner and the light burst behind it.
-import type { Ctx2D } from '../../engine/index.ts';
+import { DESIGN_SIZE, type Ctx2D } from '../../engine/index.ts';
 import { drawBackdrop, font, note, registerArt, roundRect } from '../FrameWork/Main/paint.ts';
 
 /** Size of an answer button. */
@@ -24,9 +24,9 @@ function topbar(ctx: Ctx2D): void {
   g.addColorStop(0, 'rgba(38,18,110,0.55)');
   g.addColorStop(1, 'rgba(38,18,110,0.15)');
   ctx.fillStyle = g;
-  ctx.fillRect(0, 0, 720, 120);
+  ctx.fillRect(0, 0, DESIGN_SIZE.width, 120);
   ctx.fillStyle = 'rgba(255,255,255,0.18)';
-  ctx.fillRect(0, 118, 720, 2);
+  ctx.fillRect(0, 118, DESIGN_SIZE.width, 2);
 }
 
 function pill(ctx: Ctx2D, lit: boolean): void {
@@ -364,7 +364,7 @@ function stage(ctx: Ctx2D): void {
 }
 
 registerArt({
-  'quiz.stage': { width: 720, height: 1280, draw: stage },
+  'quiz.stage': { ...DESIGN_SIZE, draw: stage },
   'quiz.pill': { width: 280, height: 84, draw: (ctx) => pill(ctx, false) },
   'quiz.pillLit': { width: 280, height: 84, draw: (ctx) => pill(ctx, true) },
   'quiz.btnFace': { width: BTN_W, height: BTN_H, draw: (ctx) => buttonFace(ctx, 'btnFace') },

@@ -1,5 +1,6 @@
 // What the entry scene shows when the quiz's bundle or the catalogue cannot be loaded.
 import {
+  DESIGN_SIZE,
   BlockInput,
   Button,
   ButtonEvent,
@@ -19,10 +20,10 @@ export const RELOAD_TEXT = '重新加载';
 
 const failureDef: NodeDef = {
   name: 'loadfail',
-  props: { width: 720, height: 1280, zIndex: 100 },
+  props: { ...DESIGN_SIZE, zIndex: 100 },
   components: [comp(BlockInput)],
   children: [
-    { name: 'dim', props: { width: 720, height: 1280, color: '#000000', opacity: 110 }, components: [comp(Sprite)] },
+    { name: 'dim', props: { ...DESIGN_SIZE, color: '#000000', opacity: 110 }, components: [comp(Sprite)] },
     {
       name: 'card',
       props: { width: 560, height: 360, color: '#FFFFFF' },

@@ -1,5 +1,6 @@
 // The entry scene: the quiz's backdrop, its emblem and title, and a bar that fills while the quiz loads.
 import {
+  DESIGN_SIZE,
   Canvas,
   Color,
   comp,
@@ -62,12 +63,12 @@ export function mainScene(): NodeDef {
     children: [
       {
         name: 'Canvas',
-        props: { width: 720, height: 1280 },
+        props: { ...DESIGN_SIZE },
         components: [comp(Canvas), comp(Main, { progressBar: ref('Canvas/progress', ProgressBar), redPrefab })],
         children: [
           {
             name: 'bg',
-            props: { width: 720, height: 1280 },
+            props: { ...DESIGN_SIZE },
             components: [comp(Sprite), comp(ArtSprite, { art: 'backdrop' })],
           },
           {

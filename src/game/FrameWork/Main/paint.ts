@@ -1,5 +1,13 @@
 // Art drawn once at run time into textures: the drawing code is the source, so the page fetches no pictures.
-import { Component, FONT_FAMILIES, RenderTexture, Sprite, SpriteFrame, type Ctx2D } from '../../../engine/index.ts';
+import {
+  DESIGN_SIZE,
+  Component,
+  FONT_FAMILIES,
+  RenderTexture,
+  Sprite,
+  SpriteFrame,
+  type Ctx2D,
+} from '../../../engine/index.ts';
 
 const cache = new Map<string, SpriteFrame>();
 
@@ -75,7 +83,8 @@ export class ArtSprite extends Component {
 export function screenScale(): number {
   const w = globalThis as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number };
   if (!w.innerWidth || !w.innerHeight) return 1;
-  const fit = Math.min(w.innerWidth / 720, w.innerHeight / 1280) * (w.devicePixelRatio ?? 1);
+  const fit =
+    Math.min(w.innerWidth / DESIGN_SIZE.width, w.innerHeight / DESIGN_SIZE.height) * (w.devicePixelRatio ?? 1);
   return Math.max(0.25, Math.min(2, fit));
 }
 
@@ -116,7 +125,7 @@ export function note(ctx: Ctx2D, x: number, y: number, size: number): void {
 }
 
 /** The backdrop of both scenes: violet to lilac with soft light rays from behind the record, and faint notes. */
-export function drawBackdrop(ctx: Ctx2D, w = 720, h = 1280, rayY = 390): void {
+export function drawBackdrop(ctx: Ctx2D, w = DESIGN_SIZE.width, h = DESIGN_SIZE.height, rayY = 390): void {
   {
     {
       const g = ctx.createLinearGradient(0, 0, 0, h);
@@ -158,9 +167,9 @@ export function drawBackdrop(ctx: Ctx2D, w = 720, h = 1280, rayY = 390): void {
         [660, 1010, 44],
         [120, 1180, 40],
       ];
-      for (const [x, y, s] of spots) note(ctx, (x / 720) * w, (y / 1280) * h, s);
+      for (const [x, y, s] of spots) note(ctx, (x / DESIGN_SIZE.width) * w, (y / DESIGN_SIZE.height) * h, s);
     }
   }
 }
 
-registerArt({ backdrop: { width: 720, height: 1280, draw: (ctx) => drawBackdrop(ctx) } });
+registerArt({ backdrop: { ...DESIGN_SIZE, draw: (ctx) => drawBackdrop(ctx) } });

@@ -1,7 +1,16 @@
 // The node trees of the reward layer's message dialogs, loading indicator and toast, with the node names the
 // UI service looks up: dialogOne (info_label, sure_but), dialogTwo (left_but, right_but), loadPrefab
 // (bg, loading_spr) and toastNode (bgNode holding bg and label).
-import { BlockInput, comp, Label, Overflow, Prefab, Sprite, type NodeDef } from '../../../../engine/index.ts';
+import {
+  DESIGN_SIZE,
+  BlockInput,
+  comp,
+  Label,
+  Overflow,
+  Prefab,
+  Sprite,
+  type NodeDef,
+} from '../../../../engine/index.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
 import { TEXT_ON_RED } from './redArt.ts';
 import { RedToast } from './RedToast.ts';
@@ -39,7 +48,7 @@ function dialogPanel(buttons: NodeDef[]): NodeDef {
 function dialog(name: string, buttons: NodeDef[]): NodeDef {
   return {
     name,
-    props: { width: 720, height: 1280 },
+    props: { ...DESIGN_SIZE },
     components: [fullScreen(), comp(BlockInput)],
     children: [cover('bg', 150), dialogPanel(buttons)],
   };
@@ -63,7 +72,7 @@ export const dialogTwo = new Prefab(
 /** The loading indicator: a touch-blocking root, a dark rounded `bg` and the spinner `loading_spr`. */
 export const loadPrefab = new Prefab({
   name: 'loadPrefab',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [fullScreen(), comp(BlockInput)],
   children: [
     {
@@ -79,7 +88,7 @@ export const loadPrefab = new Prefab({
 /** The toast: a full-screen root and the moving body `bgNode` with its background `bg` and `label`. */
 export const toastNode = new Prefab({
   name: 'toastNode',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [fullScreen(), comp(RedToast)],
   children: [
     {

@@ -1,6 +1,7 @@
 // The update screen's node tree: a shade over the whole game, a card with a red header, the message and
 // progress text, the progress bar, the update button and the link to the download page.
 import {
+  DESIGN_SIZE,
   BlockInput,
   comp,
   Label,
@@ -50,7 +51,7 @@ const progress: NodeDef = {
 /** The update screen; it keeps every tap off the game for the rest of the run. */
 export const redupdatelayer = new Prefab({
   name: 'RedDownloadLayer',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [
     fullScreen(),
     comp(BlockInput),
@@ -64,7 +65,7 @@ export const redupdatelayer = new Prefab({
   children: [
     {
       name: 'shade',
-      props: { width: 720, height: 1280, color: '#000000', opacity: 180 },
+      props: { ...DESIGN_SIZE, color: '#000000', opacity: 180 },
       components: [comp(Sprite), fullScreen()],
     },
     {

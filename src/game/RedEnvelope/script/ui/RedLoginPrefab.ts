@@ -1,7 +1,16 @@
 // The login screen's node tree: over the loading screen, the sign-in button and the agreements row
 // (choose1 the tick box with its tick `img`, choose2 the privacy link, choose3 the user agreement link);
 // above everything, when opened, the agreement page `webNode` with its web view and close button.
-import { BlockInput, comp, Label, Prefab, Sprite, WebView, type NodeDef } from '../../../../engine/index.ts';
+import {
+  DESIGN_SIZE,
+  BlockInput,
+  comp,
+  Label,
+  Prefab,
+  Sprite,
+  WebView,
+  type NodeDef,
+} from '../../../../engine/index.ts';
 import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedLogin } from './RedLogin.ts';
 import { artButton, artNode, buttonComponents, fullScreen } from './redPrefabParts.ts';
@@ -69,27 +78,27 @@ const butLogin = artButton('butLogin', 'red.btnGreen', 0, -190, 500, 112, {
 
 const webNode: NodeDef = {
   name: 'webNode',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [fullScreen(), comp(BlockInput)],
   children: [
     {
       name: 'page',
-      props: { width: 720, height: 1280, color: '#FFFFFF' },
+      props: { ...DESIGN_SIZE, color: '#FFFFFF' },
       components: [comp(Sprite), fullScreen()],
     },
     {
       name: 'webview',
-      props: { y: -60, width: 720, height: 1160 },
+      props: { y: -60, width: DESIGN_SIZE.width, height: 1160 },
       components: [comp(WebView, { url: DESIGN_PAGE })],
     },
     {
       name: 'header',
-      props: { y: 580, width: 720, height: 120, color: '#D62D24' },
+      props: { y: 580, width: DESIGN_SIZE.width, height: 120, color: '#D62D24' },
       components: [comp(Sprite)],
       children: [
         {
           name: 'trim',
-          props: { y: -58, width: 720, height: 4, color: GOLD_LIGHT },
+          props: { y: -58, width: DESIGN_SIZE.width, height: 4, color: GOLD_LIGHT },
           components: [comp(Sprite)],
         },
         {
@@ -106,7 +115,7 @@ const webNode: NodeDef = {
 /** The login screen. Its root draws nothing: until the controls show, the loading screen stays in view. */
 export const redLoginPrefab = new Prefab({
   name: 'RedLogin',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [fullScreen(), comp(RedLogin)],
   children: [butLogin, agreement, webNode],
 });

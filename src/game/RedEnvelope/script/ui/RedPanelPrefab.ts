@@ -1,6 +1,16 @@
 // The red-envelope panel's node tree: the balance bar and withdraw button at the top left, the envelope and
 // share buttons beside the record, and the envelope dialog with its closed and result stages.
-import { Color, comp, Label, Overflow, Prefab, ref, Sprite, type NodeDef } from '../../../../engine/index.ts';
+import {
+  DESIGN_SIZE,
+  Color,
+  comp,
+  Label,
+  Overflow,
+  Prefab,
+  ref,
+  Sprite,
+  type NodeDef,
+} from '../../../../engine/index.ts';
 import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedPanel } from './RedPanel.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
@@ -87,7 +97,7 @@ const resultStage: NodeDef = {
 /** The panel; its root lets taps through to the quiz, its dialog does not. */
 export const redPanelPrefab = new Prefab({
   name: 'RedPanel',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [
     fullScreen(),
     comp(RedPanel, {
@@ -117,7 +127,7 @@ export const redPanelPrefab = new Prefab({
     iconButton('but_fenxiang', 'red.iconShare', 284, 260, '分享'),
     {
       name: 'dialogPanel',
-      props: { width: 720, height: 1280 },
+      props: { ...DESIGN_SIZE },
       components: [fullScreen()],
       children: [cover('shade', 185), closedStage, resultStage],
     },

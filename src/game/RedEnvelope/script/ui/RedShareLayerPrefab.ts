@@ -2,6 +2,7 @@
 // holder, the WeChat card, the copy page with the address), the row of mode buttons with their marks, and the
 // share button.
 import {
+  DESIGN_SIZE,
   BlockInput,
   comp,
   Label,
@@ -131,7 +132,7 @@ function modeButton(name: string, mark: string, art: string, caption: string): N
 /** The share screen; it covers the game and keeps taps off it. */
 export const sharePrefab = new Prefab({
   name: 'RedShareLayer',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [
     fullScreen(),
     comp(BlockInput),
@@ -161,7 +162,7 @@ export const sharePrefab = new Prefab({
   children: [
     {
       name: 'shade',
-      props: { width: 720, height: 1280, color: '#1A0A0A', opacity: 240 },
+      props: { ...DESIGN_SIZE, color: '#1A0A0A', opacity: 240 },
       components: [comp(Sprite), fullScreen()],
     },
     textNode('title', '邀请好友下载游戏，每日领取现金福利！', 32, {

@@ -2,6 +2,7 @@
 // card with the notice link, the small (`newman`) and large (`daer`) tier groups, the tier rules and the
 // withdraw button; the notice dialog; the tier and history row templates; the history page.
 import {
+  DESIGN_SIZE,
   BlockInput,
   comp,
   Label,
@@ -51,9 +52,9 @@ function textButton(name: string, text: string, x: number, y: number, w: number,
 
 const top: NodeDef = {
   name: 'top',
-  props: { y: 450, width: 720, height: 380 },
+  props: { y: 450, width: DESIGN_SIZE.width, height: 380 },
   children: [
-    rounded('band', 720, 380, RED_BOTTOM, 0),
+    rounded('band', DESIGN_SIZE.width, 380, RED_BOTTOM, 0),
     artNode('coinL', 'red.coin', -250, -20, 72, 72),
     artNode('coinR', 'red.coin', 262, -80, 52, 52),
     artNode('coinS', 'red.coin', 214, 10, 32, 32),
@@ -113,10 +114,13 @@ const bgk: NodeDef = {
 
 const notice: NodeDef = {
   name: 'dialog',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [fullScreen(), comp(BlockInput)],
   children: [
-    rounded('shade', 720, 1280, '#000000', 0, { props: { opacity: 150 }, components: [fullScreen()] }),
+    rounded('shade', DESIGN_SIZE.width, DESIGN_SIZE.height, '#000000', 0, {
+      props: { opacity: 150 },
+      components: [fullScreen()],
+    }),
     {
       name: 'panel',
       props: { width: 600, height: 700 },
@@ -190,14 +194,17 @@ const historyRow: NodeDef = {
 
 const historyPage: NodeDef = {
   name: 'historyPanel',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [fullScreen(), comp(BlockInput)],
   children: [
-    rounded('bgfill', 720, 1280, '#F4F4F4', 0, { components: [fullScreen()] }),
+    rounded('bgfill', DESIGN_SIZE.width, DESIGN_SIZE.height, '#F4F4F4', 0, { components: [fullScreen()] }),
     {
       name: 'topbar',
-      props: { y: 580, width: 720, height: 120 },
-      children: [rounded('band', 720, 120, RED_BOTTOM, 0), artButton('btnback', 'red.close', -300, 0, 72, 72)],
+      props: { y: 580, width: DESIGN_SIZE.width, height: 120 },
+      children: [
+        rounded('band', DESIGN_SIZE.width, 120, RED_BOTTOM, 0),
+        artButton('btnback', 'red.close', -300, 0, 72, 72),
+      ],
     },
     textNode('labtitle', '记录', 40, { y: 580, color: TEXT_ON_RED, bold: true }),
     {
@@ -213,12 +220,12 @@ const historyPage: NodeDef = {
 /** The withdraw screen; it covers the game and keeps taps off it. */
 export const redWithdrawPrefab = new Prefab({
   name: 'RedWithdraw',
-  props: { width: 720, height: 1280 },
+  props: { ...DESIGN_SIZE },
   components: [fullScreen(), comp(BlockInput), comp(RedWithdraw)],
   children: [
     {
       name: 'bg',
-      props: { width: 720, height: 1280, color: '#F4F4F4' },
+      props: { ...DESIGN_SIZE, color: '#F4F4F4' },
       components: [comp(Sprite), fullScreen()],
       children: [top, bgk],
     },

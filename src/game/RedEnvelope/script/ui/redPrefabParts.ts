@@ -1,5 +1,6 @@
 // Small builders for the reward layer's node trees: art nodes, labels, guarded buttons and full-screen roots.
 import {
+  DESIGN_SIZE,
   BlockInput,
   Button,
   Color,
@@ -120,7 +121,7 @@ export function fullScreen(): ComponentDef {
 export function cover(name: string, opacity: number): NodeDef {
   return {
     name,
-    props: { width: 720, height: 1280, color: '#000000', opacity },
+    props: { ...DESIGN_SIZE, color: '#000000', opacity },
     components: [comp(Sprite), fullScreen(), comp(BlockInput)],
   };
 }
