@@ -5,6 +5,7 @@ import { mainScene } from './FrameWork/Main/MainScene.ts';
 import { installPageControls } from './FrameWork/Main/pageControls.ts';
 import { installHost } from '../host/index.ts';
 import { publishAdGlobals } from './RedEnvelope/script/ad/AdGlobals.ts';
+import { publishFrameworkGlobals } from './FrameWork/Interface/FMInterface.ts';
 
 type Persona = 'android' | 'ios' | 'desktop';
 
@@ -16,6 +17,7 @@ function personaFromAddress(): Persona {
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 initEngine({ canvas, persona: personaFromAddress(), render: { background: '#3B2590' } });
 installHost(); // the host application's native side and the mediation SDK, as a phone plays them
+publishFrameworkGlobals();
 publishAdGlobals();
 installPageControls();
 director.runScene(mainScene());

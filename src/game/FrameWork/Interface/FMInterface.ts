@@ -1,4 +1,5 @@
 // Bound callbacks of the framework: a receiver and a function kept together, fired as often as needed.
+import { globals } from '../../../engine/index.ts';
 
 /** Nominal type of a framework bound callback. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -24,9 +25,9 @@ export function callFM_qindo<A extends unknown[], R>(
   return listener.callback.apply(listener.target, args);
 }
 
-// The host reaches these by name, so they are process-wide as soon as the module is loaded.
-Object.assign(globalThis as Record<string, unknown>, {
-  FMListener: Object.freeze({}),
-  handleFM_qindo,
-  callFM_qindo,
-});
+/** Registers FMListener, handleFM_qindo and callFM_qindo as process-wide globals: the host reaches them by name. */
+export function publishFrameworkGlobals(): void {
+  globals.register('FMListener', Object.freeze({}));
+  globals.register('handleFM_qindo', handleFM_qindo);
+  globals.register('callFM_qindo', callFM_qindo);
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager, AssetType, director, instantiate, Node } from '../../../engine/index.ts';
+import { assetManager, AssetType, director, globals, instantiate, Node } from '../../../engine/index.ts';
 import { createTestEngine, type TestEngine } from '../../../engine/testing.ts';
-import { callFM_qindo, handleFM_qindo } from '../Interface/FMInterface.ts';
+import { callFM_qindo, handleFM_qindo, publishFrameworkGlobals } from '../Interface/FMInterface.ts';
 import { registerGameBundles, SUB_RES } from '../Main/bundles.ts';
 import { BundleMgr } from './BundleMgr.ts';
 import { movefunc, SHAKE_PATH } from './movefunc.ts';
@@ -37,7 +37,15 @@ describe('bound callbacks', () => {
     expect(callFM_qindo(bound, 1, 1)).toBe(11);
     expect(callFM_qindo(null)).toBeUndefined();
     expect(callFM_qindo({ target, callback: null })).toBeUndefined();
-    expect((globalThis as Record<string, unknown>).callFM_qindo).toBe(callFM_qindo);
+  });
+
+  it('are published for the host at start-up, not when their module loads', () => {
+    const global = globalThis as Record<string, unknown>;
+    expect(global.callFM_qindo).toBeUndefined();
+    publishFrameworkGlobals();
+    expect(global.callFM_qindo).toBe(callFM_qindo);
+    expect(global.handleFM_qindo).toBe(handleFM_qindo);
+    expect(globals.list()).toEqual(expect.arrayContaining(['FMListener', 'handleFM_qindo', 'callFM_qindo']));
   });
 });
 
