@@ -1,23 +1,11 @@
 // The quiz scene's art, drawn once on first use: top bar, level pill, answer buttons and marks, the record,
 // round icon buttons, the cleared banner and the light burst behind it.
 import { DESIGN_SIZE, type Ctx2D } from '../../engine/index.ts';
-import { drawBackdrop, font, note, registerArt, roundRect } from '../FrameWork/Main/paint.ts';
+import { drawBackdrop, font, noShadow, note, registerArt, roundRect, shadow } from '../FrameWork/Main/paint.ts';
 
 /** Size of an answer button. */
 export const BTN_W = 560;
 export const BTN_H = 128;
-
-function shadow(ctx: Ctx2D, blur: number, y: number, alpha = 0.2): void {
-  ctx.shadowColor = `rgba(0,0,0,${alpha})`;
-  ctx.shadowBlur = blur;
-  ctx.shadowOffsetY = y;
-}
-
-function noShadow(ctx: Ctx2D): void {
-  ctx.shadowColor = 'rgba(0,0,0,0)';
-  ctx.shadowBlur = 0;
-  ctx.shadowOffsetY = 0;
-}
 
 function topbar(ctx: Ctx2D): void {
   const g = ctx.createLinearGradient(0, 0, 0, 120);

@@ -105,6 +105,20 @@ export function roundRect(ctx: Ctx2D, x: number, y: number, w: number, h: number
   ctx.closePath();
 }
 
+/** Casts a soft shadow of `blur` units, `dy` below, under what is drawn next. */
+export function shadow(ctx: Ctx2D, blur: number, dy: number, alpha = 0.2): void {
+  ctx.shadowColor = `rgba(0,0,0,${alpha})`;
+  ctx.shadowBlur = blur;
+  ctx.shadowOffsetY = dy;
+}
+
+/** Ends a `shadow`. */
+export function noShadow(ctx: Ctx2D): void {
+  ctx.shadowColor = 'rgba(0,0,0,0)';
+  ctx.shadowBlur = 0;
+  ctx.shadowOffsetY = 0;
+}
+
 /** An eighth note (a head and a stem with a flag), its head centred at (x, y). */
 export function note(ctx: Ctx2D, x: number, y: number, size: number): void {
   ctx.save();

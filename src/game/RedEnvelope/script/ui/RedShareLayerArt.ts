@@ -1,20 +1,10 @@
 // The share screen's own art, drawn once at run time into textures: the poster's red card, the four mode
 // icons and the mark ring of the chosen mode.
-import { Component, FONT_FAMILIES, RenderTexture, Sprite, SpriteFrame, type Ctx2D } from '../../../../engine/index.ts';
+import { Component, Sprite, type Ctx2D, type SpriteFrame } from '../../../../engine/index.ts';
+import { bake, font, roundRect } from '../../../FrameWork/Main/paint.ts';
 import { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP } from './redArt.ts';
 
 const SCALE = 2;
-const frames = new Map<string, SpriteFrame>();
-
-function rounded(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
-}
 
 function coin(ctx: Ctx2D, x: number, y: number, r: number): void {
   const g = ctx.createRadialGradient(x - r * 0.3, y - r * 0.3, r * 0.1, x, y, r);
@@ -28,7 +18,7 @@ function coin(ctx: Ctx2D, x: number, y: number, r: number): void {
   ctx.lineWidth = r * 0.12;
   ctx.stroke();
   ctx.fillStyle = '#9A5A06';
-  ctx.font = `bold ${Math.round(r * 1.1)}px ${FONT_FAMILIES}`;
+  ctx.font = font(Math.round(r * 1.1));
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText('¥', x, y + r * 0.05);
@@ -38,12 +28,12 @@ function drawPoster(ctx: Ctx2D, w: number, h: number): void {
   const g = ctx.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, RED_TOP);
   g.addColorStop(1, RED_BOTTOM);
-  rounded(ctx, 0, 0, w, h, 32);
+  roundRect(ctx, 0, 0, w, h, 32);
   ctx.fillStyle = g;
   ctx.fill();
   // The envelope's flap across the top, in a lighter red with a gold edge.
   ctx.save();
-  rounded(ctx, 0, 0, w, h, 32);
+  roundRect(ctx, 0, 0, w, h, 32);
   ctx.clip();
   ctx.fillStyle = '#F0503F';
   ctx.beginPath();
@@ -60,7 +50,7 @@ function drawPoster(ctx: Ctx2D, w: number, h: number): void {
   ctx.quadraticCurveTo(w / 2, h * 0.25, 0, h * 0.09);
   ctx.stroke();
   ctx.restore();
-  rounded(ctx, 5, 5, w - 10, h - 10, 28);
+  roundRect(ctx, 5, 5, w - 10, h - 10, 28);
   ctx.strokeStyle = GOLD_DARK;
   ctx.lineWidth = 6;
   ctx.stroke();
@@ -148,9 +138,9 @@ function drawIconCopy(ctx: Ctx2D, w: number, h: number): void {
   ctx.save();
   ctx.translate(w / 2, h / 2);
   ctx.rotate(-Math.PI / 4);
-  rounded(ctx, -w * 0.3, -h * 0.1, w * 0.34, h * 0.2, h * 0.1);
+  roundRect(ctx, -w * 0.3, -h * 0.1, w * 0.34, h * 0.2, h * 0.1);
   ctx.stroke();
-  rounded(ctx, -w * 0.04, -h * 0.1, w * 0.34, h * 0.2, h * 0.1);
+  roundRect(ctx, -w * 0.04, -h * 0.1, w * 0.34, h * 0.2, h * 0.1);
   ctx.stroke();
   ctx.restore();
 }
@@ -188,18 +178,9 @@ const recipes: Record<string, { width: number; height: number; draw: (ctx: Ctx2D
 
 /** The baked frame of a piece of the share screen's art. */
 export function shareArtFrame(key: string): SpriteFrame {
-  const have = frames.get(key);
-  if (have) return have;
   const r = recipes[key];
   if (!r) throw new Error(`no share art "${key}"`);
-  const rt = new RenderTexture({ width: r.width * SCALE, height: r.height * SCALE });
-  rt.ctx.save();
-  rt.ctx.scale(SCALE, SCALE);
-  r.draw(rt.ctx, r.width, r.height);
-  rt.ctx.restore();
-  const frame = new SpriteFrame({ texture: rt });
-  frames.set(key, frame);
-  return frame;
+  return bake(key, r.width, r.height, (ctx) => r.draw(ctx, r.width, r.height), SCALE);
 }
 
 /** Shows a piece of the share screen's art on its node's sprite when the node first loads. */

@@ -1,15 +1,7 @@
 // The reward layer's art, drawn once at run time into textures (the drawing code is the source): red
 // envelopes with gold trim, gold coins, round-cornered buttons, the dialog card, the spinner and small icons.
-import {
-  Button,
-  Color,
-  Component,
-  FONT_FAMILIES,
-  RenderTexture,
-  Sprite,
-  SpriteFrame,
-  type Ctx2D,
-} from '../../../../engine/index.ts';
+import { Button, Color, Component, Sprite, type Ctx2D, type SpriteFrame } from '../../../../engine/index.ts';
+import { bake, font, noShadow, roundRect, shadow } from '../../../FrameWork/Main/paint.ts';
 
 /** Pixels per design unit of baked art. */
 const SCALE = 2;
@@ -24,35 +16,6 @@ interface Recipe {
   width: number;
   height: number;
   draw: (ctx: Ctx2D, w: number, h: number) => void;
-}
-
-const frames = new Map<string, SpriteFrame>();
-
-function font(size: number, bold = true): string {
-  return `${bold ? 'bold ' : ''}${size}px ${FONT_FAMILIES}`;
-}
-
-function roundRect(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + rr, y);
-  ctx.arcTo(x + w, y, x + w, y + h, rr);
-  ctx.arcTo(x + w, y + h, x, y + h, rr);
-  ctx.arcTo(x, y + h, x, y, rr);
-  ctx.arcTo(x, y, x + w, y, rr);
-  ctx.closePath();
-}
-
-function shadow(ctx: Ctx2D, blur: number, dy: number, alpha: number): void {
-  ctx.shadowColor = `rgba(0,0,0,${alpha})`;
-  ctx.shadowBlur = blur;
-  ctx.shadowOffsetY = dy;
-}
-
-function noShadow(ctx: Ctx2D): void {
-  ctx.shadowColor = 'rgba(0,0,0,0)';
-  ctx.shadowBlur = 0;
-  ctx.shadowOffsetY = 0;
 }
 
 function vertical(ctx: Ctx2D, y0: number, y1: number, stops: string[]): CanvasGradient {
@@ -412,19 +375,9 @@ export type RedArtKey = keyof typeof recipes;
 
 /** The baked frame of a piece of art (drawn on first use, shared afterwards). */
 export function redArtFrame(key: string): SpriteFrame {
-  const have = frames.get(key);
-  if (have) return have;
   const r = recipes[key];
   if (!r) throw new Error(`no art "${key}"`);
-  const rt = new RenderTexture({ width: r.width * SCALE, height: r.height * SCALE });
-  const ctx = rt.ctx;
-  ctx.save();
-  ctx.scale(SCALE, SCALE);
-  r.draw(ctx, r.width, r.height);
-  ctx.restore();
-  const frame = new SpriteFrame({ texture: rt });
-  frames.set(key, frame);
-  return frame;
+  return bake(key, r.width, r.height, (ctx) => r.draw(ctx, r.width, r.height), SCALE);
 }
 
 /** Shows a piece of art on its node's sprite when the node first loads. */
