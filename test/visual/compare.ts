@@ -1,7 +1,9 @@
 // Pixel comparison of two RGBA images under a per-pixel threshold and a share of pixels allowed to differ.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { decode, encode } from 'fast-png';
+import { expect } from 'vitest';
 
 /** Straight RGBA pixels, rows top first. */
 export interface RgbaImage {
@@ -121,4 +123,16 @@ export function matchSnapshot(actual: RgbaImage, refPath: string, artifactDir: s
     writePng(join(artifactDir, `${name}.diff.png`), result.diff);
   }
   return result;
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+/** Where a failed comparison leaves its actual, expected and diff images. */
+export const ARTIFACTS = join(here, '../../test-artifacts/visual');
+/** How far a headless rendering may stray from its reference: font and anti-aliasing noise, no more. */
+export const TOLERANCE: Tolerance = { pixelThreshold: 24, maxDiffShare: 0.005 };
+
+/** Expects `actual` to match the committed reference `reference/<name>.png` under `TOLERANCE`. */
+export function expectLike(name: string, actual: RgbaImage): void {
+  const result = matchSnapshot(actual, join(here, `reference/${name}.png`), ARTIFACTS, TOLERANCE);
+  expect(result.ok, result.reason).toBe(true);
 }

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createTestEngine, renderer } from '../../src/engine/testing.ts';
 import { buildFixtureScene } from './fixture-scene.ts';
-import { compareImages, matchSnapshot, type RgbaImage } from './compare.ts';
-
-const here = fileURLToPath(new URL('.', import.meta.url));
-const ARTIFACTS = join(here, '../../test-artifacts/visual');
-const TOLERANCE = { pixelThreshold: 24, maxDiffShare: 0.005 };
+import { compareImages, expectLike, TOLERANCE, type RgbaImage } from './compare.ts';
 
 describe('visual: the fixture scene rendered headless', () => {
   it('matches the committed reference (720 x 1280 design on a 360 x 640 frame)', () => {
@@ -15,8 +9,7 @@ describe('visual: the fixture scene rendered headless', () => {
     engine.runScene(buildFixtureScene());
     engine.step();
     engine.render();
-    const result = matchSnapshot(renderer.readPixels(), join(here, 'reference/fixture.png'), ARTIFACTS, TOLERANCE);
-    expect(result.ok, result.reason).toBe(true);
+    expectLike('fixture', renderer.readPixels());
   });
 });
 

@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { RedUrlConfig } from '../../src/game/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedShareLayer } from '../../src/game/RedEnvelope/script/ui/RedShareLayer.ts';
 import { RedDataService } from '../../src/game/RedEnvelope/script/service/RedDataService.ts';
 import { RedWithdraw } from '../../src/game/RedEnvelope/script/ui/RedWithdraw.ts';
 import { RedDownloadLayer } from '../../src/game/RedEnvelope/script/ui/RedDownloadLayer.ts';
 import { redupdatelayer, redWithdrawPrefab, sharePrefab } from '../../src/game/RedEnvelope/script/ui/RedPrefabs.ts';
-import { matchSnapshot } from './compare.ts';
+import { expectLike } from './compare.ts';
 import { redStage, shoot } from './red-stage.ts';
-
-const here = fileURLToPath(new URL('.', import.meta.url));
-const ARTIFACTS = join(here, '../../test-artifacts/visual');
-const TOLERANCE = { pixelThreshold: 24, maxDiffShare: 0.005 };
-
-function expectLike(name: string, pixels: ReturnType<typeof shoot>): void {
-  const result = matchSnapshot(pixels, join(here, `reference/${name}.png`), ARTIFACTS, TOLERANCE);
-  expect(result.ok, result.reason).toBe(true);
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { Label, type Node } from '../../src/engine/index.ts';
 import { RedDataService } from '../../src/game/RedEnvelope/script/service/RedDataService.ts';
 import { RedLogin } from '../../src/game/RedEnvelope/script/ui/RedLogin.ts';
@@ -12,17 +10,8 @@ import {
   redLoginPrefab,
   redPanelPrefab,
 } from '../../src/game/RedEnvelope/script/ui/RedPrefabs.ts';
-import { matchSnapshot } from './compare.ts';
+import { expectLike } from './compare.ts';
 import { redStage, shoot } from './red-stage.ts';
-
-const here = fileURLToPath(new URL('.', import.meta.url));
-const ARTIFACTS = join(here, '../../test-artifacts/visual');
-const TOLERANCE = { pixelThreshold: 24, maxDiffShare: 0.005 };
-
-function expectLike(name: string, pixels: ReturnType<typeof shoot>): void {
-  const result = matchSnapshot(pixels, join(here, `reference/${name}.png`), ARTIFACTS, TOLERANCE);
-  expect(result.ok, result.reason).toBe(true);
-}
 
 const setInfo = (dialog: Node, text: string) => {
   dialog.getChildByPath(`${DIALOG_PANEL}/info_label`)!.getComponent(Label)!.string = text;

@@ -4,6 +4,7 @@ import {
   Canvas,
   comp,
   Component,
+  DESIGN_SIZE,
   instantiate,
   Node,
   RenderTexture,
@@ -58,7 +59,7 @@ export function redStage(prefab: Prefab, width = 360, height = 640, init?: (scre
         {
           name: 'Canvas',
           components: [comp(Canvas)],
-          children: [{ name: 'bg', props: { width: 720, height: 1280 }, components: [comp(Sprite), comp(Backdrop)] }],
+          children: [{ name: 'bg', props: { ...DESIGN_SIZE }, components: [comp(Sprite), comp(Backdrop)] }],
         },
       ],
     }),

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { instantiate } from '../../src/engine/index.ts';
 import { redPanelPrefab } from '../../src/game/RedEnvelope/script/ui/RedPrefabs.ts';
 import { RedPanel } from '../../src/game/RedEnvelope/script/ui/RedPanel.ts';
 import { newpopredlayer } from '../../src/game/subRes/newpopredlayer.ts';
 import { newpopredlayerPrefab } from '../../src/game/subRes/newpopredlayerPrefab.ts';
-import { matchSnapshot } from './compare.ts';
+import { expectLike } from './compare.ts';
 import { redStage, shoot } from './red-stage.ts';
 
 // the quiz opens the offer only outside check mode
 vi.mock('../../src/game/subRes/checkMode.ts', () => ({ isCheckApp: () => false }));
-
-const here = fileURLToPath(new URL('.', import.meta.url));
-const ARTIFACTS = join(here, '../../test-artifacts/visual');
-const TOLERANCE = { pixelThreshold: 24, maxDiffShare: 0.005 };
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -36,7 +30,6 @@ describe('visual: the reward offer under the reward panel', () => {
     const panel = instantiate(redPanelPrefab);
     stage.layer.addChild(panel);
     panel.getComponent(RedPanel)!.updateMoney(662);
-    const result = matchSnapshot(shoot(stage, 2100), join(here, `reference/${name}.png`), ARTIFACTS, TOLERANCE);
-    expect(result.ok, result.reason).toBe(true);
+    expectLike(name, shoot(stage, 2100));
   });
 });
