@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, Button, director, Label, storage, type Node } from '../../engine/index.ts';
 import { createTestEngine, type TestEngine } from '../../engine/testing.ts';
+import { flush as flushLoads } from '../fixtures/stage.ts';
 import { registerGameBundles, SUB_RES } from '../FrameWork/Main/bundles.ts';
 import { quizHooks } from '../FrameWork/Main/quizHooks.ts';
 import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
@@ -27,12 +28,7 @@ const RECORDS = (
 let t: TestEngine;
 let quiz: gamescene;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await assetManager.idle();
-    await new Promise((r) => setImmediate(r));
-  }
-}
+const flush = () => flushLoads(5);
 
 async function openQuiz(level = 1, options: { net?: boolean } = {}): Promise<void> {
   UserMgr.levelNum = level;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, AssetType, director, globals, instantiate, Node } from '../../../engine/index.ts';
 import { createTestEngine, type TestEngine } from '../../../engine/testing.ts';
+import { flush } from '../../fixtures/stage.ts';
 import { callFM_qindo, handleFM_qindo, publishFrameworkGlobals } from '../Interface/FMInterface.ts';
 import { registerGameBundles, SUB_RES } from '../Main/bundles.ts';
 import { BundleMgr } from './BundleMgr.ts';
@@ -8,13 +9,6 @@ import { movefunc, SHAKE_PATH } from './movefunc.ts';
 import { SoundMgr } from './SoundMgr.ts';
 
 let t: TestEngine;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await assetManager.idle();
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 const played = () => t.audio.records.map((r) => r.clip);
 

@@ -6,12 +6,12 @@ import {
   isValid,
   Label,
   Node,
-  Scene,
   Sprite,
   Widget,
   type Prefab,
 } from '../../../../engine/index.ts';
-import { createTestEngine, type TestEngine } from '../../../../engine/testing.ts';
+import { type TestEngine } from '../../../../engine/testing.ts';
+import { layerStage } from '../../../fixtures/stage.ts';
 import { DIALOG_PANEL, dialogOne, dialogTwo, loadPrefab, toastNode } from './RedPrefabs.ts';
 import { RedToast } from './RedToast.ts';
 
@@ -20,10 +20,9 @@ let layer: Node;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = createTestEngine({ raster: false });
-  const scene = t.runScene(new Scene('s'));
-  layer = new Node({ name: 'layer', width: 720, height: 1280, anchor: [0, 0] });
-  scene.addChild(layer);
+  const stage = layerStage({ raster: false });
+  t = stage.t;
+  layer = stage.layer;
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -4,12 +4,12 @@ import {
   files,
   instantiate,
   Node,
-  Scene,
   sys,
   type Transport,
   type TransportHandlers,
 } from '../../../../engine/index.ts';
-import { createTestEngine, RecordingNativeHost, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { RecordingNativeHost, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { layerStage } from '../../../fixtures/stage.ts';
 import { UPDATE_PACKAGE_NAME } from '../ad/HostWords.ts';
 import { RedHttpService } from '../network/RedHttpService.ts';
 import { DownloadText, percentText, RedDownloadLayer } from './RedDownloadLayer.ts';
@@ -31,10 +31,9 @@ const transport: Transport = (request, handlers) => {
 function open(persona: 'android' | 'ios' | 'desktop'): void {
   host = new RecordingNativeHost();
   wire = null;
-  t = createTestEngine({ persona, host, transport });
-  const scene = t.runScene(new Scene('s'));
-  const root = new Node({ name: 'layer', width: 720, height: 1280, anchor: [0, 0] });
-  scene.addChild(root);
+  const stage = layerStage({ persona, host, transport });
+  t = stage.t;
+  const root = stage.layer;
   const node = instantiate(redupdatelayer);
   layer = node.getComponent(RedDownloadLayer)!;
   node.active = false;

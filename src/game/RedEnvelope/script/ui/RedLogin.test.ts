@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { instantiate, Node, Scene } from '../../../../engine/index.ts';
-import { createTestEngine, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { instantiate, Node } from '../../../../engine/index.ts';
+import { tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { layerStage } from '../../../fixtures/stage.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { RedService } from '../service/RedService.ts';
 import { handleRed } from '../utils/RedListener.ts';
@@ -20,10 +21,9 @@ const saved = { yinsi: RedUrlConfig.yinsiUrl, yonghu: RedUrlConfig.yonghuUrl };
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   signIns = vi.spyOn(RedService, 'login').mockImplementation(() => {});
-  t = createTestEngine({ raster: false });
-  const scene = t.runScene(new Scene('s'));
-  const layer = new Node({ name: 'layer', width: 720, height: 1280, anchor: [0, 0] });
-  scene.addChild(layer);
+  const stage = layerStage({ raster: false });
+  t = stage.t;
+  const layer = stage.layer;
   root = instantiate(redLoginPrefab);
   login = root.getComponent(RedLogin)!;
   login.__onInit();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, instantiate, Node, Scene, type Label } from '../../../../engine/index.ts';
-import { createTestEngine, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { Button, instantiate, Node, type Label } from '../../../../engine/index.ts';
+import { tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { layerStage } from '../../../fixtures/stage.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { BALANCE_PREFIX, RedPanel, RedPanelEvent } from './RedPanel.ts';
@@ -13,10 +14,9 @@ let events: string[];
 /** The panel as the UI service sets it up: instantiated, initialised while hidden, then shown in the layer. */
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = createTestEngine({ raster: false });
-  const scene = t.runScene(new Scene('s'));
-  const layer = new Node({ name: 'layer', width: 720, height: 1280, anchor: [0, 0] });
-  scene.addChild(layer);
+  const stage = layerStage({ raster: false });
+  t = stage.t;
+  const layer = stage.layer;
   const node = instantiate(redPanelPrefab);
   panel = node.getComponent(RedPanel)!;
   panel.__onInit();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decode } from 'fast-png';
 import jsQR from 'jsqr';
-import { files, instantiate, Node, Scene } from '../../../../engine/index.ts';
-import { createTestEngine, RecordingNativeHost, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { files, instantiate } from '../../../../engine/index.ts';
+import { RecordingNativeHost, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { layerStage } from '../../../fixtures/stage.ts';
 import { qrMatrix, qrModuleRect, QR_QUIET_MODULES, ScreenshotTool } from '../ad/ScreenshotTool.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { POSTER_PREFIX, QR_SIDE, RedShareLayer } from './RedShareLayer.ts';
@@ -16,10 +17,9 @@ let share: RedShareLayer;
 
 function open(persona: 'android' | 'ios' | 'desktop' = 'android'): void {
   host = new RecordingNativeHost();
-  t = createTestEngine({ persona, host });
-  const scene = t.runScene(new Scene('s'));
-  const layer = new Node({ name: 'layer', width: 720, height: 1280, anchor: [0, 0] });
-  scene.addChild(layer);
+  const stage = layerStage({ persona, host });
+  t = stage.t;
+  const layer = stage.layer;
   const node = instantiate(sharePrefab);
   share = node.getComponent(RedShareLayer)!;
   share.__onInit();

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { assetManager, Button, ButtonEvent, Label, Node, Scene, Sprite, Transition } from '../../../../engine/index.ts';
+import { Button, ButtonEvent, Label, Node, Scene, Sprite, Transition } from '../../../../engine/index.ts';
 import { createTestEngine, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { flush } from '../../../fixtures/stage.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { RedUIBase } from './RedUIBase.ts';
 import { CLICK_SOUND, RedUIButton } from './RedUIButton.ts';
@@ -26,13 +27,6 @@ function wav(seconds: number): Uint8Array {
   b.write('data', 36);
   b.writeUInt32LE(data, 40);
   return new Uint8Array(b);
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await assetManager.idle();
-    await new Promise((r) => setImmediate(r));
-  }
 }
 
 let root: string;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color, instantiate, Label, Node, Scene } from '../../../../engine/index.ts';
-import { createTestEngine, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { Color, instantiate, Label, Node } from '../../../../engine/index.ts';
+import { tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { layerStage } from '../../../fixtures/stage.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { RedService } from '../service/RedService.ts';
@@ -20,10 +21,9 @@ const store = RedDataService as unknown as Record<string, unknown>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = createTestEngine();
-  const scene = t.runScene(new Scene('s'));
-  const layer = new Node({ name: 'layer', width: 720, height: 1280, anchor: [0, 0] });
-  scene.addChild(layer);
+  const stage = layerStage();
+  t = stage.t;
+  const layer = stage.layer;
   const node = instantiate(redWithdrawPrefab);
   screen = node.getComponent(RedWithdraw)!;
   screen.__onInit();
