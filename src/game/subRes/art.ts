@@ -1,17 +1,28 @@
 // The quiz scene's art, drawn once on first use: top bar, level pill, answer buttons and marks, the record,
 // round icon buttons, the cleared banner and the light burst behind it.
 import { DESIGN_SIZE, type Ctx2D } from '../../engine/index.ts';
-import { drawBackdrop, font, noShadow, note, registerArt, roundRect, shadow } from '../FrameWork/Main/paint.ts';
+import {
+  drawBackdrop,
+  font,
+  GOLD_DARK,
+  GOLD_LIGHT,
+  noShadow,
+  note,
+  RED_BOTTOM,
+  RED_TOP,
+  registerArt,
+  roundRect,
+  shadow,
+  TEXT_ON_RED,
+  verticalGradient,
+} from '../FrameWork/Main/paint.ts';
 
 /** Size of an answer button. */
 export const BTN_W = 560;
 export const BTN_H = 128;
 
 function topbar(ctx: Ctx2D): void {
-  const g = ctx.createLinearGradient(0, 0, 0, 120);
-  g.addColorStop(0, 'rgba(38,18,110,0.55)');
-  g.addColorStop(1, 'rgba(38,18,110,0.15)');
-  ctx.fillStyle = g;
+  ctx.fillStyle = verticalGradient(ctx, 0, 120, ['rgba(38,18,110,0.55)', 'rgba(38,18,110,0.15)']);
   ctx.fillRect(0, 0, DESIGN_SIZE.width, 120);
   ctx.fillStyle = 'rgba(255,255,255,0.18)';
   ctx.fillRect(0, 118, DESIGN_SIZE.width, 2);
@@ -21,10 +32,7 @@ function pill(ctx: Ctx2D, lit: boolean): void {
   shadow(ctx, 10, 4, 0.25);
   roundRect(ctx, 6, 4, 268, 72, 36);
   if (lit) {
-    const g = ctx.createLinearGradient(0, 4, 0, 76);
-    g.addColorStop(0, '#FFE48A');
-    g.addColorStop(1, '#F0A92B');
-    ctx.fillStyle = g;
+    ctx.fillStyle = verticalGradient(ctx, 4, 76, ['#FFE48A', GOLD_DARK]);
   } else ctx.fillStyle = 'rgba(30,12,90,0.6)';
   ctx.fill();
   noShadow(ctx);
@@ -122,7 +130,7 @@ function disc(ctx: Ctx2D): void {
     ctx.arc(c, c, 140, a, a + 0.55);
     ctx.stroke();
   }
-  ctx.strokeStyle = '#FFD56A';
+  ctx.strokeStyle = GOLD_LIGHT;
   ctx.lineWidth = 5;
   ctx.beginPath();
   ctx.arc(c, c, 170, 0, Math.PI * 2);
@@ -231,14 +239,11 @@ function hintGlyph(ctx: Ctx2D, c: number): void {
 function video(ctx: Ctx2D): void {
   // a red envelope with a play mark
   shadow(ctx, 10, 5, 0.25);
-  const g = ctx.createLinearGradient(0, 10, 0, 110);
-  g.addColorStop(0, '#E53A2F');
-  g.addColorStop(1, '#C41E1E');
-  ctx.fillStyle = g;
+  ctx.fillStyle = verticalGradient(ctx, 10, 110, [RED_TOP, RED_BOTTOM]);
   roundRect(ctx, 20, 10, 80, 100, 14);
   ctx.fill();
   noShadow(ctx);
-  ctx.fillStyle = '#F0A92B';
+  ctx.fillStyle = GOLD_DARK;
   ctx.beginPath();
   ctx.moveTo(20, 34);
   ctx.quadraticCurveTo(60, 62, 100, 34);
@@ -246,11 +251,11 @@ function video(ctx: Ctx2D): void {
   ctx.quadraticCurveTo(60, 52, 20, 26);
   ctx.closePath();
   ctx.fill();
-  ctx.fillStyle = '#FFD56A';
+  ctx.fillStyle = GOLD_LIGHT;
   ctx.beginPath();
   ctx.arc(60, 62, 17, 0, Math.PI * 2);
   ctx.fill();
-  ctx.fillStyle = '#C41E1E';
+  ctx.fillStyle = RED_BOTTOM;
   ctx.beginPath();
   ctx.moveTo(54, 52);
   ctx.lineTo(69, 62);
@@ -273,7 +278,7 @@ function star(ctx: Ctx2D, x: number, y: number, r: number): void {
 function clearBanner(ctx: Ctx2D): void {
   // a ribbon with the words, stars above
   shadow(ctx, 16, 8, 0.3);
-  ctx.fillStyle = '#C41E1E';
+  ctx.fillStyle = RED_BOTTOM;
   for (const side of [-1, 1]) {
     ctx.beginPath();
     const x0 = 240 + side * 170;
@@ -285,26 +290,20 @@ function clearBanner(ctx: Ctx2D): void {
     ctx.closePath();
     ctx.fill();
   }
-  const g = ctx.createLinearGradient(0, 90, 0, 170);
-  g.addColorStop(0, '#FF6A4D');
-  g.addColorStop(1, '#E53A2F');
-  ctx.fillStyle = g;
+  ctx.fillStyle = verticalGradient(ctx, 90, 170, ['#FF6A4D', RED_TOP]);
   roundRect(ctx, 60, 92, 360, 80, 18);
   ctx.fill();
   noShadow(ctx);
-  ctx.strokeStyle = '#FFD56A';
+  ctx.strokeStyle = GOLD_LIGHT;
   ctx.lineWidth = 4;
   roundRect(ctx, 66, 98, 348, 68, 14);
   ctx.stroke();
-  ctx.fillStyle = '#FFF2D2';
+  ctx.fillStyle = TEXT_ON_RED;
   ctx.font = font(50);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText('答对啦！', 240, 134);
-  const sg = ctx.createLinearGradient(0, 10, 0, 90);
-  sg.addColorStop(0, '#FFF3B0');
-  sg.addColorStop(1, '#F0A92B');
-  ctx.fillStyle = sg;
+  ctx.fillStyle = verticalGradient(ctx, 10, 90, ['#FFF3B0', GOLD_DARK]);
   ctx.strokeStyle = '#FFFFFF';
   star(ctx, 160, 60, 28);
   star(ctx, 240, 44, 40);
@@ -360,7 +359,7 @@ registerArt({
   'quiz.btnWrong': { width: BTN_W, height: BTN_H, draw: (ctx) => buttonFace(ctx, 'btnWrong') },
   'quiz.yes': { width: 80, height: 80, draw: (ctx) => mark(ctx, true) },
   'quiz.no': { width: 80, height: 80, draw: (ctx) => mark(ctx, false) },
-  'quiz.replay': { width: 150, height: 150, draw: (ctx) => roundIcon(ctx, 150, '#FFE48A', '#F0A92B', replayGlyph) },
+  'quiz.replay': { width: 150, height: 150, draw: (ctx) => roundIcon(ctx, 150, '#FFE48A', GOLD_DARK, replayGlyph) },
   'quiz.back': { width: 88, height: 88, draw: (ctx) => roundIcon(ctx, 88, '#7B5BE0', '#3E2799', backGlyph) },
   'quiz.soundOn': {
     width: 88,

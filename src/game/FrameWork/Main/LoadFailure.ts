@@ -12,6 +12,7 @@ import {
   type Node,
   type NodeDef,
 } from '../../../engine/index.ts';
+import { RED_TOP, TEXT_ON_RED } from './paint.ts';
 
 /** The message, in plain words. */
 export const LOAD_FAILURE_TEXT = '加载失败了，请检查网络后重新加载';
@@ -41,12 +42,12 @@ const failureDef: NodeDef = {
         },
         {
           name: 'btnreload',
-          props: { y: -100, width: 320, height: 96, color: '#E53A2F' },
+          props: { y: -100, width: 320, height: 96, color: RED_TOP },
           components: [comp(Sprite, { radius: 24 }), comp(Button, { transition: Transition.Scale, zoomScale: 0.95 })],
           children: [
             {
               name: 'lab',
-              props: { color: '#FFF2D2' },
+              props: { color: TEXT_ON_RED },
               components: [comp(Label, { string: RELOAD_TEXT, fontSize: 38, isBold: true })],
             },
           ],

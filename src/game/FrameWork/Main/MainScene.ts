@@ -13,7 +13,7 @@ import {
 } from '../../../engine/index.ts';
 import { redPrefab } from '../../RedEnvelope/script/ui/RedNode.ts';
 import { Main } from './Main.ts';
-import { ArtSprite, note, registerArt } from './paint.ts';
+import { ArtSprite, GOLD_DARK, GOLD_LIGHT, note, registerArt, verticalGradient } from './paint.ts';
 
 /** A record with a golden label and a note: the game's emblem. */
 function drawEmblem(ctx: Ctx2D): void {
@@ -42,10 +42,7 @@ function drawEmblem(ctx: Ctx2D): void {
     ctx.beginPath();
     ctx.arc(c, c, 128, -2.6, -1.9);
     ctx.stroke();
-    const lab = ctx.createLinearGradient(0, c - 62, 0, c + 62);
-    lab.addColorStop(0, '#FFE48A');
-    lab.addColorStop(1, '#F0A92B');
-    ctx.fillStyle = lab;
+    ctx.fillStyle = verticalGradient(ctx, c - 62, c + 62, ['#FFE48A', GOLD_DARK]);
     ctx.beginPath();
     ctx.arc(c, c, 62, 0, Math.PI * 2);
     ctx.fill();
@@ -104,7 +101,7 @@ export function mainScene(): NodeDef {
             children: [
               {
                 name: 'bar',
-                props: { x: -254, width: 508, height: 24, anchor: [0, 0.5], color: '#FFD56A' },
+                props: { x: -254, width: 508, height: 24, anchor: [0, 0.5], color: GOLD_LIGHT },
                 components: [comp(Sprite, { radius: 12 })],
               },
             ],

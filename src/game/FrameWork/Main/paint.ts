@@ -9,6 +9,13 @@ import {
   type Ctx2D,
 } from '../../../engine/index.ts';
 
+// The game's palette: the red of envelopes and banners, top and bottom; gold, light and dark; text on red.
+export const RED_TOP = '#E53A2F';
+export const RED_BOTTOM = '#C41E1E';
+export const GOLD_LIGHT = '#FFD56A';
+export const GOLD_DARK = '#F0A92B';
+export const TEXT_ON_RED = '#FFF2D2';
+
 const cache = new Map<string, SpriteFrame>();
 
 /**
@@ -105,6 +112,13 @@ export function roundRect(ctx: Ctx2D, x: number, y: number, w: number, h: number
   ctx.closePath();
 }
 
+/** A top-to-bottom gradient from y0 to y1 through `stops`, spaced evenly. */
+export function verticalGradient(ctx: Ctx2D, y0: number, y1: number, stops: readonly string[]): CanvasGradient {
+  const g = ctx.createLinearGradient(0, y0, 0, y1);
+  stops.forEach((c, i) => g.addColorStop(i / Math.max(1, stops.length - 1), c));
+  return g;
+}
+
 /** Casts a soft shadow of `blur` units, `dy` below, under what is drawn next. */
 export function shadow(ctx: Ctx2D, blur: number, dy: number, alpha = 0.2): void {
   ctx.shadowColor = `rgba(0,0,0,${alpha})`;
@@ -142,10 +156,7 @@ export function note(ctx: Ctx2D, x: number, y: number, size: number): void {
 export function drawBackdrop(ctx: Ctx2D, w = DESIGN_SIZE.width, h = DESIGN_SIZE.height, rayY = 390): void {
   {
     {
-      const g = ctx.createLinearGradient(0, 0, 0, h);
-      g.addColorStop(0, '#5B3CC4');
-      g.addColorStop(1, '#A77BFF');
-      ctx.fillStyle = g;
+      ctx.fillStyle = verticalGradient(ctx, 0, h, ['#5B3CC4', '#A77BFF']);
       ctx.fillRect(0, 0, w, h);
       // light rays fanning out from behind the record
       ctx.save();

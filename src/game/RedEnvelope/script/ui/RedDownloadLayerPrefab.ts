@@ -96,7 +96,7 @@ export const redupdatelayer = new Prefab({
           name: 'btngotoguanwang',
           props: { y: -282, width: 320, height: 88 },
           components: buttonComponents(),
-          children: [textNode('label', '前往官网下载 >', 30, { color: '#C41E1E', bold: true })],
+          children: [textNode('label', '前往官网下载 >', 30, { color: RED_BOTTOM, bold: true })],
         },
       ],
     },

@@ -11,7 +11,7 @@ import {
   Sprite,
   type NodeDef,
 } from '../../../../engine/index.ts';
-import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
+import { GOLD_LIGHT, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
 import { RedPanel } from './RedPanel.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
 
@@ -66,10 +66,10 @@ const resultStage: NodeDef = {
   children: [
     artNode('rays', 'red.rays', 0, 140, 760, 760),
     artNode('envelope', 'red.envelopeOpen', 0, 20, 560, 760),
-    textNode('title', '恭喜获得', 36, { y: 280, color: '#C41E1E', bold: true }),
+    textNode('title', '恭喜获得', 36, { y: 280, color: RED_BOTTOM, bold: true }),
     {
       name: 'label2',
-      props: { y: 190, width: 420, height: 110, color: '#E53A2F' },
+      props: { y: 190, width: 420, height: 110, color: RED_TOP },
       components: [
         comp(Label, { string: '0', fontSize: 100, lineHeight: 110, isBold: true, overflow: Overflow.Shrink }),
       ],

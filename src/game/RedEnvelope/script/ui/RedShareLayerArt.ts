@@ -1,7 +1,7 @@
 // The share screen's own art, drawn once at run time into textures: the poster's red card, the four mode
 // icons and the mark ring of the chosen mode.
 import { Component, Sprite, type Ctx2D, type SpriteFrame } from '../../../../engine/index.ts';
-import { bake, font, roundRect } from '../../../FrameWork/Main/paint.ts';
+import { bake, font, roundRect, verticalGradient } from '../../../FrameWork/Main/paint.ts';
 import { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP } from './redArt.ts';
 
 const SCALE = 2;
@@ -61,10 +61,7 @@ function drawPoster(ctx: Ctx2D, w: number, h: number): void {
 }
 
 function iconBase(ctx: Ctx2D, w: number, h: number, from: string, to: string): void {
-  const g = ctx.createLinearGradient(0, 0, 0, h);
-  g.addColorStop(0, from);
-  g.addColorStop(1, to);
-  ctx.fillStyle = g;
+  ctx.fillStyle = verticalGradient(ctx, 0, h, [from, to]);
   ctx.beginPath();
   ctx.arc(w / 2, h / 2, w / 2 - 2, 0, Math.PI * 2);
   ctx.fill();
@@ -112,7 +109,7 @@ function drawIconMoments(ctx: Ctx2D, w: number, h: number): void {
   iconBase(ctx, w, h, '#5AA8FF', '#2F6FE0');
   const cx = w / 2;
   const cy = h / 2;
-  const colours = ['#FFD56A', '#FF8A4C', '#FF5C8A', '#B98CFF', '#5FE0C8', '#9BE35A'];
+  const colours = [GOLD_LIGHT, '#FF8A4C', '#FF5C8A', '#B98CFF', '#5FE0C8', '#9BE35A'];
   colours.forEach((c, i) => {
     ctx.fillStyle = c;
     ctx.beginPath();

@@ -16,7 +16,7 @@ import {
   Sprite,
   type NodeDef,
 } from '../../../../engine/index.ts';
-import { RED_BOTTOM, TEXT_ON_RED } from './redArt.ts';
+import { RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
 import { RedWithdraw, TierColors } from './RedWithdraw.ts';
 import { artButton, artNode, buttonComponents, fullScreen, textNode } from './redPrefabParts.ts';
 
@@ -94,7 +94,7 @@ const bgk: NodeDef = {
   props: { y: -100, width: CARD_W, height: 760 },
   children: [
     rounded('card', CARD_W, 760, '#FFFFFF', 32),
-    textButton('btnjilu', '提现说明', 236, 330, 160, 56, '#FFF1E6', '#C41E1E'),
+    textButton('btnjilu', '提现说明', 236, 330, 160, 56, '#FFF1E6', RED_BOTTOM),
     group('newman', '新人专享', 330),
     group('daer', '大额提现', 120),
     {
@@ -187,7 +187,7 @@ const historyRow: NodeDef = {
     rounded('bg', HISTORY_ROW.width, HISTORY_ROW.height, '#FFFFFF', 20),
     textNode('title', '提现至微信', 32, { x: -304, y: 22, color: '#333333', bold: true, props: { anchor: [0, 0.5] } }),
     textNode('labtime', '2024-01-01 12:00:00', 26, { x: -304, y: -26, color: '#8A8A8A', props: { anchor: [0, 0.5] } }),
-    textNode('labnum', '0.3元', 36, { x: 304, y: 22, color: '#E53A2F', bold: true, props: { anchor: [1, 0.5] } }),
+    textNode('labnum', '0.3元', 36, { x: 304, y: 22, color: RED_TOP, bold: true, props: { anchor: [1, 0.5] } }),
     textNode('labsta', '', 26, { x: 304, y: -26, color: '#A5A5A5', bold: true, props: { anchor: [1, 0.5] } }),
   ],
 };

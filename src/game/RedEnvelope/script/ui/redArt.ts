@@ -1,27 +1,29 @@
 // The reward layer's art, drawn once at run time into textures (the drawing code is the source): red
 // envelopes with gold trim, gold coins, round-cornered buttons, the dialog card, the spinner and small icons.
 import { Button, Color, Component, Sprite, type Ctx2D, type SpriteFrame } from '../../../../engine/index.ts';
-import { bake, font, noShadow, roundRect, shadow } from '../../../FrameWork/Main/paint.ts';
+import {
+  bake,
+  font,
+  GOLD_DARK,
+  GOLD_LIGHT,
+  noShadow,
+  RED_BOTTOM,
+  RED_TOP,
+  roundRect,
+  shadow,
+  TEXT_ON_RED,
+  verticalGradient,
+} from '../../../FrameWork/Main/paint.ts';
 
 /** Pixels per design unit of baked art. */
 const SCALE = 2;
 
-export const RED_TOP = '#E53A2F';
-export const RED_BOTTOM = '#C41E1E';
-export const GOLD_LIGHT = '#FFD56A';
-export const GOLD_DARK = '#F0A92B';
-export const TEXT_ON_RED = '#FFF2D2';
+export { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from '../../../FrameWork/Main/paint.ts';
 
 interface Recipe {
   width: number;
   height: number;
   draw: (ctx: Ctx2D, w: number, h: number) => void;
-}
-
-function vertical(ctx: Ctx2D, y0: number, y1: number, stops: string[]): CanvasGradient {
-  const g = ctx.createLinearGradient(0, y0, 0, y1);
-  stops.forEach((c, i) => g.addColorStop(i / Math.max(1, stops.length - 1), c));
-  return g;
 }
 
 /** A gold coin of radius r around (cx, cy), with a darker rim and an embossed glyph. */
@@ -55,7 +57,7 @@ function coin(ctx: Ctx2D, cx: number, cy: number, r: number, glyph = '¥'): void
 function envelopeBody(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
   shadow(ctx, 24, 10, 0.3);
   roundRect(ctx, x, y, w, h, r);
-  ctx.fillStyle = vertical(ctx, y, y + h, [RED_TOP, RED_BOTTOM]);
+  ctx.fillStyle = verticalGradient(ctx, y, y + h, [RED_TOP, RED_BOTTOM]);
   ctx.fill();
   noShadow(ctx);
   ctx.strokeStyle = GOLD_LIGHT;
@@ -83,7 +85,7 @@ function drawEnvelopeClosed(ctx: Ctx2D, w: number, h: number): void {
   ctx.lineTo(w - m, flapBottom - 70);
   ctx.quadraticCurveTo(w / 2, flapBottom + 80, m, flapBottom - 70);
   ctx.closePath();
-  ctx.fillStyle = vertical(ctx, m, flapBottom, ['#F25A45', '#DC3327']);
+  ctx.fillStyle = verticalGradient(ctx, m, flapBottom, ['#F25A45', '#DC3327']);
   shadow(ctx, 16, 8, 0.28);
   ctx.fill();
   noShadow(ctx);
@@ -121,7 +123,7 @@ function drawEnvelopeOpen(ctx: Ctx2D, w: number, h: number): void {
   const ch = h * 0.5;
   shadow(ctx, 12, 4, 0.25);
   roundRect(ctx, cx, top, cw, ch, 24);
-  ctx.fillStyle = vertical(ctx, top, top + ch, ['#FFF8E6', '#FFE9B8']);
+  ctx.fillStyle = verticalGradient(ctx, top, top + ch, ['#FFF8E6', '#FFE9B8']);
   ctx.fill();
   noShadow(ctx);
   ctx.strokeStyle = GOLD_DARK;
@@ -138,7 +140,7 @@ function drawEnvelopeOpen(ctx: Ctx2D, w: number, h: number): void {
   ctx.lineTo(m + 36, h - m);
   ctx.arcTo(m, h - m, m, h - m - 36, 36);
   ctx.closePath();
-  ctx.fillStyle = vertical(ctx, pocket, h - m, ['#EA4334', RED_BOTTOM]);
+  ctx.fillStyle = verticalGradient(ctx, pocket, h - m, ['#EA4334', RED_BOTTOM]);
   shadow(ctx, 14, -4, 0.25);
   ctx.fill();
   noShadow(ctx);
@@ -192,7 +194,7 @@ function pill(top: string, bottom: string, edge: string, rim?: string) {
     ctx.fill();
     noShadow(ctx);
     roundRect(ctx, m, m, w - 2 * m, h - 2 * m - 6, r);
-    ctx.fillStyle = vertical(ctx, m, h - m - 6, [top, bottom]);
+    ctx.fillStyle = verticalGradient(ctx, m, h - m - 6, [top, bottom]);
     ctx.fill();
     if (rim) {
       ctx.strokeStyle = rim;
@@ -220,7 +222,7 @@ function roundIcon(face: [string, string], inner: (ctx: Ctx2D, cx: number, cy: n
     noShadow(ctx);
     ctx.beginPath();
     ctx.arc(cx, cy, r - 5, 0, Math.PI * 2);
-    ctx.fillStyle = vertical(ctx, cy - r, cy + r, face);
+    ctx.fillStyle = verticalGradient(ctx, cy - r, cy + r, face);
     ctx.fill();
     inner(ctx, cx, cy, r - 5);
   };
@@ -232,7 +234,7 @@ function miniEnvelope(ctx: Ctx2D, cx: number, cy: number, r: number): void {
   const x = cx - w / 2;
   const y = cy - h / 2;
   roundRect(ctx, x, y, w, h, 8);
-  ctx.fillStyle = vertical(ctx, y, y + h, [RED_TOP, RED_BOTTOM]);
+  ctx.fillStyle = verticalGradient(ctx, y, y + h, [RED_TOP, RED_BOTTOM]);
   ctx.fill();
   ctx.strokeStyle = GOLD_LIGHT;
   ctx.lineWidth = 2.5;
@@ -301,7 +303,7 @@ function card(ctx: Ctx2D, w: number, h: number): void {
   ctx.save();
   roundRect(ctx, m, m, w - 2 * m, h - 2 * m, 32);
   ctx.clip();
-  ctx.fillStyle = vertical(ctx, m, m + 96, [RED_TOP, RED_BOTTOM]);
+  ctx.fillStyle = verticalGradient(ctx, m, m + 96, [RED_TOP, RED_BOTTOM]);
   ctx.fillRect(m, m, w - 2 * m, 96);
   ctx.fillStyle = GOLD_LIGHT;
   ctx.fillRect(m, m + 96, w - 2 * m, 4);
@@ -356,11 +358,11 @@ const recipes: Record<string, Recipe> = {
   'red.envelopeOpen': { width: 560, height: 760, draw: drawEnvelopeOpen },
   'red.rays': { width: 720, height: 720, draw: drawRays },
   'red.openSeal': { width: 200, height: 200, draw: drawOpenSeal },
-  'red.btnGold': { width: 400, height: 104, draw: pill('#FFE48A', '#F5B73B', '#C97A12', '#FFF2D2') },
+  'red.btnGold': { width: 400, height: 104, draw: pill('#FFE48A', '#F5B73B', '#C97A12', TEXT_ON_RED) },
   'red.btnRed': { width: 400, height: 104, draw: pill('#F0503F', '#C8231F', '#8E1414', GOLD_LIGHT) },
   'red.btnPlain': { width: 240, height: 100, draw: pill('#F7F7F7', '#E6E6E6', '#BDBDBD') },
   'red.btnGreen': { width: 500, height: 112, draw: pill('#1DB86A', '#0A8F4A', '#066B36') },
-  'red.iconEnvelope': { width: 124, height: 124, draw: roundIcon(['#FFE48A', '#F0A92B'], miniEnvelope) },
+  'red.iconEnvelope': { width: 124, height: 124, draw: roundIcon(['#FFE48A', GOLD_DARK], miniEnvelope) },
   'red.iconShare': { width: 124, height: 124, draw: roundIcon(['#FF8A4C', '#E8492F'], shareGlyph) },
   'red.close': { width: 72, height: 72, draw: drawClose },
   'red.card': { width: 640, height: 480, draw: card },
