@@ -3,7 +3,7 @@ export { createScreen, view, renderer, input, type RenderOptions, type Screen } 
 export { View, DESIGN_SIZE, type Size, type Insets } from './view.ts';
 export { Renderer, type PixelImage, type RootProvider, type ScreenCamera } from './renderer.ts';
 export { RenderPass } from './render-pass.ts';
-export { RenderComponent, isClipper, type Clipper } from './render-component.ts';
+export { RenderComponent, isClipper, type Clipper, type PaintArea } from './render-component.ts';
 export {
   Texture2D,
   SpriteFrame,

@@ -12,6 +12,21 @@ export class RenderComponent extends Component {
   draw?(ctx: Ctx2D, alpha: number): void;
   /** Paints in the node's own space. */
   drawLocal?(ctx: Ctx2D, alpha: number): void;
+  /**
+   * Lets the screen skip painting what did not change: pushes onto `out` every value the drawing depends on
+   * besides its node's transform, size, anchor, opacity and colour, and tells where it paints: `true` inside the
+   * node's box, a rectangle in node space (y up) elsewhere, `false` anywhere. A component without it is taken
+   * as changed on every frame and painting anywhere.
+   */
+  paintState?(out: unknown[]): PaintArea | boolean;
+}
+
+/** A rectangle in a node's own space, (x, y) its bottom-left corner. */
+export interface PaintArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** A component that, while enabled, keeps its node's children (and their input) inside the node's box. */

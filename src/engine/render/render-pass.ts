@@ -2,6 +2,7 @@
 import type { Node } from '../core/node.ts';
 import { Mat23 } from '../core/math.ts';
 import type { Ctx2D } from './backend.ts';
+import type { DamageTracker } from './damage.ts';
 import { isClipper, RenderComponent } from './render-component.ts';
 
 const m = new Mat23();
@@ -22,6 +23,8 @@ export class RenderPass {
   count = 0;
   /** When false, the walk only records the order (no canvas work): used to measure engine work alone. */
   raster = true;
+  /** When set, every visited node is noted in it (what changed since its last frame). */
+  tracker: DamageTracker | null = null;
   private base = new Mat23();
   private ctx: Ctx2D | null = null;
 
@@ -51,6 +54,7 @@ export class RenderPass {
       if (c instanceof RenderComponent && this.raster && alpha > 0) this.paint(node, c, world, alpha);
       if (!clips && isClipper(c)) clips = true;
     }
+    this.tracker?.visit(index, node, this.base, world, alpha, clip, clips);
     const kids = node.sortedChildren;
     if (kids.length === 0) return;
     const ctx = this.ctx!;

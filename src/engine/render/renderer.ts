@@ -2,6 +2,7 @@
 import type { Node } from '../core/node.ts';
 import { Mat23 } from '../core/math.ts';
 import { context2d, type CanvasLike, type Ctx2D } from './backend.ts';
+import { DamageTracker } from './damage.ts';
 import { RenderPass } from './render-pass.ts';
 import type { View } from './view.ts';
 
@@ -40,6 +41,7 @@ export class Renderer {
   private ctx: Ctx2D | null = null;
   private root: RootProvider = () => null;
   private base = new Mat23();
+  private damage = new DamageTracker();
 
   constructor(private readonly view: View) {}
 
@@ -50,6 +52,12 @@ export class Renderer {
     if (root) this.root = root;
     this.frames = 0;
     this.pass.count = 0;
+    this.damage.invalidate();
+  }
+
+  /** Makes the next frame paint the whole canvas (after drawing on it from elsewhere). */
+  invalidate(): void {
+    this.damage.invalidate();
   }
 
   /** Changes where the tree to draw comes from. */
@@ -65,31 +73,64 @@ export class Renderer {
     const h = Math.max(1, Math.round(f.height * this.view.dpr));
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
+    this.damage.invalidate();
   }
 
-  /** Draws one frame of the root's tree (the render hook of the frame loop). */
+  /**
+   * Draws one frame of the root's tree (the render hook of the frame loop). Only what changed since the last
+   * frame is painted again (nothing when nothing did); the walk that input and the inspector read runs always.
+   */
   render(): void {
     const ctx = this.ctx;
-    if (!ctx || !this.canvas) return;
+    const canvas = this.canvas;
+    if (!ctx || !canvas) return;
     this.frames++;
     const root = this.root();
-    const raster = this.raster;
-    this.pass.raster = raster;
-    if (raster) {
+    const pass = this.pass;
+    this.worldToPixels(this.base);
+    if (!this.raster) {
+      pass.raster = false;
+      this.damage.invalidate();
+      if (root) pass.run(ctx, root, this.base);
+      else pass.count = 0;
+      return;
+    }
+    // First a walk that only notes what each node is drawn with, then the paint of the part that changed.
+    pass.raster = false;
+    pass.tracker = this.damage;
+    this.damage.begin(this.base, canvas.width, canvas.height, this.background);
+    try {
+      if (root) pass.run(ctx, root, this.base);
+      else pass.count = 0;
+    } finally {
+      pass.tracker = null;
+      pass.raster = true;
+    }
+    const area = this.damage.end(pass.count);
+    if (!area) return;
+    ctx.save();
+    try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
       ctx.fillStyle = this.background;
-      ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+      if (area === 'full') {
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+      } else {
+        ctx.beginPath();
+        ctx.rect(area.x0, area.y0, area.x1 - area.x0, area.y1 - area.y0);
+        ctx.clip();
+        ctx.fillRect(area.x0, area.y0, area.x1 - area.x0, area.y1 - area.y0);
+      }
+      if (root) pass.run(ctx, root, this.base);
+    } catch (e) {
+      this.damage.invalidate();
+      throw e;
+    } finally {
+      ctx.restore();
     }
-    if (!root) {
-      this.pass.count = 0;
-      return;
-    }
-    this.worldToPixels(this.base);
-    this.pass.run(ctx, root, this.base);
   }
 
-  /** The transform from world units to backing-store pixels, moved by an active screen camera. */
+  /** The transform from world units to backing-store pixels, moved by an active screen camera (in whole pixels). */
   worldToPixels(out: Mat23): Mat23 {
     const v = this.view;
     const s = v.scale * v.dpr;
@@ -104,7 +145,10 @@ export class Renderer {
       dy = vis.height / 2 - c.y;
       break;
     }
-    return out.set(s, 0, 0, -s, (v.offsetX + dx * v.scale) * v.dpr, (f.height - v.offsetY - dy * v.scale) * v.dpr);
+    // A moving screen (a shake, a pan) goes in whole pixels, so that still art keeps landing one to one.
+    const sx = Math.round(dx * s);
+    const sy = Math.round(dy * s);
+    return out.set(s, 0, 0, -s, v.offsetX * v.dpr + sx, (f.height - v.offsetY) * v.dpr - sy);
   }
 
   /** The last frame's pixels, rows top first (for screenshots and visual tests). */

@@ -2,6 +2,7 @@
 import { Color, type ColorLike } from '../core/math.ts';
 import type { Ctx2D } from '../render/backend.ts';
 import { cssColor } from '../render/path.ts';
+import type { PaintArea } from '../render/render-component.ts';
 import { measureContext } from '../render/platform-canvas.ts';
 import { fontString, layoutRuns, type TextLine } from '../render/text.ts';
 import { HorizontalAlign, lineStart, TextComponent } from './text-component.ts';
@@ -186,6 +187,43 @@ export class Label extends TextComponent {
   private layAt(ctx: Ctx2D, size: number, maxW: number): TextLine<null>[] {
     const font = fontString(size, this._bold, this._italic, this._family);
     return layoutRuns(ctx, [{ text: this._string, font, style: null }], maxW);
+  }
+
+  /**
+   * What its drawing depends on besides the node, and where it paints: around its laid-out lines, which may
+   * reach past the box, with room for glyphs that overhang their advance and for the outline.
+   */
+  override paintState(out: unknown[]): PaintArea | boolean {
+    const o = this.outlineColor;
+    const node = this.node;
+    if (this._string) this.ensureLayout();
+    out.push(this._string, this._hAlign, this._vAlign, this._overflow, this._wrap, this._bold, this._italic);
+    out.push(this._fontSize, this._lineHeight, this._family, this.outlineWidth, this.lines, this.drawSize);
+    if (o) out.push(o.r, o.g, o.b, o.a);
+    else out.push(null);
+    const lines = this.lines;
+    if (!this._string || !lines || lines.length === 0) return true;
+    const w = node.width;
+    const h = node.height;
+    const total = lines.length * this.lineHeight * (this.drawSize / this._fontSize);
+    let top = 0;
+    if (this._vAlign === VerticalAlign.Center) top = (h - total) / 2;
+    else if (this._vAlign === VerticalAlign.Bottom) top = h - total;
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    for (const line of lines) {
+      const x = lineStart(this._hAlign, w, line.width);
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x + line.width);
+    }
+    const pad = this.drawSize + Math.max(0, this.outlineWidth) * 2;
+    const y1 = top + total + pad;
+    return {
+      x: x0 - pad - node.anchorX * w,
+      y: (1 - node.anchorY) * h - y1,
+      width: x1 - x0 + 2 * pad,
+      height: total + 2 * pad,
+    };
   }
 
   override draw(ctx: Ctx2D, alpha: number): void {

@@ -1,7 +1,7 @@
 // ParticleSystem: a small emitter of round particles in the node's own space.
 import { Color, type ColorLike } from '../core/math.ts';
 import type { Ctx2D } from '../render/backend.ts';
-import { RenderComponent } from '../render/render-component.ts';
+import { RenderComponent, type PaintArea } from '../render/render-component.ts';
 
 // Fields per particle in the pool.
 const X = 0;
@@ -153,10 +153,37 @@ export class ParticleSystem extends RenderComponent {
     p[o + LIFE] = Math.max(0.01, this.life + (r() * 2 - 1) * this.lifeVar);
   }
 
+  /** Its live particles (their place and age) and colours; it paints around them, in node space. */
+  override paintState(out: unknown[]): PaintArea | boolean {
+    const p = this.pool;
+    const s = this._start;
+    const e = this._end;
+    out.push(this.alive, this.startSize, this.endSize, s.r, s.g, s.b, s.a, e.r, e.g, e.b, e.a);
+    if (this.alive === 0) return true;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < this.alive; i++) {
+      const o = i * STRIDE;
+      const x = p[o + X];
+      const y = p[o + Y];
+      out.push(x, y, p[o + AGE], p[o + LIFE]);
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    const r = Math.max(0.5, this.startSize / 2, this.endSize / 2);
+    return { x: x0 - r, y: y0 - r, width: x1 - x0 + 2 * r, height: y1 - y0 + 2 * r };
+  }
+
   override drawLocal(ctx: Ctx2D, alpha: number): void {
     const p = this.pool;
     const s = this._start;
     const e = this._end;
+    // Setting a colour parses its text; a fade keeps one colour, so set it only when it changes.
+    let style = '';
     for (let i = 0; i < this.alive; i++) {
       const o = i * STRIDE;
       const k = p[o + AGE] / p[o + LIFE];
@@ -164,7 +191,8 @@ export class ParticleSystem extends RenderComponent {
       if (a <= 0) continue;
       const size = this.startSize + (this.endSize - this.startSize) * k;
       ctx.globalAlpha = a;
-      ctx.fillStyle = `rgb(${(s.r + (e.r - s.r) * k) | 0},${(s.g + (e.g - s.g) * k) | 0},${(s.b + (e.b - s.b) * k) | 0})`;
+      const rgb = `rgb(${(s.r + (e.r - s.r) * k) | 0},${(s.g + (e.g - s.g) * k) | 0},${(s.b + (e.b - s.b) * k) | 0})`;
+      if (rgb !== style) ctx.fillStyle = style = rgb;
       ctx.beginPath();
       ctx.arc(p[o + X], p[o + Y], Math.max(0.5, size / 2), 0, Math.PI * 2);
       ctx.fill();

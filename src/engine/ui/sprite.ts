@@ -95,6 +95,17 @@ export class Sprite extends RenderComponent {
     this.node.color = c;
   }
 
+  /** What its drawing depends on besides the node; it paints inside the node's box. */
+  override paintState(out: unknown[]): boolean {
+    const f = this._frame;
+    const o = this.outlineColor;
+    out.push(f, this._sizeMode, this.radius, this.solid, this.outlineWidth, this.fillType, this._fillRange);
+    if (f) out.push(f.texture, f.texture.version, f.texture.loaded, f.rect.x, f.rect.y, f.rect.width, f.rect.height);
+    if (o) out.push(o.r, o.g, o.b, o.a);
+    else out.push(null);
+    return true;
+  }
+
   override draw(ctx: Ctx2D, alpha: number): void {
     const node = this.node;
     let w = node.width;
