@@ -165,8 +165,10 @@ async function frameCost(browser: Browser, url: string, ms: number, dpr: number)
   await page.addInitScript(observeLevels);
   await page.addInitScript(() => {
     // Times each frame's callback with the canvas flushed, so script and raster are both inside.
-    const w = window as unknown as { __frames: number[]; __measure: boolean };
+    // The script part alone (the callback) is kept too, so a profile can tell the two apart.
+    const w = window as unknown as { __frames: number[]; __scripts: number[]; __measure: boolean };
     w.__frames = [];
+    w.__scripts = [];
     w.__measure = false;
     const raf = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb) =>
@@ -174,9 +176,11 @@ async function frameCost(browser: Browser, url: string, ms: number, dpr: number)
         const a = performance.now();
         cb(t);
         if (w.__measure) {
+          const b = performance.now();
           const canvas = document.getElementById('game') as HTMLCanvasElement | null;
           canvas?.getContext('2d')?.getImageData(0, 0, 1, 1);
           w.__frames.push(performance.now() - a);
+          w.__scripts.push(b - a);
         }
       });
   });
@@ -186,10 +190,29 @@ async function frameCost(browser: Browser, url: string, ms: number, dpr: number)
   await page.evaluate(autoAnswer, 300);
   await page.evaluate(() => ((window as unknown as { __measure: boolean }).__measure = true));
   await page.waitForTimeout(ms);
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice());
+  const { frames, scripts } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __scripts: number[] };
+    return { frames: w.__frames.slice(), scripts: w.__scripts.slice() };
+  });
   const shown = (await levels(page)).length;
   await page.close();
-  return { frames, levels: shown };
+  return { frames, scripts, levels: shown };
+}
+
+// `npm run bench -- quiz --frames`: only the frame cost, with the script part and the rest (raster) apart.
+async function frameProfile(browser: Browser, url: string): Promise<void> {
+  for (const [dpr, ms] of [
+    [1, 60_000],
+    [2, 20_000],
+  ]) {
+    const run = await frameCost(browser, url, ms, dpr);
+    const raster = run.frames.map((f, i) => f - run.scripts[i]);
+    const line = (name: string, v: number[]) =>
+      `${name} p50 ${quantile(v, 0.5).toFixed(2)} ms, p95 ${quantile(v, 0.95).toFixed(2)} ms, max ${Math.max(...v).toFixed(2)} ms`;
+    console.log(
+      `frame cost at ${dpr} device pixel(s) per CSS pixel, ${ms / 1000} s (${run.frames.length} frames, ${run.levels} levels): ${line('script + raster', run.frames)} (goal: p95 <= ${GOAL.frameP95Ms} ms, max <= ${GOAL.frameMaxMs} ms); ${line('script', run.scripts)}; ${line('raster', raster)}`,
+    );
+  }
 }
 
 async function soak(browser: Browser, url: string, count: number) {
@@ -244,6 +267,10 @@ export default async function main(): Promise<void> {
   const web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
+    if (process.argv.includes('--frames')) {
+      await frameProfile(browser, web.url);
+      return;
+    }
     const load = await firstLoad(browser, web.url);
     const clips = await nextClip(browser, web.url);
     const frame = await frameCost(browser, web.url, 60_000, 1);
