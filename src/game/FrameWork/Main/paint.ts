@@ -42,27 +42,28 @@ export function bake(
   return frame;
 }
 
-/** How one piece of art is drawn: its size in design units and its drawing. */
+/** How one piece of art is drawn: its size in design units and its drawing (handed that size). */
 export interface ArtRecipe {
   width: number;
   height: number;
-  draw: (ctx: Ctx2D) => void;
+  draw: (ctx: Ctx2D, w: number, h: number) => void;
   /** Pixels per unit (default: the screen's, see `screenScale`), or how to work it out when first drawn. */
   scale?: number | (() => number);
 }
 
 const recipes = new Map<string, ArtRecipe>();
 
-/** Makes art known by key; it is drawn the first time a sprite asks for it. */
-export function registerArt(table: Record<string, ArtRecipe>): void {
-  for (const [key, recipe] of Object.entries(table)) recipes.set(key, recipe);
+/** Makes art known by key, at `scale` where a recipe names none; it is drawn the first time a sprite asks for it. */
+export function registerArt(table: Record<string, ArtRecipe>, scale?: number): void {
+  for (const [key, recipe] of Object.entries(table)) recipes.set(key, { scale, ...recipe });
 }
 
 /** The baked frame of a registered piece of art. */
 export function artFrame(key: string): SpriteFrame {
   const r = recipes.get(key);
   if (!r) throw new Error(`no art "${key}"`);
-  return bake(key, r.width, r.height, r.draw, typeof r.scale === 'function' ? r.scale() : r.scale);
+  const scale = typeof r.scale === 'function' ? r.scale() : r.scale;
+  return bake(key, r.width, r.height, (ctx) => r.draw(ctx, r.width, r.height), scale);
 }
 
 /** Shows a registered piece of art on its node's sprite (baked on first use, shared afterwards). */

@@ -1,7 +1,7 @@
 // The share screen's own art, drawn once at run time into textures: the poster's red card, the four mode
 // icons and the mark ring of the chosen mode.
-import { Component, Sprite, type Ctx2D, type SpriteFrame } from '../../../../engine/index.ts';
-import { bake, font, roundRect, verticalGradient } from '../../../FrameWork/Main/paint.ts';
+import type { Ctx2D } from '../../../../engine/index.ts';
+import { font, registerArt, roundRect, verticalGradient, type ArtRecipe } from '../../../FrameWork/Main/paint.ts';
 import { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP } from './redArt.ts';
 
 const SCALE = 2;
@@ -164,7 +164,7 @@ function drawMark(ctx: Ctx2D, w: number, h: number): void {
   ctx.stroke();
 }
 
-const recipes: Record<string, { width: number; height: number; draw: (ctx: Ctx2D, w: number, h: number) => void }> = {
+const recipes: Record<string, ArtRecipe> = {
   'share.poster': { width: 520, height: 720, draw: drawPoster },
   'share.iconQr': { width: 88, height: 88, draw: drawIconQr },
   'share.iconFriend': { width: 88, height: 88, draw: drawIconFriend },
@@ -173,19 +173,4 @@ const recipes: Record<string, { width: number; height: number; draw: (ctx: Ctx2D
   'share.mark': { width: 100, height: 100, draw: drawMark },
 };
 
-/** The baked frame of a piece of the share screen's art. */
-export function shareArtFrame(key: string): SpriteFrame {
-  const r = recipes[key];
-  if (!r) throw new Error(`no share art "${key}"`);
-  return bake(key, r.width, r.height, (ctx) => r.draw(ctx, r.width, r.height), SCALE);
-}
-
-/** Shows a piece of the share screen's art on its node's sprite when the node first loads. */
-export class ShareArt extends Component {
-  art = '';
-
-  override onLoad(): void {
-    const sprite = this.getComponent(Sprite) ?? this.node.addComponent(Sprite);
-    sprite.spriteFrame = shareArtFrame(this.art);
-  }
-}
+registerArt(recipes, SCALE);

@@ -15,7 +15,8 @@ import {
 } from '../../../../engine/index.ts';
 import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedShareLayer } from './RedShareLayer.ts';
-import { ShareArt } from './RedShareLayerArt.ts';
+import { ArtSprite } from '../../../FrameWork/Main/paint.ts';
+import './RedShareLayerArt.ts'; // registers the share screen's art
 import { artButton, artNode, buttonComponents, fullScreen, textNode } from './redPrefabParts.ts';
 
 /** Where the pages stand. */
@@ -24,7 +25,7 @@ const PAGE_Y = 150;
 export const POSTER_SIZE = { width: 480, height: 660 } as const;
 
 function shareArt(name: string, art: string, x: number, y: number, w: number, h: number): NodeDef {
-  return { name, props: { x, y, width: w, height: h }, components: [comp(Sprite), comp(ShareArt, { art })] };
+  return { name, props: { x, y, width: w, height: h }, components: [comp(Sprite), comp(ArtSprite, { art })] };
 }
 
 function card(name: string, w: number, h: number): NodeDef {
@@ -34,7 +35,7 @@ function card(name: string, w: number, h: number): NodeDef {
 const poster: NodeDef = {
   name: 'bg',
   props: { width: POSTER_SIZE.width, height: POSTER_SIZE.height },
-  components: [comp(Sprite), comp(ShareArt, { art: 'share.poster' })],
+  components: [comp(Sprite), comp(ArtSprite, { art: 'share.poster' })],
   children: [
     textNode('head', '猜歌赢红包', 52, { y: 290, color: TEXT_ON_RED, bold: true, outline: '#8E1414', outlineWidth: 3 }),
     {
@@ -121,7 +122,7 @@ function modeButton(name: string, mark: string, art: string, caption: string): N
   return {
     name,
     props: { width: 88, height: 88 },
-    components: [comp(Sprite), comp(ShareArt, { art }), ...buttonComponents()],
+    components: [comp(Sprite), comp(ArtSprite, { art }), ...buttonComponents()],
     children: [
       shareArt(mark, 'share.mark', 0, 0, 104, 104),
       textNode('caption', caption, 24, { y: -66, color: '#FFFFFF', bold: true }),

@@ -1,30 +1,25 @@
 // The reward layer's art, drawn once at run time into textures (the drawing code is the source): red
 // envelopes with gold trim, gold coins, round-cornered buttons, the dialog card, the spinner and small icons.
-import { Button, Color, Component, Sprite, type Ctx2D, type SpriteFrame } from '../../../../engine/index.ts';
+import { Button, Color, Component, type Ctx2D } from '../../../../engine/index.ts';
 import {
-  bake,
   font,
   GOLD_DARK,
   GOLD_LIGHT,
   noShadow,
   RED_BOTTOM,
   RED_TOP,
+  registerArt,
   roundRect,
   shadow,
   TEXT_ON_RED,
   verticalGradient,
+  type ArtRecipe,
 } from '../../../FrameWork/Main/paint.ts';
 
 /** Pixels per design unit of baked art. */
 const SCALE = 2;
 
 export { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from '../../../FrameWork/Main/paint.ts';
-
-interface Recipe {
-  width: number;
-  height: number;
-  draw: (ctx: Ctx2D, w: number, h: number) => void;
-}
 
 /** A gold coin of radius r around (cx, cy), with a darker rim and an embossed glyph. */
 function coin(ctx: Ctx2D, cx: number, cy: number, r: number, glyph = '¥'): void {
@@ -353,7 +348,7 @@ function drawTick(ctx: Ctx2D, w: number, h: number): void {
   ctx.stroke();
 }
 
-const recipes: Record<string, Recipe> = {
+const recipes: Record<string, ArtRecipe> = {
   'red.envelopeClosed': { width: 540, height: 720, draw: drawEnvelopeClosed },
   'red.envelopeOpen': { width: 560, height: 760, draw: drawEnvelopeOpen },
   'red.rays': { width: 720, height: 720, draw: drawRays },
@@ -372,26 +367,7 @@ const recipes: Record<string, Recipe> = {
   'red.tick': { width: 44, height: 44, draw: drawTick },
 };
 
-/** The names of every piece of art. */
-export type RedArtKey = keyof typeof recipes;
-
-/** The baked frame of a piece of art (drawn on first use, shared afterwards). */
-export function redArtFrame(key: string): SpriteFrame {
-  const r = recipes[key];
-  if (!r) throw new Error(`no art "${key}"`);
-  return bake(key, r.width, r.height, (ctx) => r.draw(ctx, r.width, r.height), SCALE);
-}
-
-/** Shows a piece of art on its node's sprite when the node first loads. */
-export class RedArt extends Component {
-  /** Key of the art. */
-  art = '';
-
-  override onLoad(): void {
-    const sprite = this.getComponent(Sprite) ?? this.node.addComponent(Sprite);
-    sprite.spriteFrame = redArtFrame(this.art);
-  }
-}
+registerArt(recipes, SCALE);
 
 const SHADE = new Color(230, 230, 230, 255);
 

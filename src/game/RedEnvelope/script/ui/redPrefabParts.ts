@@ -14,7 +14,8 @@ import {
   type NodeDef,
   type NodeProps,
 } from '../../../../engine/index.ts';
-import { RedArt, RedPressShade } from './redArt.ts';
+import { ArtSprite } from '../../../FrameWork/Main/paint.ts';
+import { RedPressShade } from './redArt.ts';
 import { RedUIButton } from './RedUIButton.ts';
 
 /** A node showing a piece of baked art in a w x h box at (x, y). */
@@ -31,7 +32,7 @@ export function artNode(
     ...more,
     name,
     props: { x, y, width: w, height: h, ...more.props },
-    components: [comp(Sprite), comp(RedArt, { art }), ...(more.components ?? [])],
+    components: [comp(Sprite), comp(ArtSprite, { art }), ...(more.components ?? [])],
   };
 }
 
