@@ -1,7 +1,7 @@
 // The ad-mediation SDK's five global objects, played by the stand-in. On android and ios each ad loads and
 // shows on the host's screens and answers through the listener object the game set; elsewhere queries
 // answer false or empty and calls do nothing.
-import { game, globals, sys } from '../engine/index.ts';
+import { DESIGN_SIZE, game, globals, sys } from '../engine/index.ts';
 import { MediationGlobal } from '../game/RedEnvelope/script/ad/HostWords.ts';
 import { runAd, type AdOutcome } from './ads.ts';
 import { ScriptFace, type BannerRect, type HostFace } from './face.ts';
@@ -166,7 +166,9 @@ export class MediationStandIn {
             ? 0
             : Math.max(
                 0,
-                (typeof window !== 'undefined' ? window.innerHeight * (window.devicePixelRatio || 1) : 1280) - h,
+                (typeof window !== 'undefined'
+                  ? window.innerHeight * (window.devicePixelRatio || 1)
+                  : DESIGN_SIZE.height) - h,
               );
         this.showBanner(id, { left: 0, top, width: 600, height: h });
       },
