@@ -3,6 +3,7 @@
 import { DESIGN_SIZE, type Ctx2D } from '../../engine/index.ts';
 import {
   drawBackdrop,
+  fillCircle,
   font,
   GOLD_DARK,
   GOLD_LIGHT,
@@ -78,14 +79,10 @@ function mark(ctx: Ctx2D, right: boolean): void {
   const c = 40;
   shadow(ctx, 8, 3, 0.25);
   ctx.fillStyle = '#FFFFFF';
-  ctx.beginPath();
-  ctx.arc(c, c, 36, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, c, c, 36);
   noShadow(ctx);
   ctx.fillStyle = right ? '#2FBF63' : '#EF4B4B';
-  ctx.beginPath();
-  ctx.arc(c, c, 32, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, c, c, 32);
   ctx.strokeStyle = '#FFFFFF';
   ctx.lineWidth = 8;
   ctx.lineCap = 'round';
@@ -111,9 +108,7 @@ function disc(ctx: Ctx2D): void {
   g.addColorStop(0, '#4A3A78');
   g.addColorStop(1, '#120B26');
   ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(c, c, 170, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, c, c, 170);
   noShadow(ctx);
   ctx.strokeStyle = 'rgba(255,255,255,0.09)';
   ctx.lineWidth = 2;
@@ -141,14 +136,10 @@ function roundIcon(ctx: Ctx2D, size: number, fill: string, rim: string, glyph: (
   const c = size / 2;
   shadow(ctx, 10, 4, 0.25);
   ctx.fillStyle = rim;
-  ctx.beginPath();
-  ctx.arc(c, c + 3, c - 6, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, c, c + 3, c - 6);
   noShadow(ctx);
   ctx.fillStyle = fill;
-  ctx.beginPath();
-  ctx.arc(c, c, c - 6, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, c, c, c - 6);
   ctx.fillStyle = 'rgba(255,255,255,0.3)';
   ctx.beginPath();
   ctx.ellipse(c, c - c * 0.45, c * 0.55, c * 0.22, 0, 0, Math.PI * 2);
@@ -252,9 +243,7 @@ function video(ctx: Ctx2D): void {
   ctx.closePath();
   ctx.fill();
   ctx.fillStyle = GOLD_LIGHT;
-  ctx.beginPath();
-  ctx.arc(60, 62, 17, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, 60, 62, 17);
   ctx.fillStyle = RED_BOTTOM;
   ctx.beginPath();
   ctx.moveTo(54, 52);

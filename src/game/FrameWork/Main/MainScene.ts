@@ -13,23 +13,19 @@ import {
 } from '../../../engine/index.ts';
 import { redPrefab } from '../../RedEnvelope/script/ui/RedNode.ts';
 import { Main } from './Main.ts';
-import { ArtSprite, GOLD_DARK, GOLD_LIGHT, note, registerArt, verticalGradient } from './paint.ts';
+import { ArtSprite, fillCircle, GOLD_DARK, GOLD_LIGHT, note, registerArt, verticalGradient } from './paint.ts';
 
 /** A record with a golden label and a note: the game's emblem. */
 function drawEmblem(ctx: Ctx2D): void {
   {
     const c = 160;
     ctx.fillStyle = 'rgba(40,16,90,0.35)';
-    ctx.beginPath();
-    ctx.arc(c, c + 8, 150, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, c, c + 8, 150);
     const disc = ctx.createRadialGradient(c - 40, c - 50, 10, c, c, 150);
     disc.addColorStop(0, '#4A3A78');
     disc.addColorStop(1, '#17102E');
     ctx.fillStyle = disc;
-    ctx.beginPath();
-    ctx.arc(c, c, 148, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, c, c, 148);
     ctx.strokeStyle = 'rgba(255,255,255,0.10)';
     ctx.lineWidth = 2;
     for (let r = 70; r < 146; r += 12) {
@@ -43,9 +39,7 @@ function drawEmblem(ctx: Ctx2D): void {
     ctx.arc(c, c, 128, -2.6, -1.9);
     ctx.stroke();
     ctx.fillStyle = verticalGradient(ctx, c - 62, c + 62, ['#FFE48A', GOLD_DARK]);
-    ctx.beginPath();
-    ctx.arc(c, c, 62, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, c, c, 62);
     ctx.fillStyle = '#6307C4';
     note(ctx, c - 8, c + 22, 62);
   }

@@ -113,6 +113,13 @@ export function roundRect(ctx: Ctx2D, x: number, y: number, w: number, h: number
   ctx.closePath();
 }
 
+/** Fills a circle of radius r around (x, y) in the current fill style. */
+export function fillCircle(ctx: Ctx2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
+}
+
 /** A top-to-bottom gradient from y0 to y1 through `stops`, spaced evenly. */
 export function verticalGradient(ctx: Ctx2D, y0: number, y1: number, stops: readonly string[]): CanvasGradient {
   const g = ctx.createLinearGradient(0, y0, 0, y1);

@@ -1,7 +1,14 @@
 // The share screen's own art, drawn once at run time into textures: the poster's red card, the four mode
 // icons and the mark ring of the chosen mode.
 import type { Ctx2D } from '../../../../engine/index.ts';
-import { font, registerArt, roundRect, verticalGradient, type ArtRecipe } from '../../../FrameWork/Main/paint.ts';
+import {
+  fillCircle,
+  font,
+  registerArt,
+  roundRect,
+  verticalGradient,
+  type ArtRecipe,
+} from '../../../FrameWork/Main/paint.ts';
 import { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP } from './redArt.ts';
 
 const SCALE = 2;
@@ -11,9 +18,7 @@ function coin(ctx: Ctx2D, x: number, y: number, r: number): void {
   g.addColorStop(0, '#FFE48A');
   g.addColorStop(1, '#EFA51B');
   ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, x, y, r);
   ctx.strokeStyle = '#C47A0C';
   ctx.lineWidth = r * 0.12;
   ctx.stroke();
@@ -62,9 +67,7 @@ function drawPoster(ctx: Ctx2D, w: number, h: number): void {
 
 function iconBase(ctx: Ctx2D, w: number, h: number, from: string, to: string): void {
   ctx.fillStyle = verticalGradient(ctx, 0, h, [from, to]);
-  ctx.beginPath();
-  ctx.arc(w / 2, h / 2, w / 2 - 2, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, w / 2, h / 2, w / 2 - 2);
 }
 
 function drawIconQr(ctx: Ctx2D, w: number, h: number): void {
@@ -121,9 +124,7 @@ function drawIconMoments(ctx: Ctx2D, w: number, h: number): void {
     ctx.fill();
   });
   ctx.fillStyle = '#2F6FE0';
-  ctx.beginPath();
-  ctx.arc(cx, cy, w * 0.1, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, cx, cy, w * 0.1);
 }
 
 function drawIconCopy(ctx: Ctx2D, w: number, h: number): void {
@@ -150,9 +151,7 @@ function drawMark(ctx: Ctx2D, w: number, h: number): void {
   ctx.stroke();
   // A small tick badge at the lower right.
   ctx.fillStyle = '#2FBF63';
-  ctx.beginPath();
-  ctx.arc(w * 0.84, h * 0.84, w * 0.15, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, w * 0.84, h * 0.84, w * 0.15);
   ctx.strokeStyle = '#FFFFFF';
   ctx.lineWidth = 3;
   ctx.lineCap = 'round';

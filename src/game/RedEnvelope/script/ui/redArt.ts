@@ -2,6 +2,7 @@
 // envelopes with gold trim, gold coins, round-cornered buttons, the dialog card, the spinner and small icons.
 import { Button, Color, Component, type Ctx2D } from '../../../../engine/index.ts';
 import {
+  fillCircle,
   font,
   GOLD_DARK,
   GOLD_LIGHT,
@@ -27,13 +28,9 @@ function coin(ctx: Ctx2D, cx: number, cy: number, r: number, glyph = '¥'): void
   g.addColorStop(0, '#FFE48A');
   g.addColorStop(1, '#EFA51B');
   ctx.fillStyle = '#B86E08';
-  ctx.beginPath();
-  ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, cx, cy, r);
   ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(cx, cy, r * 0.86, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, cx, cy, r * 0.86);
   ctx.strokeStyle = 'rgba(184,110,8,0.55)';
   ctx.lineWidth = Math.max(1, r * 0.06);
   ctx.beginPath();
@@ -165,9 +162,7 @@ function drawRays(ctx: Ctx2D, w: number, h: number): void {
     ctx.closePath();
     ctx.fill();
   }
-  ctx.beginPath();
-  ctx.arc(cx, cy, r * 0.45, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, cx, cy, r * 0.45);
 }
 
 /** The gold "開" seal of the closed envelope. */
@@ -257,9 +252,7 @@ function shareGlyph(ctx: Ctx2D, cx: number, cy: number, r: number): void {
   ctx.stroke();
   ctx.fillStyle = '#FFFFFF';
   for (const [x, y] of pts) {
-    ctx.beginPath();
-    ctx.arc(x, y, r * 0.17, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, x, y, r * 0.17);
   }
 }
 
@@ -313,9 +306,7 @@ function drawSpinner(ctx: Ctx2D, w: number, h: number): void {
   for (let i = 0; i < 12; i++) {
     const a = (i / 12) * Math.PI * 2;
     ctx.fillStyle = `rgba(255,213,106,${0.2 + (0.8 * i) / 11})`;
-    ctx.beginPath();
-    ctx.arc(cx + Math.cos(a) * r, cy + Math.sin(a) * r, 5 + (5 * i) / 11, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, cx + Math.cos(a) * r, cy + Math.sin(a) * r, 5 + (5 * i) / 11);
   }
 }
 
