@@ -45,6 +45,7 @@ describe('outline colour', () => {
     expect(l.outlineColor).toBe(red);
     l.outlineColor = { r: 0, g: 0, b: 255 };
     expect(l.outlineColor).toEqual(new Color(0, 0, 255, 255));
+    expect(l.node.clone().getComponent(Label)!.outlineColor).toEqual(new Color(0, 0, 255, 255));
     l.outlineColor = null;
     expect(l.outlineColor).toBeNull();
     const s = new Node({ name: 's' }).addComponent(Sprite);
