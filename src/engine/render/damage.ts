@@ -35,6 +35,7 @@ export class DamageTracker {
   private y1 = 0;
   private width = 0;
   private height = 0;
+  private last: PixelRect | null = null;
 
   /** Forgets the last frame: the next one paints everything. */
   invalidate(): void {
@@ -94,6 +95,7 @@ export class DamageTracker {
     this.prevCount = count;
     // Let go of the nodes of a longer earlier walk.
     for (let i = count; i < this.prev.length; i++) if (this.prev[i]) this.prev[i].length = 0;
+    this.last = null;
     if (this.full) return 'full';
     const x0 = Math.max(0, Math.floor(this.x0) - MARGIN);
     const y0 = Math.max(0, Math.floor(this.y0) - MARGIN);
@@ -101,7 +103,19 @@ export class DamageTracker {
     const y1 = Math.min(this.height, Math.ceil(this.y1) + MARGIN);
     if (x1 <= x0 || y1 <= y0) return null;
     if (x0 === 0 && y0 === 0 && x1 === this.width && y1 === this.height) return 'full';
-    return { x0, y0, x1, y1 };
+    this.last = { x0, y0, x1, y1 };
+    return this.last;
+  }
+
+  /**
+   * Whether node `index` of the frame just ended paints wholly outside the rectangle `end` gave, so painting
+   * it would change no pixel. Never true after a full frame or for a node that may paint anywhere.
+   */
+  outside(index: number): boolean {
+    const r = this.last;
+    const a = r ? this.prevArea[index] : null;
+    if (!r || !a || a[2] < a[0]) return false;
+    return a[2] + MARGIN <= r.x0 || a[0] - MARGIN >= r.x1 || a[3] + MARGIN <= r.y0 || a[1] - MARGIN >= r.y1;
   }
 
   private add(area: number[] | null | undefined): void {

@@ -25,6 +25,8 @@ export class RenderPass {
   raster = true;
   /** When set, every visited node is noted in it (what changed since its last frame). */
   tracker: DamageTracker | null = null;
+  /** When set, nodes it says paint outside the area being painted are not painted (they are still walked). */
+  cull: DamageTracker | null = null;
   private base = new Mat23();
   private ctx: Ctx2D | null = null;
 
@@ -48,10 +50,11 @@ export class RenderPass {
     const world = node.getWorldMatrix();
     const comps = node.components;
     let clips = false;
+    const paints = this.raster && alpha > 0 && !this.cull?.outside(index);
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
       if (!c.enabled) continue;
-      if (c instanceof RenderComponent && this.raster && alpha > 0) this.paint(node, c, world, alpha);
+      if (paints && c instanceof RenderComponent) this.paint(node, c, world, alpha);
       if (!clips && isClipper(c)) clips = true;
     }
     this.tracker?.visit(index, node, this.base, world, alpha, clip, clips);

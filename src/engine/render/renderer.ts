@@ -121,11 +121,13 @@ export class Renderer {
         ctx.clip();
         ctx.fillRect(area.x0, area.y0, area.x1 - area.x0, area.y1 - area.y0);
       }
+      pass.cull = this.damage;
       if (root) pass.run(ctx, root, this.base);
     } catch (e) {
       this.damage.invalidate();
       throw e;
     } finally {
+      pass.cull = null;
       ctx.restore();
     }
   }
