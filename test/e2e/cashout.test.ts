@@ -10,7 +10,7 @@ import { loadSettings } from '../../config/settings.ts';
 import { buildPage } from '../../scripts/start.ts';
 import type { RunningServer, ServerOptions } from '../../server/app.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
-import { findChromium, pressHost, serveGame, serverReplies as replies } from './journey.ts';
+import { findChromium, pressHost, replyWhere, serveGame, serverReplies as replies } from './journey.ts';
 import { waitForLevel } from './quiz-page.ts';
 
 const SHOTS = 'test-artifacts/cashout';
@@ -87,8 +87,8 @@ async function earnEnvelope(page: Page, answers: Array<Record<string, unknown>>)
   await pressNode(page, `${PANEL}/dialogPanel/img1/but_open`);
   await pressHost(page, '激励视频', '关闭', 15_000);
   await waitForNode(page, `${PANEL}/dialogPanel/img2/but_close2`, { timeout: 15_000 });
+  await expect.poll(() => answers.filter((a) => typeof a.addMoney === 'number').length).toBe(before + 1);
   const credits = answers.filter((a) => typeof a.addMoney === 'number');
-  expect(credits.length).toBe(before + 1);
   await pressNode(page, `${PANEL}/dialogPanel/img2/but_close2`);
   return Number(credits[credits.length - 1].money);
 }
@@ -126,7 +126,7 @@ describe('journey: a withdrawal and its history, then one past the day’s limit
     await shot(page, '2-withdraw-tiers');
     await pressNode(page, `${WITHDRAW}/bg/bgk/bottom/btnback`);
     await waitForNode(page, `${WITHDRAW}/bg/top/labmoney`, { text: '0' });
-    const paid = answers.filter((a) => a.dailyCountMap !== undefined).pop()!;
+    const paid = await replyWhere(answers, (a) => a.dailyCountMap !== undefined && a.money === 0);
     expect(paid).toMatchObject({ code: 0, money: 0, dailyCountMap: { '1': 1 } });
     await shot(page, '3-withdrawn');
     await pressNode(page, `${WITHDRAW}/bg/top/btnhistory`);
@@ -143,7 +143,7 @@ describe('journey: a withdrawal and its history, then one past the day’s limit
     await waitForNode(page, `${WITHDRAW}/bg/top/labmoney`, { text: '0.3' });
     await pressNode(page, `${WITHDRAW}/bg/bgk/bottom/btnback`);
     const dialog = await waitForNode(page, `${DIALOG_ONE}/panel/info_label`);
-    const refusal = answers.filter((a) => a.code !== 0 && typeof a.message === 'string').pop()!;
+    const refusal = await replyWhere(answers, (a) => a.code !== 0 && typeof a.message === 'string');
     expect(dialog.text).toBe(refusal.message);
     expect(await textOf(page, `${WITHDRAW}/bg/top/labmoney`)).toBe('0.3');
     await shot(page, '5-refused');
@@ -266,7 +266,7 @@ describe('journey: the desktop persona', () => {
     await pressNode(page, `${PANEL}/dialogPanel/img1/but_open`);
     await waitForNode(page, `${PANEL}/dialogPanel/img2/but_close2`, { timeout: 15_000 });
     expect(await page.getByRole('dialog', { name: '激励视频' }).count()).toBe(0);
-    expect(answers.find((a) => typeof a.addMoney === 'number')).toMatchObject({ addMoney: 3000 });
+    expect(await replyWhere(answers, (a) => typeof a.addMoney === 'number')).toMatchObject({ addMoney: 3000 });
     await shot(page, '13-desktop-credit');
     await pressNode(page, `${PANEL}/dialogPanel/img2/but_close2`);
     await pressNode(page, `${PANEL}/but_tixian`);

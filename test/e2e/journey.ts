@@ -72,3 +72,16 @@ export async function pressHost(
   await button.click();
   return box;
 }
+
+/**
+ * The last collected reply that matches, once there is one: the page may act on a reply before the test has read
+ * its body, so a journey waits for the reply rather than reading the list at once.
+ */
+export async function replyWhere(
+  replies: Array<Record<string, unknown>>,
+  match: (reply: Record<string, unknown>) => boolean,
+  timeout = 10_000,
+): Promise<Record<string, unknown>> {
+  await expect.poll(() => replies.some(match), { timeout }).toBe(true);
+  return replies.filter(match).pop()!;
+}

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
 import { buildPage } from '../../scripts/start.ts';
 import type { RunningServer, ServerOptions } from '../../server/app.ts';
-import { serveGame, serverReplies as replies } from './journey.ts';
+import { replyWhere, serveGame, serverReplies as replies } from './journey.ts';
 import { findNode, inspectPage, pressNode, waitForNode } from './inspector.ts';
 import { findChromium, levelText, SONGS, titles, waitForLevel } from './quiz-page.ts';
 
@@ -112,7 +112,7 @@ describe('a new player, then a returning one (android persona)', () => {
     await waitForLevel(page, 1, 20_000);
     expect(await findNode(page, `${LOGIN}/butLogin`, { drawn: true })).toBeNull();
     await waitForNode(page, `${PANEL}/but_tixian`);
-    expect(answers.some((a) => typeof a.uuid === 'string' && typeof a.token === 'string')).toBe(true);
+    await replyWhere(answers, (a) => typeof a.uuid === 'string' && typeof a.token === 'string');
   });
 
   it('a right answer, the reward offer, a whole rewarded video and the credited amount on the panel', async () => {
@@ -125,7 +125,7 @@ describe('a new player, then a returning one (android persona)', () => {
     await shot(page, '6-video');
     await pressHost(page, '激励视频', '关闭', 15_000);
     const label = await waitForNode(page, `${PANEL}/dialogPanel/img2/label2`, { timeout: 15_000 });
-    const credit = answers.find((a) => typeof a.addMoney === 'number')!;
+    const credit = await replyWhere(answers, (a) => typeof a.addMoney === 'number');
     expect(Number(credit.addMoney)).toBeGreaterThan(0);
     expect(label.text).toBe(String(credit.addMoney));
     expect((await findNode(page, `${PANEL}/moneyBar/label_money`))?.text).toBe(String(credit.money));
