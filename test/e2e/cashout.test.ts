@@ -124,10 +124,13 @@ describe('journey: a withdrawal and its history, then one past the day’s limit
     await pressNode(page, `${PANEL}/but_tixian`);
     await waitForNode(page, `${WITHDRAW}/bg/top/labmoney`, { text: '0.3' });
     await shot(page, '2-withdraw-tiers');
+    const cashReplies = () => answers.filter((a) => a.dailyCountMap !== undefined);
+    const before = cashReplies().length;
     await pressNode(page, `${WITHDRAW}/bg/bgk/bottom/btnback`);
     await waitForNode(page, `${WITHDRAW}/bg/top/labmoney`, { text: '0' });
-    const paid = await replyWhere(answers, (a) => a.dailyCountMap !== undefined && a.money === 0);
-    expect(paid).toMatchObject({ code: 0, money: 0, dailyCountMap: { '1': 1 } });
+    // the page may show the new balance before the test has read the withdrawal's reply
+    await expect.poll(() => cashReplies().length).toBeGreaterThan(before);
+    expect(cashReplies().pop()).toMatchObject({ code: 0, money: 0, dailyCountMap: { '1': 1 } });
     await shot(page, '3-withdrawn');
     await pressNode(page, `${WITHDRAW}/bg/top/btnhistory`);
     await waitForNode(page, `${WITHDRAW}/historyPanel/body/content/itemClone/labsta`, { text: '审核中' });
