@@ -39,9 +39,7 @@ async function run(op: (listener: ReturnType<typeof heardBy>) => void) {
   const dialogs = uiCalls.length;
   t.advance(1000);
   op(heardBy(heard));
-  await until(
-    () => heard.length > 0 || uiCalls.slice(dialogs).some((c) => c.name.startsWith('openDialog')),
-  );
+  await until(() => heard.length > 0 || uiCalls.slice(dialogs).some((c) => c.name.startsWith('openDialog')));
   const sent = fx.seen[seen];
   return {
     heard,

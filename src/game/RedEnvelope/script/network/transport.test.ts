@@ -49,9 +49,7 @@ const settle = async (options: RedRequestOptions) => {
       uiCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') ||
       sys.ended,
   );
-  await until(
-    () => uiCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') || !!options.noDialog,
-  );
+  await until(() => uiCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') || !!options.noDialog);
 };
 const pressOnly = (index = -1) => (ui().at(index)!.args[1] as () => void)();
 
