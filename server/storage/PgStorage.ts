@@ -9,8 +9,6 @@ import { postgresSchema } from './schema.ts';
 import {
   allowedMoves,
   CashStatus,
-  countedStatuses,
-  payoutStatuses,
   StorageUnavailable,
   type CashRecord,
   type CashStatusValue,
@@ -23,6 +21,18 @@ import {
   type VideoStart,
   type Withdrawal,
 } from './Storage.ts';
+import {
+  COUNTED,
+  PAYOUT,
+  REFUNDING,
+  toPlayer,
+  toRecord,
+  type PlayerRow,
+  type RecordRow,
+  type StartQuery,
+  type VideoQuery,
+  type WithdrawQuery,
+} from './rows.ts';
 
 export interface PgOptions {
   /** postgres://user@host:port/database, or with ?host=/socket/dir for a unix socket. */
@@ -36,41 +46,6 @@ export interface PgOptions {
   prepare?: boolean;
 }
 
-interface PlayerRow {
-  id: number;
-  uuid: string;
-  openid: string | null;
-  money: number;
-  banned: number;
-}
-interface RecordRow {
-  id: number;
-  player_id: number;
-  uuid: string;
-  tier_id: number;
-  coins: number;
-  status: number;
-  created_at: number;
-}
-
-const toPlayer = (r: PlayerRow | undefined): Player | undefined =>
-  r && { id: r.id, uuid: r.uuid, openid: r.openid, money: r.money, banned: r.banned !== 0 };
-const toRecord = (r: RecordRow): CashRecord => ({
-  id: r.id,
-  playerId: r.player_id,
-  uuid: r.uuid,
-  tierId: r.tier_id,
-  coins: r.coins,
-  status: r.status as CashStatusValue,
-  createdAt: r.created_at,
-});
-const COUNTED = countedStatuses.join(',');
-const PAYOUT = new Set<number>(payoutStatuses);
-const REFUNDING = new Set<number>([CashStatus.Refused, CashStatus.Failed]);
-
-type VideoQuery = Parameters<Storage['completeVideo']>[0];
-type WithdrawQuery = Parameters<Storage['withdraw']>[0];
-type StartQuery = Parameters<Storage['startVideo']>[0];
 type Db = pg.PoolClient;
 type Mode = 'read' | 'tx' | 'statement';
 
