@@ -1,16 +1,15 @@
 // Cash-out, sharing and the forced update as players meet them, in headless Chromium through the page the game
 // server serves, with real pointer events: a withdrawal and its history, a withdrawal past the day's limit, the
 // share screen with its poster and link, the forced update with its download, and the ios and desktop personas.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { loadSettings } from '../../config/settings.ts';
-import { buildPage } from '../../scripts/start.ts';
-import type { RunningServer, ServerOptions } from '../../server/app.ts';
+import type { ServerOptions } from '../../server/app.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
-import { findChromium, pressHost, replyWhere, serveGame, serverReplies as replies } from './journey.ts';
+import { pressHost, replyWhere, serverReplies as replies, useJourneyStage } from './journey.ts';
 import { waitForLevel } from './quiz-page.ts';
 
 const SHOTS = 'test-artifacts/cashout';
@@ -32,12 +31,11 @@ const TIERS = [
   { id: 4, isLarge: 1, amount: 200000, limitType: -1, dailyCount: 1, allCount: 1000 },
 ];
 
-let browser: Browser;
-const servers: RunningServer[] = [];
+const stage = useJourneyStage(SHOTS);
 
 /** The game server with the page as its web root, with the journeys' tiers, coins and share address. */
 async function serve(server: ServerOptions['server'] = {}): Promise<string> {
-  const running = await serveGame({
+  return stage.serve({
     server: {
       cashConfigList: TIERS,
       video: { ...settings.server.video, rewardCoins: [3000, 3000] },
@@ -46,20 +44,7 @@ async function serve(server: ServerOptions['server'] = {}): Promise<string> {
       ...server,
     },
   });
-  servers.push(running);
-  return `${running.url}/`;
 }
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  await buildPage();
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  for (const s of servers) await s.close();
-});
 
 function watch(page: Page): string[] {
   const problems: string[] = [];
@@ -99,7 +84,7 @@ describe('journey: a withdrawal and its history, then one past the day’s limit
   let problems: string[];
 
   beforeAll(async () => {
-    page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    page = await stage.browser().newPage({ viewport: { width: 405, height: 720 } });
     problems = watch(page);
     answers = replies(page);
   });
@@ -157,7 +142,7 @@ describe('journey: a withdrawal and its history, then one past the day’s limit
 describe('journey: the share screen, the saved poster and the copied link (android)', () => {
   it('saves a poster whose file decodes to the invitation address, then copies the link', async () => {
     const url = await serve();
-    const context = await browser.newContext({
+    const context = await stage.browser().newContext({
       viewport: { width: 405, height: 720 },
       acceptDownloads: true,
       permissions: ['clipboard-read', 'clipboard-write'],
@@ -197,7 +182,7 @@ describe('journey: the share screen, the saved poster and the copied link (andro
 describe('journey: a forced update', () => {
   it('android: the update screen, the download progress and the installer', async () => {
     const url = await serve({ minVersion: 9999 });
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const page = await stage.browser().newPage({ viewport: { width: 405, height: 720 } });
     const problems = watch(page);
     // the server refuses the build from its first request on, the configuration
     await page.goto(url + QUERY);
@@ -235,7 +220,7 @@ describe('journey: a forced update', () => {
 
   it('ios: the update button opens the download page', async () => {
     const url = await serve({ minVersion: 9999 });
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const page = await stage.browser().newPage({ viewport: { width: 405, height: 720 } });
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] };
       const open = window.open.bind(window);
@@ -260,7 +245,7 @@ describe('journey: a forced update', () => {
 describe('journey: the desktop persona', () => {
   it('logs in by its device, credits an envelope without an ad, withdraws it, and shares without saving', async () => {
     const url = await serve();
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await stage.browser().newPage({ viewport: { width: 1280, height: 720 } });
     const problems = watch(page);
     const answers = replies(page);
     await page.goto(url + '?inspect=1&persona=desktop');

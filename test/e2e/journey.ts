@@ -1,10 +1,11 @@
 // What the browser journeys share: finding Chromium, the game server over the built page, the deciphered replies
 // of the page's enveloped calls, and presses on the host stand-in's screens.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { expect } from 'vitest';
-import type { Page, Response } from 'playwright-core';
+import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
+import { buildPage } from '../../scripts/start.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
 import { decryptText, messageKey, unwrapBody } from '../../src/game/RedEnvelope/script/network/index.ts';
 
@@ -84,4 +85,35 @@ export async function replyWhere(
 ): Promise<Record<string, unknown>> {
   await expect.poll(() => replies.some(match), { timeout }).toBe(true);
   return replies.filter(match).pop()!;
+}
+
+/** A journey file's stage: the page built and Chromium started once, and every game server it starts closed. */
+export interface JourneyStage {
+  /** The browser, once the file's set-up has run. */
+  browser(): Browser;
+  /** Starts a game server as `serveGame` does and answers the page's address. */
+  serve(options?: ServerOptions): Promise<string>;
+}
+
+/** Registers the file's set-up and tear-down: builds the page, starts Chromium, keeps screenshots in `shots`. */
+export function useJourneyStage(shots: string): JourneyStage {
+  let browser: Browser | undefined;
+  const servers: RunningServer[] = [];
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    await buildPage();
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 240_000);
+  afterAll(async () => {
+    await browser?.close();
+    for (const s of servers) await s.close();
+  });
+  return {
+    browser: () => browser!,
+    async serve(options = {}) {
+      const running = await serveGame(options);
+      servers.push(running);
+      return `${running.url}/`;
+    },
+  };
 }

@@ -1,14 +1,12 @@
 // The reward layer as players meet it, in headless Chromium through the page the game server serves: a new
 // player's first session up to the credited coins, a returning player, and the plain quiz of check mode.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
-import { buildPage } from '../../scripts/start.ts';
-import type { RunningServer, ServerOptions } from '../../server/app.ts';
-import { replyWhere, serveGame, serverReplies as replies } from './journey.ts';
+import type { ServerOptions } from '../../server/app.ts';
+import { replyWhere, serverReplies as replies, useJourneyStage } from './journey.ts';
 import { findNode, inspectPage, pressNode, waitForNode } from './inspector.ts';
-import { findChromium, levelText, SONGS, titles, waitForLevel } from './quiz-page.ts';
+import { levelText, SONGS, titles, waitForLevel } from './quiz-page.ts';
 
 const SHOTS = 'test-artifacts/reward';
 const settings = loadSettings();
@@ -19,26 +17,8 @@ const POPUP = 'Canvas/newpopredlayer';
 // short host ads, so the journey watches a whole video in a few seconds
 const QUERY = '?inspect=1&persona=android&hostVideoSeconds=3&hostSkipSeconds=1';
 
-let browser: Browser;
-const servers: RunningServer[] = [];
-
-/** The game server with the page as its web root, development profile, and the given setting overrides. */
-async function serve(options: ServerOptions = {}): Promise<string> {
-  const running = await serveGame(options);
-  servers.push(running);
-  return `${running.url}/`;
-}
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  await buildPage();
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  for (const s of servers) await s.close();
-});
+const stage = useJourneyStage(SHOTS);
+const serve = stage.serve;
 
 function watch(page: Page): string[] {
   const problems: string[] = [];
@@ -82,7 +62,7 @@ describe('a new player, then a returning one (android persona)', () => {
 
   beforeAll(async () => {
     const url = await serve();
-    page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    page = await stage.browser().newPage({ viewport: { width: 405, height: 720 } });
     problems = watch(page);
     answers = replies(page);
     await page.goto(url + QUERY);
@@ -164,7 +144,7 @@ describe('check mode and a refused configuration: a plain quiz', () => {
     ['a configuration answered 404', { client: { appidSuffix: 'another-build' } }, 'android'],
   ] as const)('%s: no login, no cash feature anywhere, and the levels go on', async (name, options, persona) => {
     const url = await serve(options as ServerOptions);
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const page = await stage.browser().newPage({ viewport: { width: 405, height: 720 } });
     const logins: string[] = [];
     page.on('request', (r) => {
       if (/\/common\/(data|userData)$/.test(new URL(r.url()).pathname)) logins.push(r.url());
