@@ -26,6 +26,16 @@ import { connect } from '../server/testing/protocolClient.ts';
 import { startGroup } from '../server/testing/serverGroup.ts';
 
 const settings = loadSettings();
+/** The headers a client sends with every enveloped request. */
+const headers = {
+  'content-type': 'application/json',
+  version: settings.client.GameVersion,
+  versionCode: settings.client.GameVersion,
+  appName: settings.client.SystemName,
+  longitude: '0',
+  latitude: '0',
+  deviceId: '00',
+};
 const key = messageKey(settings.client.FixedKey, settings.server.msgKey);
 
 /** Calls per second of run over about ms milliseconds, after a warm-up. */
@@ -259,15 +269,6 @@ export async function serverFigures(): Promise<void> {
     pool.destroy();
     pool = new Agent({ keepAlive: true, maxSockets: 256 });
   };
-  const headers = {
-    'content-type': 'application/json',
-    version: '9',
-    versionCode: '9',
-    appName: settings.client.SystemName,
-    longitude: '0',
-    latitude: '0',
-    deviceId: '00',
-  };
   const root = `/${settings.client.SystemName}/`;
 
   try {
@@ -498,15 +499,6 @@ export async function workerFigures(): Promise<void> {
     failed: number;
     busy: number;
   }> = [];
-  const headers = {
-    'content-type': 'application/json',
-    version: '9',
-    versionCode: '9',
-    appName: settings.client.SystemName,
-    longitude: '0',
-    latitude: '0',
-    deviceId: '00',
-  };
   const path = `/${settings.client.SystemName}/common/userData`;
   try {
     if (!missing) cluster = await startPgCluster();
