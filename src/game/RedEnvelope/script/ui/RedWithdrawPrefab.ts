@@ -99,7 +99,8 @@ const bgk: NodeDef = {
     group('daer', '大额提现', 120),
     {
       name: 'rules',
-      props: { y: -160, width: 620, height: 190, color: '#8A8A8A' },
+      // body grey on the white card (over 4.5 : 1), and room for six tiers' lines at full size
+      props: { y: -162, width: 620, height: 196, color: '#666666' },
       components: [comp(Label, { string: '', fontSize: 24, lineHeight: 32, overflow: Overflow.Shrink })],
     },
     {
