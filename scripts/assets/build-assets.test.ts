@@ -31,15 +31,16 @@ const options = (extra = {}) => ({ outDir: join(dir, 'out'), catalogueFile, scor
 const out = (rel: string) => join(dir, 'out', rel);
 
 describe('asset build', () => {
-  it('writes every record clip twice (resources and clip server) and the three interface sounds', async () => {
+  it('writes every record clip twice (resources and clip server) and the four interface sounds', async () => {
     const result = await ensureAssets(options());
-    expect(result).toMatchObject({ built: 5, fresh: 0 });
+    expect(result).toMatchObject({ built: 6, fresh: 0 });
     const files = [
       'resources/Sound/localsound/MP3V0/one.mp3',
       'resources/Sound/localsound/DY/two.mp3',
       'clips/sound/MP3V0/one.mp3',
       'clips/sound/DY/two.mp3',
       'resources/Sound/anniu.mp3',
+      'resources/Sound/coin.mp3',
       'bundles/subRes/sound/clear.mp3',
       'bundles/subRes/sound/no.mp3',
     ];
@@ -50,7 +51,7 @@ describe('asset build', () => {
 
   it('skips up-to-date sounds and rebuilds only what changed or went missing', async () => {
     await ensureAssets(options());
-    expect(await ensureAssets(options({ workers: 2 }))).toMatchObject({ built: 0, fresh: 5 });
+    expect(await ensureAssets(options({ workers: 2 }))).toMatchObject({ built: 0, fresh: 6 });
 
     const before = statSync(out(LAYOUT.localClip('DY/two.mp3'))).size;
     writeFileSync(join(scoresDir, 'two.txt'), scoreText(60));
@@ -65,7 +66,7 @@ describe('asset build', () => {
   it('rebuilds everything on force, in worker threads, to identical bytes', async () => {
     await ensureAssets(options());
     const first = readFileSync(out(LAYOUT.serverClip('MP3V0/one.mp3')));
-    expect(await ensureAssets(options({ force: true, workers: 2 }))).toMatchObject({ built: 5 });
+    expect(await ensureAssets(options({ force: true, workers: 2 }))).toMatchObject({ built: 6 });
     expect(readFileSync(out(LAYOUT.serverClip('MP3V0/one.mp3')))).toEqual(first);
   });
 
@@ -89,7 +90,7 @@ describe('asset build', () => {
       });
     const reports = await Promise.all([cli(), cli()]);
     const built = reports.map((r) => Number(/built (\d+) of/.exec(r)?.[1] ?? 0));
-    expect(built.reduce((a, b) => a + b)).toBe(5);
+    expect(built.reduce((a, b) => a + b)).toBe(6);
     expect(readMp3(readFileSync(out(LAYOUT.localClip('DY/two.mp3')))).frames).toBeGreaterThan(0);
     expect(existsSync(out('.lock'))).toBe(false);
   }, 60_000);

@@ -82,6 +82,7 @@ export function planJobs(catalogueFile = CATALOGUE_FILE, scoresDir = SCORES_DIR)
     [EffectName.Click, LAYOUT.click],
     [EffectName.Clear, LAYOUT.clear],
     [EffectName.Wrong, LAYOUT.wrong],
+    [EffectName.Coin, LAYOUT.coin],
   ];
   for (const [effect, output] of effects) {
     jobs.push({

@@ -22,4 +22,20 @@ describe('answer sounds', () => {
     const tail = slice(pcm, 0.48, 0.5).reduce((m, s) => Math.max(m, Math.abs(s)), 0);
     expect(tail).toBeLessThan(0.05);
   });
+
+  it('pours a rising run of coins for a credit, starting on E6, and dies away', () => {
+    const pcm = renderEffect(EffectName.Coin);
+    // the earlier coins still ring under the later ones, so the rise is read as the crossing rate
+    const crossingsHz = (x: Float32Array) => {
+      let n = 0;
+      for (let i = 1; i < x.length; i++) if (x[i - 1] < 0 !== x[i] < 0) n++;
+      return n / 2 / (x.length / SAMPLE_RATE);
+    };
+    const first = crossingsHz(slice(pcm, 0.005, 0.055));
+    expect(first).toBeGreaterThan(1318.5 * 0.98);
+    expect(first).toBeLessThan(1318.5 * 1.02);
+    expect(crossingsHz(slice(pcm, 0.245, 0.3))).toBeGreaterThan(2 * first);
+    const tail = slice(pcm, 0.78, 0.8).reduce((m, s) => Math.max(m, Math.abs(s)), 0);
+    expect(tail).toBeLessThan(0.05);
+  });
 });

@@ -1,11 +1,12 @@
-// The short interface sounds: a soft click, a bright two-note chime for a right answer and a soft low buzz
-// for a wrong one.
+// The short interface sounds: a soft click, a bright two-note chime for a right answer, a soft low buzz
+// for a wrong one and a coin shimmer for a credit.
 import { addNote, normalise, SAMPLE_RATE, type Timbre } from './synth.ts';
 
 export enum EffectName {
   Click = 'click',
   Clear = 'clear',
   Wrong = 'no',
+  Coin = 'coin',
 }
 
 const CLICK: Timbre = { partials: [1, 0.25], attack: 0.001, decay: 0.05, release: 0.01, gain: 1 };
@@ -50,6 +51,18 @@ function buzz(sampleRate: number): Float32Array {
   return normalise(out, { rms: 0.17, peak: 0.75 }, sampleRate);
 }
 
+function shimmer(sampleRate: number): Float32Array {
+  const out = new Float32Array(Math.round(0.8 * sampleRate));
+  // A quick rising run over E6 major, each coin a bell with its bright overtone: coins pouring in.
+  const notes = [1318.51, 1661.22, 1975.53, 2637.02, 3322.44];
+  notes.forEach((hz, i) => {
+    const at = i * 0.06;
+    addNote(out, sampleRate, hz, at, 0.2, CHIME, 0.8 - i * 0.08);
+    addNote(out, sampleRate, hz * 2.76, at, 0.04, SPARKLE);
+  });
+  return normalise(out, { rms: 0.12, peak: 0.7 }, sampleRate);
+}
+
 /** PCM of one interface sound. */
 export function renderEffect(name: EffectName, sampleRate = SAMPLE_RATE): Float32Array {
   switch (name) {
@@ -59,5 +72,7 @@ export function renderEffect(name: EffectName, sampleRate = SAMPLE_RATE): Float3
       return chime(sampleRate);
     case EffectName.Wrong:
       return buzz(sampleRate);
+    case EffectName.Coin:
+      return shimmer(sampleRate);
   }
 }

@@ -16,4 +16,6 @@ export const LAYOUT = {
   click: 'resources/Sound/anniu.mp3',
   clear: 'bundles/subRes/sound/clear.mp3',
   wrong: 'bundles/subRes/sound/no.mp3',
+  /** The credit's coin shimmer, in the resources set beside the click. */
+  coin: 'resources/Sound/coin.mp3',
 };

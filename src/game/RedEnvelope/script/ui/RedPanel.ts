@@ -6,6 +6,7 @@ import { RedService } from '../service/RedService.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedUtils } from '../utils/RedUtils.ts';
 import { RedUIBase } from './RedUIBase.ts';
+import { COIN_SOUND, playRedSound } from './RedSound.ts';
 
 /** The start of the result stage's balance line. */
 export const BALANCE_PREFIX = '当前余额:';
@@ -82,6 +83,7 @@ export class RedPanel extends RedUIBase {
     if (this.label2Other) {
       this.label2Other.string = `${BALANCE_PREFIX}${money}红包券=${RedUtils.changeMoney(money)}元`;
     }
+    playRedSound(COIN_SOUND);
   }
 
   private onTixian(): void {

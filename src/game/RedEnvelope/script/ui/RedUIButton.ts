@@ -1,19 +1,10 @@
 // A guarded button: a press-scale when the button shows no pressed state of its own, a short lock against a
 // quick second tap, and the click sound.
-import {
-  AssetType,
-  assetManager,
-  audio,
-  Button,
-  log,
-  Transition,
-  type AudioClip,
-  type ComponentClass,
-} from '../../../../engine/index.ts';
+import { Button, Transition, type ComponentClass } from '../../../../engine/index.ts';
 import { RedUIBase } from './RedUIBase.ts';
+import { CLICK_SOUND, playRedSound } from './RedSound.ts';
 
-/** The click sound, in the resources set. */
-export const CLICK_SOUND = 'Sound/anniu';
+export { CLICK_SOUND };
 
 export class RedUIButton extends RedUIBase {
   static override requires: readonly ComponentClass[] = [Button];
@@ -57,12 +48,6 @@ export class RedUIButton extends RedUIBase {
         if (button.isValid) button.interactable = true;
       }, this.preventTime);
     }
-    assetManager.resources.load(CLICK_SOUND, AssetType.AudioClip, (err: unknown, clip: AudioClip | null) => {
-      if (err || !clip) {
-        log.error(err ?? `no clip ${CLICK_SOUND}`);
-        return;
-      }
-      audio.playEffect(clip, false, 1);
-    });
+    playRedSound(CLICK_SOUND);
   }
 }
