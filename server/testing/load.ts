@@ -1,6 +1,10 @@
 // Load for benchmarks from threads of their own, so that one client thread does not set the ceiling: bodies
 // posted over kept-alive connections, either as fast as the server answers (closed loop) or at a fixed rate
 // (open loop). Replies come back as text for the caller to read.
+//
+// Each thread speaks HTTP/1.1 over plain sockets: requests are laid out as bytes beforehand and replies are read
+// by their content length. Node's own HTTP client costs about as much CPU per request as the server's work, so
+// on one machine it would take the cores the server is measured on.
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
@@ -28,42 +32,113 @@ export interface LoadResult {
 
 const THREAD = `
 const { parentPort, workerData: w } = require('node:worker_threads');
-const http = require('node:http');
+const net = require('node:net');
 const u = new URL(w.url);
-const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(1, w.concurrency || 64) });
-const lat = new Float64Array(w.bodies.length);
-const texts = new Array(w.bodies.length);
+const head = 'POST ' + w.path + ' HTTP/1.1\\r\\nhost: ' + u.host + '\\r\\nconnection: keep-alive\\r\\n' +
+  Object.entries(w.headers).map(([k, v]) => k + ': ' + v + '\\r\\n').join('');
+const requests = w.bodies.map((b) => Buffer.from(head + 'content-length: ' + Buffer.byteLength(b) + '\\r\\n\\r\\n' + b));
+const n = requests.length;
+const lat = new Float64Array(n);
+const texts = new Array(n).fill('');
 let failed = 0;
-const one = (i) => new Promise((done) => {
-  const body = w.bodies[i];
-  const t0 = performance.now();
-  const req = http.request({ agent, host: u.hostname, port: u.port, path: w.path, method: 'POST',
-    headers: { ...w.headers, 'content-length': Buffer.byteLength(body) } }, (res) => {
-    let text = '';
-    res.setEncoding('utf8');
-    res.on('data', (c) => (text += c));
-    res.on('end', () => { lat[i] = performance.now() - t0; texts[i] = text; if (res.statusCode !== 200) failed++; done(); });
-  });
-  req.on('error', () => { lat[i] = performance.now() - t0; texts[i] = ''; failed++; done(); });
-  req.end(body);
-});
+const CRLF2 = Buffer.from('\\r\\n\\r\\n');
+
+// One kept-alive connection: send(i, t0) posts request i; its reply (or its failure) calls back once.
+function connection(onDone) {
+  let socket, buf = Buffer.alloc(0), current = -1, started = 0, need = -1, status = 0, bodyAt = 0;
+  const finish = (ok, text) => {
+    const i = current;
+    current = -1;
+    lat[i] = performance.now() - started;
+    texts[i] = text;
+    if (!ok) failed++;
+    onDone(self);
+  };
+  const open = () => {
+    socket = net.connect({ host: u.hostname, port: Number(u.port) });
+    socket.setNoDelay(true);
+    buf = Buffer.alloc(0);
+    socket.on('data', (chunk) => {
+      buf = buf.length ? Buffer.concat([buf, chunk]) : chunk;
+      while (current >= 0) {
+        if (need < 0) {
+          const end = buf.indexOf(CRLF2);
+          if (end < 0) return;
+          const header = buf.subarray(0, end).toString('latin1');
+          status = Number(header.slice(9, 12));
+          const m = /\\r\\ncontent-length: *(\\d+)/i.exec(header);
+          need = m ? Number(m[1]) : 0;
+          bodyAt = end + 4;
+        }
+        if (buf.length < bodyAt + need) return;
+        const text = buf.subarray(bodyAt, bodyAt + need).toString('utf8');
+        buf = buf.subarray(bodyAt + need);
+        need = -1;
+        finish(status === 200, text);
+      }
+    });
+    const lost = () => {
+      socket = undefined;
+      need = -1;
+      if (current >= 0) finish(false, '');
+    };
+    socket.on('error', () => {});
+    socket.on('close', lost);
+  };
+  const self = {
+    busy: () => current >= 0,
+    send(i, t0) {
+      if (!socket) open();
+      current = i;
+      started = t0;
+      socket.write(requests[i]);
+    },
+    close() { socket?.destroy(); },
+  };
+  return self;
+}
+
 (async () => {
   const t0 = performance.now();
-  if (w.perSecond) {
-    const pending = [];
-    let i = 0;
-    while (i < w.bodies.length) {
-      const due = Math.min(w.bodies.length, Math.floor(((performance.now() - t0) * w.perSecond) / 1000) + 1);
-      while (i < due) pending.push(one(i++));
+  const pool = [];
+  let next = 0, answered = 0;
+  let allDone;
+  const finished = new Promise((r) => (allDone = r));
+  const idle = [];
+  const queue = [];
+  const onDone = (c) => {
+    if (++answered === n) return allDone();
+    if (w.perSecond) {
+      if (queue.length) { const [i, at] = queue.shift(); c.send(i, at); } else idle.push(c);
+    } else if (next < n) c.send(next++, performance.now());
+  };
+  if (n === 0) allDone();
+  else if (w.perSecond) {
+    // Requests fall due at the offered rate; one that finds every connection busy waits for one, and its
+    // latency counts from when it fell due.
+    const most = Math.max(1, w.concurrency || 64);
+    while (next < n) {
+      const now = performance.now();
+      const due = Math.min(n, Math.floor(((now - t0) * w.perSecond) / 1000) + 1);
+      while (next < due) {
+        const at = t0 + (next * 1000) / w.perSecond;
+        let c = idle.pop();
+        if (!c && pool.length < most) pool.push((c = connection(onDone)));
+        if (c) c.send(next++, at);
+        else queue.push([next++, at]);
+      }
       await new Promise((r) => setTimeout(r, 1));
     }
-    await Promise.all(pending);
   } else {
-    let next = 0;
-    await Promise.all(Array.from({ length: w.concurrency }, async () => { while (next < w.bodies.length) await one(next++); }));
+    for (let k = 0; k < Math.min(n, w.concurrency); k++) {
+      const c = connection(onDone);
+      pool.push(c);
+      c.send(next++, performance.now());
+    }
   }
+  await finished;
   const seconds = (performance.now() - t0) / 1000;
-  agent.destroy();
+  for (const c of pool) c.close();
   parentPort.postMessage({ lat, texts, failed, seconds });
 })();`;
 
