@@ -52,16 +52,15 @@ function nativeDecrypt(hex: string, keyText: string): Outcome<string> {
   if (!HEX.test(hex)) return failed('ciphertext is not hex');
   const bytes = Buffer.from(hex, 'hex');
   if (bytes.length === 0 || bytes.length % 8 !== 0) return failed('ciphertext is not whole 8-byte blocks');
-  const key = keyOf(keyText);
-  const run = (data: Buffer) => {
-    const d = createDecipheriv('des-ecb', key, null).setAutoPadding(false);
-    return Buffer.concat([d.update(data), d.final()]);
-  };
-  // The last block alone first, as the client's code does: garbage is refused after one block.
-  if (!paddingReads(run(bytes.subarray(bytes.length - 8)))) return failed('bad padding');
-  const plain = run(bytes);
+  // ECB deciphers each block alone, so one context serves both steps: the last block first, as the client's
+  // code does (garbage is refused after one block), then the blocks before it.
+  const d = createDecipheriv('des-ecb', keyOf(keyText), null).setAutoPadding(false);
+  const last = d.update(bytes.subarray(bytes.length - 8));
+  if (!paddingReads(last)) return failed('bad padding');
+  const head = d.update(bytes.subarray(0, bytes.length - 8));
+  d.final();
   try {
-    return ok(strictDecoder.decode(plain.subarray(0, plain.length - plain[plain.length - 1])));
+    return ok(strictDecoder.decode(Buffer.concat([head, last.subarray(0, 8 - last[7])])));
   } catch {
     return failed('deciphered bytes are not UTF-8');
   }
