@@ -79,8 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.storage ??
     (await openStorage(cfg, { log, backgroundCheckpoints: !options.worker, prepare: !options.worker }));
   const wechat = options.wechat ?? (cfg.devWechat ? new DevWechatExchange() : new NoWechatExchange());
-  const players = new RateLimiter<number>(cfg.playerLimit, now);
-  const rules = new GameRules({ settings, storage, wechat, now, random, admit: (id) => players.take(id) });
+  const rules = new GameRules({ settings, storage, wechat, now, random });
   try {
     await rules.seed();
   } catch (e) {

@@ -151,6 +151,22 @@ describe.each(engines)('four processes on %s', (_name, make) => {
     expect(workersLogging(group, /op=videofinishi/).size).toBe(4);
   });
 
+  it("holds a player's operation limit across the processes", async () => {
+    const { token } = await api.call('wxlogin', { code: 'dev-hasty' });
+    const { burst, perSecond } = settings.server.playerLimit;
+    const t0 = performance.now();
+    const replies = await Promise.allSettled(
+      Array.from({ length: 3 * burst }, () => api.call('getusetixian', { token })),
+    );
+    const seconds = (performance.now() - t0) / 1000;
+    const answered = replies.filter((r) => r.status === 'fulfilled').length;
+    // the login took one token; a bucket per process would have let every call through
+    expect(answered).toBeGreaterThanOrEqual(burst - 1);
+    expect(answered).toBeLessThanOrEqual(burst + Math.ceil(seconds * perSecond));
+    expect(replies.every((r) => r.status === 'fulfilled' || /HTTP 429/.test(String(r.reason)))).toBe(true);
+    expect(workersLogging(group, /op=getusetixian/).size).toBe(4);
+  });
+
   it('refuses a foreign ticket on every process and credits it to its own player', async () => {
     const owner = (await api.call('wxlogin', { code: 'dev-owner' })).token;
     const thief = (await api.call('wxlogin', { code: 'dev-thief' })).token;

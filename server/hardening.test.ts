@@ -226,6 +226,7 @@ describe('cheap refusals', () => {
     await client.call('getusetixian', { token });
     await client.call('getusetixian', { token });
     await expect(client.call('getusetixian', { token })).rejects.toThrow(/HTTP 429/);
+    await expect(client.call('videofinishi', { token, videoKey: 'k'.repeat(32) })).rejects.toThrow(/HTTP 429/);
     expect((await client.call('getusetixian', { token: other })).code).toBe(0);
   });
 });

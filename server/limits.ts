@@ -1,7 +1,24 @@
 // Rate limits and the connection cap: what keeps one client from taking the only thread or every socket.
+// Players' operation buckets live in the database (see Storage); the buckets here are one process's own.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RateLimit } from '../config/settings.ts';
+
+/**
+ * One take of a token bucket that held `tokens` at `at` (null: never used, so full): refilled at `perSecond` up to
+ * `burst` by `now`, less the one taken when there was one. The storage keeps players' buckets by the same rule.
+ */
+export function takeToken(
+  tokens: number | null,
+  at: number | null,
+  now: number,
+  limit: RateLimit,
+): { tokens: number; admitted: boolean } {
+  const { burst, perSecond } = limit;
+  const held =
+    tokens === null || at === null ? burst : Math.min(burst, tokens + (Math.max(0, now - at) / 1000) * perSecond);
+  return held >= 1 ? { tokens: held - 1, admitted: true } : { tokens: held, admitted: false };
+}
 
 /**
  * Token buckets by key (a client address, a player id). Memory stays bounded: buckets that have refilled
@@ -22,12 +39,11 @@ export class RateLimiter<K> {
     const now = this.now();
     this.sweep(now);
     const b = this.buckets.get(key);
-    const { burst, perSecond } = this.limit;
-    const tokens = b ? Math.min(burst, b.tokens + ((now - b.at) / 1000) * perSecond) : burst;
+    const taken = takeToken(b?.tokens ?? null, b?.at ?? null, now, this.limit);
     // Re-inserted, so that the map's order is the order of last use.
     this.buckets.delete(key);
-    this.buckets.set(key, { tokens: tokens >= 1 ? tokens - 1 : tokens, at: now });
-    return tokens >= 1;
+    this.buckets.set(key, { tokens: taken.tokens, at: now });
+    return taken.admitted;
   }
 
   private sweep(now: number): void {

@@ -27,8 +27,6 @@ export interface RulesContext {
   wechat: WechatExchange;
   now: () => number;
   random: () => number;
-  /** Asked once per operation of a known player; false refuses it as too many (see `Throttled`). */
-  admit?: (playerId: number) => boolean;
 }
 
 /** What the log line of a request carries from the rules. */
@@ -96,22 +94,27 @@ export class GameRules {
     return this.runAsPlayer(op, params, note);
   }
 
-  private admit(player: Player): void {
-    if (this.ctx.admit && !this.ctx.admit(player.id)) throw new Throttled();
-  }
-
   private async runAsPlayer(op: OperationName, params: Params, note: RulesNote): Promise<Reply> {
     const tokenText = text(params.token);
-    const player = tokenText && (await this.ctx.storage.playerBySession(hashToken(tokenText), this.ctx.now()));
-    if (!player) return refusal(Code.NotLoggedIn);
+    // Every operation of a player takes a token from the player's bucket in the database (`playerLimit`), so the
+    // limit holds across processes; a completion does it in the same round trip as the completion itself.
+    if (op === 'videofinishi' && tokenText) {
+      const completion = this.completion(params);
+      if (completion) return this.videoFinished(hashToken(tokenText), completion, note);
+    }
+    const admission =
+      tokenText && (await this.ctx.storage.admitSession(hashToken(tokenText), this.ctx.now(), this.server.playerLimit));
+    if (!admission) return refusal(Code.NotLoggedIn);
+    const { player } = admission;
     note.player = player.id;
-    this.admit(player);
+    if (!admission.admitted) throw new Throttled();
     if (player.banned) return refusal(Code.Banned);
     switch (op) {
       case 'startvideo':
         return this.startVideo(player);
       case 'videofinishi':
-        return this.videoFinished(player, params, note);
+        // Only malformed completions come this way.
+        return refusal(Code.BadParams);
       case 'getusetixian':
         return this.cashInfo(player);
       case 'dotixian':
@@ -125,10 +128,10 @@ export class GameRules {
 
   private async login(player: Player, note: RulesNote): Promise<Reply> {
     note.player = player.id;
-    this.admit(player);
+    const now = this.ctx.now();
+    if (!(await this.ctx.storage.admitPlayer(player.id, now, this.server.playerLimit))) throw new Throttled();
     if (player.banned) return refusal(Code.Banned);
     const token = randomBytes(24).toString('base64url');
-    const now = this.ctx.now();
     const expires = now + this.server.tokenTtlHours * 3_600_000;
     await this.ctx.storage.createSession(player.id, hashToken(token), now, expires, this.server.maxSessionsPerPlayer);
     return { code: Code.Ok, uuid: player.uuid, money: player.money, token, userId: player.id };
@@ -186,24 +189,39 @@ export class GameRules {
     return undefined;
   }
 
-  private async videoFinished(player: Player, params: Params, note: RulesNote): Promise<Reply> {
+  /** A completion's ticket key and evidence, or undefined when they are malformed. */
+  private completion(params: Params): { key: string; key4: number[] | undefined } | undefined {
     const key = text(params.videoKey, 64);
     const key4 = evidence(params.key4);
-    if (!key || key4 === 'bad') return refusal(Code.BadParams);
+    return key && key4 !== 'bad' ? { key, key4 } : undefined;
+  }
+
+  private async videoFinished(
+    tokenHash: string,
+    { key, key4 }: { key: string; key4: number[] | undefined },
+    note: RulesNote,
+  ): Promise<Reply> {
     const v = this.server.video;
     const now = this.ctx.now();
     const fault = this.evidenceFault(key4);
     const [lo, hi] = v.rewardCoins;
-    const result = await this.ctx.storage.completeVideo({
+    const result = await this.ctx.storage.completeSessionVideo({
+      tokenHash,
+      limit: this.server.playerLimit,
       key,
-      playerId: player.id,
       now,
       day: this.day(now),
       coins: fault ? 0 : lo + Math.floor(this.ctx.random() * (hi - lo + 1)),
       dailyCap: v.dailyCap,
       minAgeMs: v.minTicketAgeMs,
     });
+    if (result.kind === 'no-session') return refusal(Code.NotLoggedIn);
+    note.player = result.playerId;
     switch (result.kind) {
+      case 'throttled':
+        throw new Throttled();
+      case 'banned':
+        return refusal(Code.Banned);
       case 'credited':
         // Answered as a success with nothing added, so that the client's flow closes; the operator sees why.
         if (fault) note.detail = `not credited: ${fault}`;

@@ -5,17 +5,20 @@
 // is tried again until `waitMs` has passed; then, or when COMMIT itself went unanswered, the call throws
 // `StorageUnavailable` (answered HTTP 503), never a success that may not have been written.
 import pg from 'pg';
+import type { RateLimit } from '../../config/settings.ts';
 import { postgresSchema } from './schema.ts';
 import {
   allowedMoves,
   CashStatus,
   StorageUnavailable,
+  type Admission,
   type CashRecord,
   type CashStatusValue,
   type CountMaps,
   type Move,
   type OpenTicket,
   type Player,
+  type SessionVideoCompletion,
   type Storage,
   type VideoCompletion,
   type VideoStart,
@@ -29,6 +32,7 @@ import {
   toRecord,
   type PlayerRow,
   type RecordRow,
+  type SessionVideoQuery,
   type StartQuery,
   type VideoQuery,
   type WithdrawQuery,
@@ -226,19 +230,42 @@ export class PgStorage implements Storage {
     });
   }
 
-  async playerBySession(tokenHash: string, now: number): Promise<Player | undefined> {
+  async admitSession(tokenHash: string, now: number, limit: RateLimit): Promise<Admission | undefined> {
+    // One statement: the player's row locked by the update, so racing operations take their tokens in turn.
     const rows = await this.run(
-      'read',
+      'statement',
       async (db) =>
         (
-          await db.query<PlayerRow>({
-            name: 'session',
-            text: 'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = $1 AND s.expires_at > $2',
-            values: [tokenHash, now],
+          await db.query<PlayerRow & { admitted: boolean }>({
+            name: 'admit_session',
+            text: `WITH s AS (SELECT p.id, refilled_tokens(p.ops_tokens, p.ops_at, $2, $3, $4) AS t
+                     FROM sessions s JOIN players p ON p.id = s.player_id
+                     WHERE s.token_hash = $1 AND s.expires_at > $2 FOR UPDATE OF p)
+                   UPDATE players p SET ops_tokens = CASE WHEN s.t >= 1 THEN s.t - 1 ELSE s.t END, ops_at = $2
+                   FROM s WHERE p.id = s.id RETURNING p.*, s.t >= 1 AS admitted`,
+            values: [tokenHash, now, limit.burst, limit.perSecond],
           })
         ).rows,
     );
-    return toPlayer(rows[0]);
+    return rows[0] && { player: toPlayer(rows[0])!, admitted: rows[0].admitted };
+  }
+
+  async admitPlayer(playerId: number, now: number, limit: RateLimit): Promise<boolean> {
+    const rows = await this.run(
+      'statement',
+      async (db) =>
+        (
+          await db.query<{ admitted: boolean }>({
+            name: 'admit_player',
+            text: `WITH s AS (SELECT id, refilled_tokens(ops_tokens, ops_at, $2, $3, $4) AS t
+                     FROM players WHERE id = $1 FOR UPDATE)
+                   UPDATE players p SET ops_tokens = CASE WHEN s.t >= 1 THEN s.t - 1 ELSE s.t END, ops_at = $2
+                   FROM s WHERE p.id = s.id RETURNING s.t >= 1 AS admitted`,
+            values: [playerId, now, limit.burst, limit.perSecond],
+          })
+        ).rows,
+    );
+    return rows[0]?.admitted ?? false;
   }
 
   async createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
@@ -297,20 +324,57 @@ export class PgStorage implements Storage {
     return rows[0]?.n ?? 0;
   }
 
-  async completeVideo(q: VideoQuery): Promise<VideoCompletion> {
-    // One statement (the function in schema.ts), atomic on its own.
+  /** The completion function of schema.ts: by session token (with its bucket) or by player id. */
+  private async completion(
+    by: { tokenHash: string; limit: RateLimit } | { playerId: number },
+    q: Omit<VideoQuery, 'playerId'>,
+  ): Promise<SessionVideoCompletion> {
+    const session = 'tokenHash' in by ? by : undefined;
+    // One statement, atomic on its own.
     const r = await this.run('statement', async (db) => {
-      const rows = await db.query<{ r_kind: string; r_add: number; r_money: number; r_early: boolean }>({
+      const rows = await db.query<{
+        r_kind: string;
+        r_player: number;
+        r_add: number;
+        r_money: number;
+        r_early: boolean;
+      }>({
         name: 'complete_video',
-        text: 'SELECT * FROM complete_video($1, $2, $3, $4, $5, $6, $7)',
-        values: [q.key, q.playerId, q.now, q.day, q.coins, q.dailyCap, q.minAgeMs ?? 0],
+        text: 'SELECT * FROM complete_video($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)',
+        values: [
+          session?.tokenHash ?? null,
+          'playerId' in by ? by.playerId : null,
+          session?.limit.burst ?? null,
+          session?.limit.perSecond ?? null,
+          q.key,
+          q.now,
+          q.day,
+          q.coins,
+          q.dailyCap,
+          q.minAgeMs ?? 0,
+        ],
       });
       return rows.rows[0];
     });
-    if (r.r_kind !== 'credited') return { kind: r.r_kind as 'invalid' | 'used' | 'expired' };
+    if (r.r_kind === 'no-session') return { kind: 'no-session' };
+    const playerId = r.r_player;
+    if (r.r_kind !== 'credited')
+      return { kind: r.r_kind as 'invalid' | 'used' | 'expired' | 'throttled' | 'banned', playerId };
     return r.r_early
-      ? { kind: 'credited', addMoney: 0, money: r.r_money, early: true }
-      : { kind: 'credited', addMoney: r.r_add, money: r.r_money };
+      ? { kind: 'credited', addMoney: 0, money: r.r_money, early: true, playerId }
+      : { kind: 'credited', addMoney: r.r_add, money: r.r_money, playerId };
+  }
+
+  async completeVideo(q: VideoQuery): Promise<VideoCompletion> {
+    const r = await this.completion({ playerId: q.playerId }, q);
+    // A player that does not exist owns no ticket.
+    if (r.kind === 'no-session') return { kind: 'invalid' };
+    const { playerId: _, ...completion } = r;
+    return completion as VideoCompletion;
+  }
+
+  completeSessionVideo(q: SessionVideoQuery): Promise<SessionVideoCompletion> {
+    return this.completion(q, q);
   }
 
   private static async countsOn(db: Db, playerId: number, day: string): Promise<CountMaps> {

@@ -4,6 +4,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { RateLimit } from '../../config/settings.ts';
+import { takeToken } from '../limits.ts';
 import { Checkpointer } from './checkpointer.ts';
 import { prepareSqlite } from './schema.ts';
 import {
@@ -17,6 +19,8 @@ import {
   type Player,
   type Storage,
   StorageUnavailable,
+  type Admission,
+  type SessionVideoCompletion,
   type VideoStart,
   type VideoCompletion,
   type Withdrawal,
@@ -29,6 +33,7 @@ import {
   toRecord,
   type PlayerRow,
   type RecordRow,
+  type SessionVideoQuery,
   type StartQuery,
   type VideoQuery,
   type WithdrawQuery,
@@ -83,6 +88,7 @@ export class SqliteStorage implements Storage {
       insertPlayer: db.prepare('INSERT INTO players (uuid, openid, created_at) VALUES (?, ?, ?)'),
       setBanned: db.prepare('UPDATE players SET banned = ? WHERE uuid = ?'),
       addMoney: db.prepare('UPDATE players SET money = money + ? WHERE id = ?'),
+      setOps: db.prepare('UPDATE players SET ops_tokens = ?, ops_at = ? WHERE id = ?'),
       insertSession: db.prepare(
         'INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
@@ -160,6 +166,14 @@ export class SqliteStorage implements Storage {
         this.playerByOpenidTx(openid, uuid, now),
       ),
       completeVideo: immediate((q: VideoQuery) => this.completeVideoTx(q)),
+      completeSessionVideo: immediate((q: SessionVideoQuery) => this.completeSessionVideoTx(q)),
+      admitSession: immediate((tokenHash: string, now: number, limit: RateLimit) =>
+        this.admitSessionTx(tokenHash, now, limit),
+      ),
+      admitPlayer: immediate((playerId: number, now: number, limit: RateLimit) => {
+        const row = this.q.playerById.get(playerId);
+        return row ? this.take(row, now, limit) : false;
+      }),
       withdraw: immediate((q: WithdrawQuery) => this.withdrawTx(q)),
       moveRecord: immediate((id: number, to: CashStatusValue, now: number, force: boolean) =>
         this.move(id, to, now, force),
@@ -242,8 +256,24 @@ export class SqliteStorage implements Storage {
     return this.answer(() => this.tx.createSession(playerId, tokenHash, now, expiresAt, keep));
   }
 
-  playerBySession(tokenHash: string, now: number): Promise<Player | undefined> {
-    return this.answer(() => toPlayer(this.q.session.get(tokenHash, now)));
+  admitSession(tokenHash: string, now: number, limit: RateLimit): Promise<Admission | undefined> {
+    return this.answer(() => this.tx.admitSession(tokenHash, now, limit));
+  }
+
+  private admitSessionTx(tokenHash: string, now: number, limit: RateLimit): Admission | undefined {
+    const row = this.q.session.get(tokenHash, now);
+    return row && { player: toPlayer(row)!, admitted: this.take(row, now, limit) };
+  }
+
+  /** One token from the bucket on the player's row (read in this transaction). */
+  private take(row: PlayerRow, now: number, limit: RateLimit): boolean {
+    const taken = takeToken(row.ops_tokens, row.ops_at, now, limit);
+    this.q.setOps.run(taken.tokens, now, row.id);
+    return taken.admitted;
+  }
+
+  admitPlayer(playerId: number, now: number, limit: RateLimit): Promise<boolean> {
+    return this.answer(() => this.tx.admitPlayer(playerId, now, limit));
   }
 
   createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
@@ -304,6 +334,19 @@ export class SqliteStorage implements Storage {
         ? this.q.creditVideo.get(coins, q.day, q.day, q.playerId)!.money
         : this.q.playerById.get(q.playerId)!.money;
     return early ? { kind: 'credited', addMoney: 0, money, early } : { kind: 'credited', addMoney: coins, money };
+  }
+
+  completeSessionVideo(q: SessionVideoQuery): Promise<SessionVideoCompletion> {
+    return this.answer(() => this.tx.completeSessionVideo(q));
+  }
+
+  private completeSessionVideoTx(q: SessionVideoQuery): SessionVideoCompletion {
+    const row = this.q.session.get(q.tokenHash, q.now);
+    if (!row) return { kind: 'no-session' };
+    const playerId = row.id;
+    if (!this.take(row, q.now, q.limit)) return { kind: 'throttled', playerId };
+    if (row.banned !== 0) return { kind: 'banned', playerId };
+    return { ...this.completeVideoTx({ ...q, playerId }), playerId };
   }
 
   counts(playerId: number, day: string): Promise<CountMaps> {

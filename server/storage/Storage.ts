@@ -1,5 +1,5 @@
 // What the game server keeps, as the rules need it, on either engine.
-import type { CashTier } from '../../config/settings.ts';
+import type { CashTier, RateLimit } from '../../config/settings.ts';
 
 export interface Player {
   id: number;
@@ -49,6 +49,16 @@ export type VideoCompletion =
   | { kind: 'used' }
   | { kind: 'expired' };
 
+/** A completion sent with a session token: refused before the ticket is read when the session or its player is. */
+export type SessionVideoCompletion =
+  { kind: 'no-session' } | ((VideoCompletion | { kind: 'throttled' } | { kind: 'banned' }) & { playerId: number });
+
+/** A session's player, and whether its operation bucket had a token for this operation. */
+export interface Admission {
+  player: Player;
+  admitted: boolean;
+}
+
 export type Withdrawal =
   { kind: 'done'; money: number; counts: CountMaps; recordId: number } | { kind: 'balance' | 'daily' | 'all' };
 
@@ -89,7 +99,13 @@ export interface Storage {
 
   /** Adds a session and drops the player's oldest ones past `keep`. */
   createSession(playerId: number, tokenHash: string, now: number, expiresAt: number, keep?: number): Promise<void>;
-  playerBySession(tokenHash: string, now: number): Promise<Player | undefined>;
+  /**
+   * The player of an unexpired session, with one token taken from the player's operation bucket (`limit`): the
+   * bucket is on the player's row, so the limit holds whichever process or machine serves the player.
+   */
+  admitSession(tokenHash: string, now: number, limit: RateLimit): Promise<Admission | undefined>;
+  /** One token from the player's operation bucket (a login); false when it is empty. */
+  admitPlayer(playerId: number, now: number, limit: RateLimit): Promise<boolean>;
 
   createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void>;
   /** The player's unused, unexpired tickets, newest first. */
@@ -125,6 +141,13 @@ export interface Storage {
     dailyCap: number;
     minAgeMs?: number;
   }): Promise<VideoCompletion>;
+  /**
+   * `admitSession` and `completeVideo` as one transaction (one round trip): the session's player, past its
+   * operation limit or banned, is refused before its ticket is read.
+   */
+  completeSessionVideo(
+    q: Omit<Parameters<Storage['completeVideo']>[0], 'playerId'> & { tokenHash: string; limit: RateLimit },
+  ): Promise<SessionVideoCompletion>;
 
   counts(playerId: number, day: string): Promise<CountMaps>;
   /** Debits the tier, writes the record and returns the new counts, when balance and limits allow. */

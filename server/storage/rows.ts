@@ -15,6 +15,9 @@ export interface PlayerRow {
   openid: string | null;
   money: number;
   banned: number;
+  /** The operation bucket: tokens left when last used, and when (null: never used). */
+  ops_tokens: number | null;
+  ops_at: number | null;
 }
 
 export interface RecordRow {
@@ -50,3 +53,4 @@ export const REFUNDING = new Set<number>([CashStatus.Refused, CashStatus.Failed]
 export type VideoQuery = Parameters<Storage['completeVideo']>[0];
 export type WithdrawQuery = Parameters<Storage['withdraw']>[0];
 export type StartQuery = Parameters<Storage['startVideo']>[0];
+export type SessionVideoQuery = Parameters<Storage['completeSessionVideo']>[0];

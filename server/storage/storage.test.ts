@@ -160,12 +160,40 @@ describe.each(implementations)('%s', (_name, make) => {
     const s = await make();
     const p = await s.ensureDevice('grower', 0);
     for (let i = 0; i < 12; i++) await s.createSession(p.id, `h${i}`, i, 1000 + i, 8);
-    expect(await s.playerBySession('h3', 10)).toBeUndefined();
-    expect((await s.playerBySession('h4', 10))?.uuid).toBe('grower');
-    expect(await s.playerBySession('h11', 2000)).toBeUndefined();
+    const roomy = { burst: 100, perSecond: 1 };
+    expect(await s.admitSession('h3', 10, roomy)).toBeUndefined();
+    expect((await s.admitSession('h4', 10, roomy))?.player.uuid).toBe('grower');
+    expect(await s.admitSession('h11', 2000, roomy)).toBeUndefined();
     await s.createTicket('old', p.id, 0, 1000);
     await s.createTicket('late', p.id, 0, 5000);
     expect(await s.purge(5000, 2000)).toEqual({ sessions: 8, tickets: 1 });
+    await s.close();
+  });
+
+  it("takes a player's operations, logins and completions from one bucket, also when they race", async () => {
+    const s = await make();
+    const p = await s.ensureDevice('busy', 0);
+    await s.createSession(p.id, 'hb', 0, 1e15);
+    await s.createTicket('tb', p.id, 0, 1e15);
+    const limit = { burst: 5, perSecond: 1 };
+    const racing = await Promise.all(Array.from({ length: 8 }, () => s.admitSession('hb', 1000, limit)));
+    expect(racing.filter((a) => a?.admitted)).toHaveLength(5);
+    expect(await s.admitPlayer(p.id, 1000, limit)).toBe(false);
+    // a second refills one token, which the login takes
+    expect(await s.admitPlayer(p.id, 2000, limit)).toBe(true);
+    const complete = { tokenHash: 'hb', limit, key: 'tb', now: 2000, day: 'd', coins: 5, dailyCap: 9 };
+    expect(await s.completeSessionVideo(complete)).toEqual({ kind: 'throttled', playerId: p.id });
+    expect(await s.completeSessionVideo({ ...complete, now: 3000 })).toEqual({
+      kind: 'credited',
+      addMoney: 5,
+      money: 5,
+      playerId: p.id,
+    });
+    expect(await s.completeSessionVideo({ ...complete, tokenHash: 'nobody', now: 9000 })).toEqual({
+      kind: 'no-session',
+    });
+    await s.setBanned('busy', true);
+    expect(await s.completeSessionVideo({ ...complete, now: 9000 })).toEqual({ kind: 'banned', playerId: p.id });
     await s.close();
   });
 
@@ -219,6 +247,9 @@ describe('a database made before players kept their daily video count', () => {
     // opened again, nothing is counted twice
     const again = new SqliteStorage({ path });
     expect(await again.creditedVideos(1, day)).toBe(3);
+    // and the players' operation buckets were added
+    expect(await again.admitPlayer(1, T0, { burst: 1, perSecond: 0 })).toBe(true);
+    expect(await again.admitPlayer(1, T0, { burst: 1, perSecond: 0 })).toBe(false);
     await again.close();
   });
 });
