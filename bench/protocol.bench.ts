@@ -575,11 +575,14 @@ export async function workerFigures(): Promise<void> {
   console.log(
     `server processes: video completions, 256 concurrent connections from 4 client threads, then ${offered}/s offered (${cpus().length} cores here)`,
   );
+  // Server, database and load generator share this machine's cores: a rate per busy core that holds from one worker
+  // to eight says that the rate is bounded by the cores, not by waits between the processes.
+  const perCore = (r: (typeof rows)[number]) => r.rate / (r.busy * cpus().length);
   for (const r of rows) {
     const one = rows.find((o) => o.engine === r.engine && o.workers === 1)!;
     const scale = r.rate / (one.rate * r.workers);
     console.log(
-      `server processes: ${r.engine.padEnd(8)} ${String(r.workers).padStart(2)} worker(s): ${r.rate.toFixed(0).padStart(6)}/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms; at ${offered}/s p99 ${r.openP99.toFixed(2)} ms; ${(r.rate / one.rate).toFixed(2)}x one worker, ${scale.toFixed(2)} of linear; machine ${(r.busy * 100).toFixed(0)} % busy${r.failed ? `; ${r.failed} not answered with success` : ''}`,
+      `server processes: ${r.engine.padEnd(8)} ${String(r.workers).padStart(2)} worker(s): ${r.rate.toFixed(0).padStart(6)}/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms; at ${offered}/s p99 ${r.openP99.toFixed(2)} ms; ${(r.rate / one.rate).toFixed(2)}x one worker, ${scale.toFixed(2)} of linear; machine ${(r.busy * 100).toFixed(0)} % busy, ${perCore(r).toFixed(0)} completions per busy core-second${r.failed ? `; ${r.failed} not answered with success` : ''}`,
     );
   }
   const best = Math.max(...rows.map((r) => r.rate));
@@ -588,7 +591,7 @@ export async function workerFigures(): Promise<void> {
   console.log(
     `server processes: best ${best.toFixed(0)}/s (target >= 10000); p99 at ${offered}/s, best ${Math.min(...rows.map((r) => r.openP99)).toFixed(2)} ms (target <= 20 ms)` +
       (pg8 && pg1
-        ? `; PostgreSQL 1 -> 8 workers ${(pg8.rate / (8 * pg1.rate)).toFixed(2)} of linear (target >= 0.7)`
+        ? `; PostgreSQL 1 -> 8 workers ${(pg8.rate / (8 * pg1.rate)).toFixed(2)} of linear (target >= 0.7), completions per busy core-second ${((perCore(pg8) / perCore(pg1)) * 100).toFixed(0)} % of one worker's`
         : ''),
   );
 }
