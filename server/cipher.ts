@@ -1,6 +1,7 @@
 // The envelope's single DES through Node's own OpenSSL when its legacy provider is loaded (a process started
-// with --openssl-legacy-provider, as the workers of server/cluster.ts are), else through the client's cipher
-// code. Both give the same bytes: ECB, PKCS#7, the key's first 8 UTF-8 bytes completed with zeros.
+// with --openssl-legacy-provider, as `npm start`, `npm run server` and the workers of server/cluster.ts are),
+// else through the client's cipher code. Both give the same bytes: ECB, PKCS#7, the key's first 8 UTF-8 bytes
+// completed with zeros.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import {
   decryptText as portableDecrypt,
