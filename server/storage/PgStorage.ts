@@ -172,10 +172,7 @@ export class PgStorage implements Storage {
     return this.run('read', async (db) => (await db.query<R>(sql, args)).rows);
   }
 
-  private static async lockPlayer(
-    db: Db,
-    id: number,
-  ): Promise<PlayerRow & { video_day: string | null; video_count: number }> {
+  private static async lockPlayer(db: Db, id: number): Promise<PlayerRow> {
     const r = await db.query('SELECT * FROM players WHERE id = $1 FOR UPDATE', [id]);
     if (r.rows.length === 0) throw new Error(`no player ${id}`);
     return r.rows[0];

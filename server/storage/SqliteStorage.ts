@@ -92,6 +92,9 @@ export class SqliteStorage implements Storage {
       insertSession: db.prepare(
         'INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
+      sessionPlayer: db.prepare<[string, number], { id: number }>(
+        'SELECT player_id AS id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      ),
       session: db.prepare<[string, number], PlayerRow>(
         'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = ? AND s.expires_at > ?',
       ),
@@ -130,9 +133,16 @@ export class SqliteStorage implements Storage {
       credited: db.prepare<[string, number], { n: number }>(
         'SELECT CASE WHEN video_day = ? THEN video_count ELSE 0 END AS n FROM players WHERE id = ?',
       ),
-      creditVideo: db.prepare<[number, string, string, number], { money: number }>(
-        `UPDATE players SET money = money + ?, video_count = CASE WHEN video_day = ? THEN video_count + 1 ELSE 1 END,
-         video_day = ? WHERE id = ? RETURNING money`,
+      // A credit (coins > 0) and the operation bucket (tokens not null) in one write of the player's row.
+      writePlayer: db.prepare<
+        { coins: number; day: string; tokens: number | null; now: number; player: number },
+        { money: number }
+      >(
+        `UPDATE players SET money = money + @coins,
+         video_count = CASE WHEN @coins = 0 THEN video_count WHEN video_day = @day THEN video_count + 1 ELSE 1 END,
+         video_day = CASE WHEN @coins = 0 THEN video_day ELSE @day END,
+         ops_tokens = COALESCE(@tokens, ops_tokens), ops_at = CASE WHEN @tokens IS NULL THEN ops_at ELSE @now END
+         WHERE id = @player RETURNING money`,
       ),
       countsAll: db.prepare<[number], { tier_id: number; n: number }>(
         `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
@@ -166,7 +176,9 @@ export class SqliteStorage implements Storage {
         this.playerByOpenidTx(openid, uuid, now),
       ),
       completeVideo: immediate((q: VideoQuery) => this.completeVideoTx(q)),
-      completeSessionVideo: immediate((q: SessionVideoQuery) => this.completeSessionVideoTx(q)),
+      completeSessionVideo: immediate((q: SessionVideoQuery, playerId: number) =>
+        this.completeSessionVideoTx(q, playerId),
+      ),
       admitSession: immediate((tokenHash: string, now: number, limit: RateLimit) =>
         this.admitSessionTx(tokenHash, now, limit),
       ),
@@ -316,37 +328,54 @@ export class SqliteStorage implements Storage {
     return this.answer(() => this.tx.completeVideo(q));
   }
 
-  private completeVideoTx(q: VideoQuery): VideoCompletion {
+  /**
+   * Uses the ticket and credits it. `player`: the owner's row, when already read in this transaction; `tokens`:
+   * what the owner's operation bucket keeps after this completion, written with the credit in one update.
+   */
+  private completeVideoTx(q: VideoQuery, player?: PlayerRow, tokens: number | null = null): VideoCompletion {
     const t = this.q.ticket.get(q.key);
-    if (!t || t.player_id !== q.playerId) return { kind: 'invalid' };
-    if (t.used_at !== null) {
-      if (t.completions >= t.handed_out) return { kind: 'used' };
+    let kind: VideoCompletion['kind'] = 'credited';
+    let coins = 0;
+    let early = false;
+    if (!t || t.player_id !== q.playerId) kind = 'invalid';
+    else if (t.used_at !== null) {
+      if (t.completions >= t.handed_out) kind = 'used';
       // The other flow of a ticket handed out twice: it closes normally, with nothing more added.
-      this.q.closeAgain.run(q.key);
-      return { kind: 'credited', addMoney: 0, money: this.q.playerById.get(q.playerId)!.money };
+      else this.q.closeAgain.run(q.key);
+    } else if (t.expires_at <= q.now) kind = 'expired';
+    else {
+      player ??= this.q.playerById.get(q.playerId)!;
+      early = q.now - t.created_at < (q.minAgeMs ?? 0);
+      const credited = player.video_day === q.day ? player.video_count : 0;
+      coins = early || credited >= q.dailyCap ? 0 : q.coins;
+      if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) [kind, coins] = ['used', 0];
     }
-    if (t.expires_at <= q.now) return { kind: 'expired' };
-    const early = q.now - t.created_at < (q.minAgeMs ?? 0);
-    const coins = early || this.creditedNow(q.playerId, q.day) >= q.dailyCap ? 0 : q.coins;
-    if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) return { kind: 'used' };
-    const money =
-      coins > 0
-        ? this.q.creditVideo.get(coins, q.day, q.day, q.playerId)!.money
-        : this.q.playerById.get(q.playerId)!.money;
-    return early ? { kind: 'credited', addMoney: 0, money, early } : { kind: 'credited', addMoney: coins, money };
+    const written =
+      coins > 0 || tokens !== null
+        ? this.q.writePlayer.get({ coins, day: q.day, tokens, now: q.now, player: q.playerId })!.money
+        : undefined;
+    if (kind !== 'credited') return { kind };
+    const money = written ?? (player ?? this.q.playerById.get(q.playerId)!).money;
+    return early ? { kind, addMoney: 0, money, early } : { kind, addMoney: coins, money };
   }
 
   completeSessionVideo(q: SessionVideoQuery): Promise<SessionVideoCompletion> {
-    return this.answer(() => this.tx.completeSessionVideo(q));
+    // The session is read before the write lock is taken, so that processes sharing the file hold it no longer
+    // than before; the bucket and the completion are one transaction.
+    return this.answer(() => {
+      const session = this.q.sessionPlayer.get(q.tokenHash, q.now);
+      return session ? this.tx.completeSessionVideo(q, session.id) : { kind: 'no-session' };
+    });
   }
 
-  private completeSessionVideoTx(q: SessionVideoQuery): SessionVideoCompletion {
-    const row = this.q.session.get(q.tokenHash, q.now);
-    if (!row) return { kind: 'no-session' };
-    const playerId = row.id;
-    if (!this.take(row, q.now, q.limit)) return { kind: 'throttled', playerId };
-    if (row.banned !== 0) return { kind: 'banned', playerId };
-    return { ...this.completeVideoTx({ ...q, playerId }), playerId };
+  private completeSessionVideoTx(q: SessionVideoQuery, playerId: number): SessionVideoCompletion {
+    const player = this.q.playerById.get(playerId)!;
+    const taken = takeToken(player.ops_tokens, player.ops_at, q.now, q.limit);
+    if (!taken.admitted || player.banned !== 0) {
+      this.q.setOps.run(taken.tokens, q.now, playerId);
+      return { kind: taken.admitted ? 'banned' : 'throttled', playerId };
+    }
+    return { ...this.completeVideoTx({ ...q, playerId }, player, taken.tokens), playerId };
   }
 
   counts(playerId: number, day: string): Promise<CountMaps> {

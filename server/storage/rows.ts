@@ -15,6 +15,9 @@ export interface PlayerRow {
   openid: string | null;
   money: number;
   banned: number;
+  /** The day of the last credited video, and how many were credited that day. */
+  video_day: string | null;
+  video_count: number;
   /** The operation bucket: tokens left when last used, and when (null: never used). */
   ops_tokens: number | null;
   ops_at: number | null;
