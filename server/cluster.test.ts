@@ -152,9 +152,10 @@ describe.each(engines)('four processes on %s', (_name, make) => {
   });
 
   it("holds a player's operation limit across the processes", async () => {
-    const { token } = await api.call('wxlogin', { code: 'dev-hasty' });
     const { burst, perSecond } = settings.server.playerLimit;
+    // From before the login, whose token starts the bucket, to the last answer: the most refill there can be.
     const t0 = performance.now();
+    const { token } = await api.call('wxlogin', { code: 'dev-hasty' });
     const replies = await Promise.allSettled(
       Array.from({ length: 3 * burst }, () => api.call('getusetixian', { token })),
     );

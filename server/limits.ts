@@ -7,17 +7,20 @@ import type { RateLimit } from '../config/settings.ts';
 /**
  * One take of a token bucket that held `tokens` at `at` (null: never used, so full): refilled at `perSecond` up to
  * `burst` by `now`, less the one taken when there was one. The storage keeps players' buckets by the same rule.
+ * The bucket's time never goes back: an operation whose clock reading is older than the last one (it waited for
+ * a lock, or ran on another process) refills nothing, so no span of time is refilled twice.
  */
 export function takeToken(
   tokens: number | null,
   at: number | null,
   now: number,
   limit: RateLimit,
-): { tokens: number; admitted: boolean } {
+): { tokens: number; at: number; admitted: boolean } {
   const { burst, perSecond } = limit;
   const held =
     tokens === null || at === null ? burst : Math.min(burst, tokens + (Math.max(0, now - at) / 1000) * perSecond);
-  return held >= 1 ? { tokens: held - 1, admitted: true } : { tokens: held, admitted: false };
+  const last = Math.max(at ?? now, now);
+  return held >= 1 ? { tokens: held - 1, at: last, admitted: true } : { tokens: held, at: last, admitted: false };
 }
 
 /**
@@ -42,7 +45,7 @@ export class RateLimiter<K> {
     const taken = takeToken(b?.tokens ?? null, b?.at ?? null, now, this.limit);
     // Re-inserted, so that the map's order is the order of last use.
     this.buckets.delete(key);
-    this.buckets.set(key, { tokens: taken.tokens, at: now });
+    this.buckets.set(key, { tokens: taken.tokens, at: taken.at });
     return taken.admitted;
   }
 

@@ -238,7 +238,8 @@ export class PgStorage implements Storage {
             text: `WITH s AS (SELECT p.id, refilled_tokens(p.ops_tokens, p.ops_at, $2, $3, $4) AS t
                      FROM sessions s JOIN players p ON p.id = s.player_id
                      WHERE s.token_hash = $1 AND s.expires_at > $2 FOR UPDATE OF p)
-                   UPDATE players p SET ops_tokens = CASE WHEN s.t >= 1 THEN s.t - 1 ELSE s.t END, ops_at = $2
+                   UPDATE players p SET ops_tokens = CASE WHEN s.t >= 1 THEN s.t - 1 ELSE s.t END,
+                     ops_at = GREATEST(p.ops_at, $2)
                    FROM s WHERE p.id = s.id RETURNING p.*, s.t >= 1 AS admitted`,
             values: [tokenHash, now, limit.burst, limit.perSecond],
           })
@@ -256,7 +257,8 @@ export class PgStorage implements Storage {
             name: 'admit_player',
             text: `WITH s AS (SELECT id, refilled_tokens(ops_tokens, ops_at, $2, $3, $4) AS t
                      FROM players WHERE id = $1 FOR UPDATE)
-                   UPDATE players p SET ops_tokens = CASE WHEN s.t >= 1 THEN s.t - 1 ELSE s.t END, ops_at = $2
+                   UPDATE players p SET ops_tokens = CASE WHEN s.t >= 1 THEN s.t - 1 ELSE s.t END,
+                     ops_at = GREATEST(p.ops_at, $2)
                    FROM s WHERE p.id = s.id RETURNING s.t >= 1 AS admitted`,
             values: [playerId, now, limit.burst, limit.perSecond],
           })

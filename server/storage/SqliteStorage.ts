@@ -135,13 +135,13 @@ export class SqliteStorage implements Storage {
       ),
       // A credit (coins > 0) and the operation bucket (tokens not null) in one write of the player's row.
       writePlayer: db.prepare<
-        { coins: number; day: string; tokens: number | null; now: number; player: number },
+        { coins: number; day: string; tokens: number | null; at: number | null; player: number },
         { money: number }
       >(
         `UPDATE players SET money = money + @coins,
          video_count = CASE WHEN @coins = 0 THEN video_count WHEN video_day = @day THEN video_count + 1 ELSE 1 END,
          video_day = CASE WHEN @coins = 0 THEN video_day ELSE @day END,
-         ops_tokens = COALESCE(@tokens, ops_tokens), ops_at = CASE WHEN @tokens IS NULL THEN ops_at ELSE @now END
+         ops_tokens = COALESCE(@tokens, ops_tokens), ops_at = CASE WHEN @tokens IS NULL THEN ops_at ELSE @at END
          WHERE id = @player RETURNING money`,
       ),
       countsAll: db.prepare<[number], { tier_id: number; n: number }>(
@@ -280,7 +280,7 @@ export class SqliteStorage implements Storage {
   /** One token from the bucket on the player's row (read in this transaction). */
   private take(row: PlayerRow, now: number, limit: RateLimit): boolean {
     const taken = takeToken(row.ops_tokens, row.ops_at, now, limit);
-    this.q.setOps.run(taken.tokens, now, row.id);
+    this.q.setOps.run(taken.tokens, taken.at, row.id);
     return taken.admitted;
   }
 
@@ -329,10 +329,10 @@ export class SqliteStorage implements Storage {
   }
 
   /**
-   * Uses the ticket and credits it. `player`: the owner's row, when already read in this transaction; `tokens`:
+   * Uses the ticket and credits it. `player`: the owner's row, when already read in this transaction; `bucket`:
    * what the owner's operation bucket keeps after this completion, written with the credit in one update.
    */
-  private completeVideoTx(q: VideoQuery, player?: PlayerRow, tokens: number | null = null): VideoCompletion {
+  private completeVideoTx(q: VideoQuery, player?: PlayerRow, bucket?: { tokens: number; at: number }): VideoCompletion {
     const t = this.q.ticket.get(q.key);
     let kind: VideoCompletion['kind'] = 'credited';
     let coins = 0;
@@ -351,8 +351,14 @@ export class SqliteStorage implements Storage {
       if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) [kind, coins] = ['used', 0];
     }
     const written =
-      coins > 0 || tokens !== null
-        ? this.q.writePlayer.get({ coins, day: q.day, tokens, now: q.now, player: q.playerId })!.money
+      coins > 0 || bucket
+        ? this.q.writePlayer.get({
+            coins,
+            day: q.day,
+            tokens: bucket?.tokens ?? null,
+            at: bucket?.at ?? null,
+            player: q.playerId,
+          })!.money
         : undefined;
     if (kind !== 'credited') return { kind };
     const money = written ?? (player ?? this.q.playerById.get(q.playerId)!).money;
@@ -372,10 +378,10 @@ export class SqliteStorage implements Storage {
     const player = this.q.playerById.get(playerId)!;
     const taken = takeToken(player.ops_tokens, player.ops_at, q.now, q.limit);
     if (!taken.admitted || player.banned !== 0) {
-      this.q.setOps.run(taken.tokens, q.now, playerId);
+      this.q.setOps.run(taken.tokens, taken.at, playerId);
       return { kind: taken.admitted ? 'banned' : 'throttled', playerId };
     }
-    return { ...this.completeVideoTx({ ...q, playerId }, player, taken.tokens), playerId };
+    return { ...this.completeVideoTx({ ...q, playerId }, player, taken), playerId };
   }
 
   counts(playerId: number, day: string): Promise<CountMaps> {

@@ -152,7 +152,7 @@ export function prepareSqlite(db: Database.Database): void {
 const SCHEMA_LOCK = 0x636169;
 
 // The operation bucket's refill (the rule of limits.ts takeToken): full when never used, else what was left plus
-// the refill since, up to the burst.
+// the refill since, up to the burst. Its time is written as GREATEST(ops_at, now), so it never goes back.
 const REFILLED_TOKENS = `
 CREATE OR REPLACE FUNCTION refilled_tokens(p_tokens DOUBLE PRECISION, p_at BIGINT, p_now BIGINT,
   p_burst DOUBLE PRECISION, p_rate DOUBLE PRECISION)
@@ -191,7 +191,8 @@ BEGIN
   IF p_hash IS NOT NULL THEN
     tokens := refilled_tokens(p.ops_tokens, p.ops_at, p_now, p_burst, p_rate);
     IF tokens < 1 OR p.banned <> 0 THEN
-      UPDATE players SET ops_tokens = CASE WHEN tokens >= 1 THEN tokens - 1 ELSE tokens END, ops_at = p_now
+      UPDATE players SET ops_tokens = CASE WHEN tokens >= 1 THEN tokens - 1 ELSE tokens END,
+        ops_at = GREATEST(ops_at, p_now)
         WHERE id = p.id;
       RETURN QUERY SELECT CASE WHEN tokens < 1 THEN 'throttled' ELSE 'banned' END, p.id, 0::BIGINT, 0::BIGINT, FALSE;
       RETURN;
@@ -219,7 +220,8 @@ BEGIN
     UPDATE players SET money = money + c,
       video_count = CASE WHEN c = 0 THEN video_count WHEN video_day = p_day THEN video_count + 1 ELSE 1 END,
       video_day = CASE WHEN c = 0 THEN video_day ELSE p_day END,
-      ops_tokens = COALESCE(tokens, ops_tokens), ops_at = CASE WHEN tokens IS NULL THEN ops_at ELSE p_now END
+      ops_tokens = COALESCE(tokens, ops_tokens),
+      ops_at = CASE WHEN tokens IS NULL THEN ops_at ELSE GREATEST(ops_at, p_now) END
       WHERE id = p.id RETURNING money INTO p.money;
   END IF;
   RETURN QUERY SELECT k, p.id, c, CASE WHEN k = 'credited' THEN p.money ELSE 0 END, e;

@@ -195,6 +195,13 @@ describe.each(implementations)('%s', (_name, make) => {
     });
     await s.setBanned('busy', true);
     expect(await s.completeSessionVideo({ ...complete, now: 9000 })).toEqual({ kind: 'banned', playerId: p.id });
+    // A clock reading older than the bucket's (a call that waited for a lock, another process) refills nothing,
+    // and the bucket's time stays, so the same second is not refilled twice.
+    const q = await s.ensureDevice('skewed', 0);
+    const two = { burst: 2, perSecond: 1 };
+    const takes = [];
+    for (const now of [0, 1000, 0, 1000]) takes.push(await s.admitPlayer(q.id, now, two));
+    expect(takes).toEqual([true, true, true, false]);
     await s.close();
   });
 
