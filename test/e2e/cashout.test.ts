@@ -86,7 +86,7 @@ describe('journey: a withdrawal and its history, then one past the day’s limit
   beforeAll(async () => {
     page = await stage.browser().newPage({ viewport: { width: 405, height: 720 } });
     problems = watch(page);
-    answers = replies(page);
+    answers = await replies(page);
   });
 
   it('one tap from the panel shows the tiers with their rules in the server’s numbers', async () => {
@@ -247,7 +247,7 @@ describe('journey: the desktop persona', () => {
     const url = await serve();
     const page = await stage.browser().newPage({ viewport: { width: 1280, height: 720 } });
     const problems = watch(page);
-    const answers = replies(page);
+    const answers = await replies(page);
     await page.goto(url + '?inspect=1&persona=desktop');
     await waitForLevel(page, 1, 20_000);
     await pressNode(page, `${PANEL}/but_hongbao`);

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
 import { buildPage } from '../../scripts/start.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
@@ -38,19 +38,29 @@ export async function serveGame(options: ServerOptions = {}): Promise<RunningSer
   });
 }
 
-/** Collects the deciphered replies of the enveloped server calls the page makes, as they arrive. */
-export function serverReplies(page: Page): Array<Record<string, unknown>> {
+/**
+ * Collects the deciphered replies of the enveloped server calls the page makes, as they arrive. The calls pass
+ * through a route that fetches them itself: a body read back from the browser after the fact can be gone already
+ * when the page loads many files at once on a busy machine.
+ */
+export async function serverReplies(page: Page): Promise<Array<Record<string, unknown>>> {
   const settings = loadSettings();
   const out: Array<Record<string, unknown>> = [];
   const key = messageKey(settings.client.FixedKey, settings.server.msgKey);
-  page.on('response', async (r: Response) => {
-    if (!/\/common\/(data|userData)$/.test(new URL(r.url()).pathname)) return;
-    // a reply still arriving when the page navigates away has no body left to read
-    const body = await r.text().catch(() => null);
-    if (body === null) return;
+  await page.route(/\/common\/(data|userData)$/, async (route) => {
+    let response;
+    try {
+      response = await route.fetch();
+    } catch {
+      // the server refused or dropped the call: the page sees the same
+      return route.abort('failed').catch(() => {});
+    }
+    const body = await response.text();
     const hex = unwrapBody(body);
     const text = hex.ok ? decryptText(hex.value, key) : null;
     if (text?.ok) out.push(JSON.parse(text.value) as Record<string, unknown>);
+    // a page that navigated away meanwhile has no request left to answer
+    await route.fulfill({ response, body }).catch(() => {});
   });
   return out;
 }

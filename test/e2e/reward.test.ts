@@ -64,7 +64,7 @@ describe('a new player, then a returning one (android persona)', () => {
     const url = await serve();
     page = await stage.browser().newPage({ viewport: { width: 405, height: 720 } });
     problems = watch(page);
-    answers = replies(page);
+    answers = await replies(page);
     await page.goto(url + QUERY);
   });
 
