@@ -227,44 +227,49 @@ export class PgStorage implements Storage {
     });
   }
 
-  async admitSession(tokenHash: string, now: number, limit: RateLimit): Promise<Admission | undefined> {
-    // One statement: the player's row locked by the update, so racing operations take their tokens in turn.
+  /**
+   * One token from the bucket of the player that `find` (a query of `id`s, locked) names, in one statement: the
+   * player's row is locked by the update, so racing operations take their tokens in turn.
+   */
+  private async admit(
+    name: string,
+    find: string,
+    key: string | number,
+    now: number,
+    limit: RateLimit,
+  ): Promise<(PlayerRow & { admitted: boolean }) | undefined> {
     const rows = await this.run(
       'statement',
       async (db) =>
         (
           await db.query<PlayerRow & { admitted: boolean }>({
-            name: 'admit_session',
-            text: `WITH s AS (SELECT p.id, refilled_tokens(p.ops_tokens, p.ops_at, $2, $3, $4) AS t
-                     FROM sessions s JOIN players p ON p.id = s.player_id
-                     WHERE s.token_hash = $1 AND s.expires_at > $2 FOR UPDATE OF p)
+            name,
+            text: `WITH f AS (${find}), s AS (SELECT p.id, refilled_tokens(p.ops_tokens, p.ops_at, $2, $3, $4) AS t
+                     FROM players p JOIN f ON f.id = p.id FOR UPDATE OF p)
                    UPDATE players p SET ops_tokens = CASE WHEN s.t >= 1 THEN s.t - 1 ELSE s.t END,
                      ops_at = GREATEST(p.ops_at, $2)
                    FROM s WHERE p.id = s.id RETURNING p.*, s.t >= 1 AS admitted`,
-            values: [tokenHash, now, limit.burst, limit.perSecond],
+            values: [key, now, limit.burst, limit.perSecond],
           })
         ).rows,
     );
-    return rows[0] && { player: toPlayer(rows[0])!, admitted: rows[0].admitted };
+    return rows[0];
+  }
+
+  async admitSession(tokenHash: string, now: number, limit: RateLimit): Promise<Admission | undefined> {
+    const row = await this.admit(
+      'admit_session',
+      'SELECT player_id AS id FROM sessions WHERE token_hash = $1 AND expires_at > $2',
+      tokenHash,
+      now,
+      limit,
+    );
+    return row && { player: toPlayer(row)!, admitted: row.admitted };
   }
 
   async admitPlayer(playerId: number, now: number, limit: RateLimit): Promise<boolean> {
-    const rows = await this.run(
-      'statement',
-      async (db) =>
-        (
-          await db.query<{ admitted: boolean }>({
-            name: 'admit_player',
-            text: `WITH s AS (SELECT id, refilled_tokens(ops_tokens, ops_at, $2, $3, $4) AS t
-                     FROM players WHERE id = $1 FOR UPDATE)
-                   UPDATE players p SET ops_tokens = CASE WHEN s.t >= 1 THEN s.t - 1 ELSE s.t END,
-                     ops_at = GREATEST(p.ops_at, $2)
-                   FROM s WHERE p.id = s.id RETURNING s.t >= 1 AS admitted`,
-            values: [playerId, now, limit.burst, limit.perSecond],
-          })
-        ).rows,
-    );
-    return rows[0]?.admitted ?? false;
+    const row = await this.admit('admit_player', 'SELECT $1::bigint AS id', playerId, now, limit);
+    return row?.admitted ?? false;
   }
 
   async createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
