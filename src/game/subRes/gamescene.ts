@@ -146,13 +146,18 @@ export class gamescene extends Component implements QuizSurface {
       this.wineff();
       movefunc.fade(0, 255, 0.5, this.firework);
       this.btneff(900);
-      const advance = () =>
+      // one right answer moves one level, whatever the popup reports and how often
+      let advanced = false;
+      const advance = () => {
+        if (advanced) return;
+        advanced = true;
         this.scheduleOnce(() => {
           this.btneff(0);
           movefunc.fade(255, 0, 0.5, this.firework);
           UserMgr.addLevelNum();
           this.reflash();
         }, 1);
+      };
       const popup = isCheckApp() ? null : this.newpopredlayer;
       if (!popup) {
         advance();

@@ -9,6 +9,8 @@ import { isCheckApp } from './checkMode.ts';
 /** Milliseconds before the skip shows (shorter in check mode). */
 export const SKIP_DELAY_MS = 2000;
 export const SKIP_DELAY_CHECK_MS = 500;
+/** The pop-in; presses before it has ended are a finger still on the answer below. */
+export const POP_IN_S = 0.3;
 
 type Done = () => void;
 
@@ -25,9 +27,14 @@ export class newpopredlayer extends Component {
   /** Handed over by the quiz; the popup never fires it (a failed video leaves the offer up). */
   failure: Done | null = null;
   private exit: Done | null = null;
+  /** Presses count once the pop-in has ended. */
+  private ready = false;
+  /** Success or exit has run: the quiz has its answer, and the popup is going. */
+  private settled = false;
 
   override onLoad(): void {
-    if (this.bg) movefunc.popinorout(1, this.bg, 0.3);
+    if (this.bg) movefunc.popinorout(1, this.bg, POP_IN_S, () => (this.ready = true));
+    else this.ready = true;
     if (this.btnnext) this.btnnext.active = false;
     game.clock.setTimeout(
       () => {
@@ -57,8 +64,11 @@ export class newpopredlayer extends Component {
 
   /** Open: a rewarded video; once it is credited and its result closed, the quiz goes on. */
   onbtnopen(): void {
+    if (!this.ready || this.settled) return;
     RedService.startVideo(
       handleRed(() => {
+        // a second flow (opened again after a forced close of the indicator) or a late one finds it settled
+        if (!this.settle()) return;
         this.success?.();
         this.close();
       }, this),
@@ -67,8 +77,16 @@ export class newpopredlayer extends Component {
 
   /** Skip: the popup goes and the quiz goes on. */
   onbtnexit(): void {
+    if (!this.ready || !this.settle()) return;
     this.close();
     this.exit?.();
+  }
+
+  /** True the first time only: the quiz hears from this popup once in all. */
+  private settle(): boolean {
+    if (this.settled || !this.node.isValid) return false;
+    this.settled = true;
+    return true;
   }
 
   private close(): void {
