@@ -32,6 +32,17 @@ export class RedDataService {
   /** The risk session delivered by the host; kept for the run. */
   static aliyunSession = '';
 
+  /**
+   * Takes the balance from a reply that carries `money`; any other reply keeps the shown one (a missing field is
+   * no news, not a balance of 0). Answers whether it took one.
+   */
+  static takeMoney(reply: Record<string, unknown>): boolean {
+    const money = reply.money;
+    if (money === undefined || money === null || money === '' || !Number.isFinite(Number(money))) return false;
+    RedDataService.userInfo.money = Number(money);
+    return true;
+  }
+
   /** Withdrawals of `tier` left today: its daily count less today's withdrawals of it (0 or less: used up). */
   static checkistodaycantixian(tier: HttpTixianInfoBase): number {
     const t = tier as { id?: unknown; dailyCount?: unknown };

@@ -199,7 +199,7 @@ export class RedService {
   /** Takes the player's record from a login reply and refreshes the balance labels. */
   static initLoginData(reply: Reply): void {
     const info = RedDataService.userInfo;
-    info.money = Number(reply.money) || 0;
+    RedDataService.takeMoney(reply);
     info.token = reply.token as string | undefined;
     info.userId = reply.userId as number | string | undefined;
     RedUIService.updateMoney();
@@ -324,10 +324,7 @@ export class RedService {
 
   /** The balance and both count maps of a cash reply; a reply without a balance leaves the old one. */
   private static takeCashReply(reply: Reply): void {
-    if (reply.money !== undefined && reply.money !== null) {
-      RedDataService.userInfo.money = Number(reply.money) || 0;
-      RedUIService.updateMoney();
-    }
+    if (RedDataService.takeMoney(reply)) RedUIService.updateMoney();
     RedDataService.receivemoneyall = countMap(reply.allCountMap);
     RedDataService.receivemonetdaily = countMap(reply.dailyCountMap);
   }

@@ -196,8 +196,7 @@ export function videoComplete(
     handleRed((code: number, data: unknown) => {
       if (code !== RedHttpCode.kSuccess) return;
       const reply = (data ?? {}) as Record<string, unknown>;
-      RedDataService.userInfo.money = Number(reply.money) || 0;
-      RedUIService.updateMoney();
+      if (RedDataService.takeMoney(reply)) RedUIService.updateMoney();
       RedUIService.showHongbaoResult(
         Number(reply.addMoney) || 0,
         handleRed(() => callRed(callback)),
