@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, instantiate, Node, type Label } from '../../../../engine/index.ts';
+import { assetManager, Button, instantiate, Label, Node } from '../../../../engine/index.ts';
 import { tapNode, type TestEngine } from '../../../../engine/testing.ts';
 import { layerStage } from '../../../fixtures/stage.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { handleRed } from '../utils/RedListener.ts';
-import { BALANCE_PREFIX, RedPanel, RedPanelEvent } from './RedPanel.ts';
+import {
+  BALANCE_PREFIX,
+  CLOSE_CREDITED,
+  CLOSE_NO_CREDIT,
+  NO_CREDIT_TEXT,
+  RedPanel,
+  RedPanelEvent,
+} from './RedPanel.ts';
+import { COIN_SOUND } from './RedSound.ts';
 import { redPanelPrefab } from './RedPanelPrefab.ts';
 
 let t: TestEngine;
@@ -49,6 +57,9 @@ describe('RedPanel', () => {
   ])('a balance of %d shows %s on the panel and "%s" on the result stage', (money, panelText, line) => {
     panel.updateMoney(money);
     expect(panel.label_money!.string).toBe(panelText);
+    // its worth in yuan under the count, so the coin's ¥ does not make the count read as yuan
+    const yuan = panel.node.getChildByName('moneyBar')!.getChildByName('label_yuan')!.getComponent(Label)!;
+    expect(yuan.string).toBe(`≈${line.split('=')[1]}`);
     RedDataService.userInfo.money = money;
     panel.showHongbao(300, null);
     expect((panel.label2 as Label).string).toBe('300');
@@ -65,6 +76,25 @@ describe('RedPanel', () => {
     expect(stage().open).toBe(false);
     tapNode(t, panel.but_fenxiang!);
     expect(events).toEqual([RedPanelEvent.OpenHongbao, RedPanelEvent.Share]);
+  });
+
+  it('a completion that credited nothing shows a plain word, no congratulation and no coin sound', () => {
+    const loads = vi.spyOn(assetManager.resources, 'load');
+    const shownIn = () =>
+      panel.img2!.children.filter((n) => n.active && n.getComponent(Label)).map((n) => n.getComponent(Label)!.string);
+    const caption = () => panel.but_close2!.getChildByName('label')!.getComponent(Label)!.string;
+    RedDataService.userInfo.money = 3308;
+    panel.showHongbao(0, null);
+    expect(stage()).toEqual({ open: true, closed: false, result: true });
+    expect(shownIn()).toEqual([NO_CREDIT_TEXT]);
+    expect(caption()).toBe(CLOSE_NO_CREDIT);
+    expect(loads.mock.calls.map((c) => c[0])).not.toContain(COIN_SOUND);
+    // a credit afterwards celebrates again
+    panel.showHongbao(500, null);
+    expect(shownIn()).toContain('恭喜获得');
+    expect(shownIn()).not.toContain(NO_CREDIT_TEXT);
+    expect(caption()).toBe(CLOSE_CREDITED);
+    expect(loads.mock.calls.map((c) => c[0])).toContain(COIN_SOUND);
   });
 
   it('a result opens straight at the result stage, from hidden or from the closed stage', () => {

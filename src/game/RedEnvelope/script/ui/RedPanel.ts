@@ -1,6 +1,6 @@
 // The red-envelope panel over the quiz: the balance with its withdraw button, the envelope and share
 // buttons, and the envelope dialog in two stages (closed envelope, then the credited result).
-import type { Label, Node } from '../../../../engine/index.ts';
+import { Label, type Node } from '../../../../engine/index.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { RedService } from '../service/RedService.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
@@ -10,6 +10,14 @@ import { COIN_SOUND, playRedSound } from './RedSound.ts';
 
 /** The start of the result stage's balance line. */
 export const BALANCE_PREFIX = '当前余额:';
+
+/** The result stage after a completion that credited nothing (a skipped or refused video). */
+export const NO_CREDIT_TEXT = '视频未看完，本次没有奖励';
+/** The close button's caption with a credit and without one. */
+export const CLOSE_CREDITED = '开心收下';
+export const CLOSE_NO_CREDIT = '知道了';
+/** The result stage's nodes that celebrate a credit; none of them shows when nothing was credited. */
+const CREDIT_PARTS = ['rays', 'title', 'label2', 'unit', 'saved', 'label2Other'];
 
 /** The panel's events. */
 export const RedPanelEvent = {
@@ -62,9 +70,12 @@ export class RedPanel extends RedUIBase {
     this.onClick(this.but_close2, this.onCloseResult, this);
   }
 
-  /** Shows the coin balance, as a whole number. */
+  /** Shows the coin balance, as a whole number, and under it what it is worth in yuan. */
   updateMoney(money: number): void {
-    if (this.label_money) this.label_money.string = String(Math.floor(Number(money) || 0));
+    const coins = Math.floor(Number(money) || 0);
+    if (this.label_money) this.label_money.string = String(coins);
+    const yuan = this.label_money?.node.parent?.getChildByName('label_yuan')?.getComponent(Label);
+    if (yuan) yuan.string = `≈${RedUtils.changeMoney(coins)}元`;
   }
 
   /** Asks the owner to start the envelope's reward video. */
@@ -83,7 +94,23 @@ export class RedPanel extends RedUIBase {
     if (this.label2Other) {
       this.label2Other.string = `${BALANCE_PREFIX}${money}红包券=${RedUtils.changeMoney(money)}元`;
     }
-    playRedSound(COIN_SOUND);
+    // a completion that credited nothing is no success: no congratulation, no coins sounding
+    const credited = Math.floor(Number(amount) || 0) > 0;
+    this.showCredited(credited);
+    if (credited) playRedSound(COIN_SOUND);
+  }
+
+  private showCredited(credited: boolean): void {
+    const stage = this.img2;
+    if (!stage) return;
+    for (const name of CREDIT_PARTS) {
+      const part = stage.getChildByName(name);
+      if (part) part.active = credited;
+    }
+    const plain = stage.getChildByName('nothing');
+    if (plain) plain.active = !credited;
+    const caption = this.but_close2?.getChildByName('label')?.getComponent(Label);
+    if (caption) caption.string = credited ? CLOSE_CREDITED : CLOSE_NO_CREDIT;
   }
 
   private onTixian(): void {

@@ -25,25 +25,31 @@ function iconButton(name: string, art: string, x: number, y: number, caption: st
   });
 }
 
+// The coin count, and under it its worth in yuan: a coin stamped ¥ beside a bare count would read as yuan.
 const moneyBar: NodeDef = {
   name: 'moneyBar',
-  props: { x: -208, y: 474, width: 240, height: 80 },
+  props: { x: -208, y: 474, width: 240, height: 96 },
   children: [
     {
       name: 'bg',
-      props: { width: 240, height: 80, color: '#2A0F0F', opacity: 150 },
-      components: [comp(Sprite, { radius: 40 })],
+      props: { width: 240, height: 96, color: '#2A0F0F', opacity: 150 },
+      components: [comp(Sprite, { radius: 44 })],
     },
     {
       name: 'rim',
-      props: { width: 240, height: 80, color: '#2A0F0F' },
-      components: [comp(Sprite, { radius: 40, solid: false, outlineColor: Color.from(GOLD_LIGHT), outlineWidth: 3 })],
+      props: { width: 240, height: 96, color: '#2A0F0F' },
+      components: [comp(Sprite, { radius: 44, solid: false, outlineColor: Color.from(GOLD_LIGHT), outlineWidth: 3 })],
     },
-    artNode('coin', 'red.coin', -80, 0, 60, 60),
+    artNode('coin', 'red.coin', -80, 0, 64, 64),
     {
       name: 'label_money',
-      props: { x: -40, y: 2, width: 144, height: 60, anchor: [0, 0.5], color: '#FFE48A' },
-      components: [comp(Label, { string: '0', fontSize: 40, isBold: true, overflow: Overflow.Shrink })],
+      props: { x: -36, y: 14, width: 140, height: 48, anchor: [0, 0.5], color: '#FFE48A' },
+      components: [comp(Label, { string: '0', fontSize: 38, isBold: true, overflow: Overflow.Shrink })],
+    },
+    {
+      name: 'label_yuan',
+      props: { x: -36, y: -24, width: 140, height: 30, anchor: [0, 0.5], color: TEXT_ON_RED },
+      components: [comp(Label, { string: '≈0元', fontSize: 24, overflow: Overflow.Shrink })],
     },
   ],
 };
@@ -90,6 +96,14 @@ const resultStage: NodeDef = {
         }),
       ],
     },
+    textNode('nothing', '视频未看完，本次没有奖励', 34, {
+      y: 190,
+      width: 440,
+      height: 60,
+      color: '#8A5A1A',
+      bold: true,
+      props: { active: false },
+    }),
     artButton('but_close2', 'red.btnGold', 0, -240, 400, 104, { text: '开心收下', size: 40, color: '#8E1414' }),
   ],
 };
