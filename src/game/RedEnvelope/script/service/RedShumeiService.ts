@@ -35,8 +35,9 @@ export class RedShumeiService {
     if (RedUrlConfig.userShumei) {
       FMAppSDK.callStaticMethod('initshumei');
       if (FMAppSDK.isIos()) {
+        // a host with no id yet has none: the default below stands in, rather than an empty id for the whole run
         const id = FMAppSDK.callStaticMethod('getShumeiId', null, true);
-        RedShumeiService.getdivececallback(id ?? '');
+        if (typeof id === 'string' && id !== '') RedShumeiService.getdivececallback(id);
       }
     }
     game.clock.setTimeout(() => {

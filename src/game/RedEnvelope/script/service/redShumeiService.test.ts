@@ -45,6 +45,15 @@ describe('RedShumeiService', () => {
     expect(host.calls.map((c) => c.methodName)).toEqual(['initshumei', 'getShumeiId']);
   });
 
+  it.each([null, ''])('on iOS a host without an id yet (%j) leaves the wait to the "00" default', (answer) => {
+    const t = start('ios', 1);
+    host.answer('getShumeiId', answer);
+    RedShumeiService.initShumei();
+    expect([RedShumeiService.shumeiId, fired]).toEqual([null, 0]);
+    t.advance(3000);
+    expect([RedShumeiService.shumeiId, fired]).toEqual(['00', 1]);
+  });
+
   it('ignores an Android id that comes after the default', () => {
     const t = start('android', 1);
     RedShumeiService.initShumei();
