@@ -181,11 +181,19 @@ describe('toasts and indicators', () => {
     expect(RedUIService.loadingNode!.getComponent(BlockInput)).not.toBeNull();
   });
 
-  it('one close hides an indicator however many opens came before', () => {
+  it('the network indicator stays while any request that opened it still waits; a stray close does not go below 0', () => {
+    const shown = () => RedUIService.loadingNode!.active;
     RedUIService.openLoadingDialog();
     RedUIService.openLoadingDialog();
     RedUIService.closeLoadingDialog();
-    expect(RedUIService.loadingNode!.active).toBe(false);
+    expect(shown()).toBe(true);
+    RedUIService.closeLoadingDialog();
+    expect(shown()).toBe(false);
+    RedUIService.closeLoadingDialog();
+    RedUIService.openLoadingDialog();
+    expect(shown()).toBe(true);
+    RedUIService.closeLoadingDialog();
+    expect(shown()).toBe(false);
   });
 });
 

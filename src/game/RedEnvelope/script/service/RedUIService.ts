@@ -84,6 +84,8 @@ export class RedUIService {
   static redWithdraw: RedWithdrawView | null = null;
   static downloadlayer: RedDownloadView | null = null;
   static splashDialog: Node | null = null;
+  /** Requests that opened the network indicator and have not ended. */
+  static loadingCount = 0;
 
   /** Builds the persistent reward layer from the reward prefab's slots; runs once at start-up. */
   static initService(redNode: RedNode | null): void {
@@ -158,6 +160,7 @@ export class RedUIService {
     RedUIService.dialogTwoLeftListener = null;
     RedUIService.dialogTwoRightListener = null;
     RedUIService.dialogTwoTarget = null;
+    RedUIService.loadingCount = 0;
   }
 
   private static addScreen<T extends RedUIBase>(prefab: Prefab | null, z: number): T | null {
@@ -216,14 +219,16 @@ export class RedUIService {
 
   // ---- indicators ----
 
-  /** Shows the network loading indicator. */
+  /** Shows the network loading indicator; each open is one request that waits. */
   static openLoadingDialog(): void {
+    RedUIService.loadingCount++;
     if (RedUIService.loadingNode) RedUIService.loadingNode.active = true;
   }
 
-  /** Hides it, however many opens came before. */
+  /** One request has ended; the indicator goes when none waits any more (one in the throttle still does). */
   static closeLoadingDialog(): void {
-    if (RedUIService.loadingNode) RedUIService.loadingNode.active = false;
+    RedUIService.loadingCount = Math.max(0, RedUIService.loadingCount - 1);
+    if (RedUIService.loadingNode) RedUIService.loadingNode.active = RedUIService.loadingCount > 0;
   }
 
   /** Shows the video loading indicator. */
