@@ -84,7 +84,7 @@ describe('a new player, then a returning one (android persona)', () => {
     await waitForNode(page, `${LOGIN}/webNode`);
     await expect.poll(() => page.locator('iframe').first().getAttribute('src')).toContain('yinsi');
     await shot(page, '3-privacy');
-    await pressNode(page, `${LOGIN}/webNode/header/butClose`);
+    await pressNode(page, `${LOGIN}/webNode/butClose`);
     await pressNode(page, `${LOGIN}/butLogin`);
     await page.getByRole('dialog', { name: '微信授权' }).waitFor();
     await shot(page, '4-consent');

@@ -100,7 +100,7 @@ describe('RedLogin', () => {
     tapNode(t, row('choose2'));
     expect(shown().page).toBe(true);
     expect(login.webView!.url).toBe(PRIVACY);
-    tapNode(t, webNode().getChildByName('header')!.getChildByName('butClose')!);
+    tapNode(t, webNode().getChildByName('butClose')!);
     expect(shown().page).toBe(false);
     tapNode(t, row('choose3'));
     expect(login.webView!.url).toBe(TERMS);

@@ -52,7 +52,7 @@ export class RedLogin extends RedUIBase {
         this.showPage(String(RedUrlConfig.yonghuUrl ?? ''), '用户协议'),
       );
     }
-    this.onClick(web ? this.childNode('butClose', header ?? web) : null, () => {
+    this.onClick(web ? this.childNode('butClose', web) : null, () => {
       if (this.webNode) this.webNode.active = false;
     });
   }

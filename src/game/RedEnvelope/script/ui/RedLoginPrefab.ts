@@ -106,9 +106,10 @@ const webNode: NodeDef = {
           props: { color: TEXT_ON_RED },
           components: [comp(Label, { string: '隐私政策', fontSize: 40, isBold: true })],
         },
-        artButton('butClose', 'red.close', -280, 0, 88, 88),
       ],
     },
+    // a child of the page itself, drawn over the title bar's left end
+    artButton('butClose', 'red.close', -280, 580, 88, 88),
   ],
 };
 
