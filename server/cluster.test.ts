@@ -137,17 +137,17 @@ describe.each(engines)('four processes on %s', (_name, make) => {
     expect(workersLogging(group, /op=dotixian/).size).toBe(4);
   });
 
-  it('credits a ticket sent to every process at once exactly once', async () => {
+  it('credits a ticket sent to every process at once exactly once, and answers each the same', async () => {
     const { token } = await api.call('wxlogin', { code: 'dev-replayer' });
     const { videoKey } = await api.call('startvideo', { token });
     const replies = await Promise.all(
       Array.from({ length: 16 }, () => api.call('videofinishi', { token, videoKey, key4: [1, 1, 1, 0, 9000] })),
     );
-    const credited = replies.filter((r) => r.code === 0);
-    expect(credited).toHaveLength(1);
-    expect(credited[0].addMoney).toBeGreaterThan(0);
-    expect(replies.filter((r) => r.code !== 0).every((r) => r.code === 2002)).toBe(true);
-    expect((await api.call('getusetixian', { token })).money).toBe(credited[0].addMoney);
+    const first = replies[0];
+    expect(first.addMoney).toBeGreaterThan(0);
+    // the replays (a lost answer, sent again) carry the one credit and the balance, which nothing else moved
+    expect(replies).toEqual(Array(16).fill({ code: 0, addMoney: first.addMoney, money: first.addMoney }));
+    expect((await api.call('getusetixian', { token })).money).toBe(first.addMoney);
     expect(workersLogging(group, /op=videofinishi/).size).toBe(4);
   });
 

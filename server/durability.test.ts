@@ -49,7 +49,7 @@ describe('a server killed during a burst of credits', () => {
     const players = await Promise.all(
       Array.from({ length: 8 }, async (_, i) => {
         const { token, uuid } = await api.call('wxlogin', { code: `dev-burst${i}` });
-        return { token: token as string, uuid: uuid as string, acked: 0, tickets: [] as string[] };
+        return { token: token as string, uuid: uuid as string, acked: 0, done: 0, tickets: new Map<string, number>() };
       }),
     );
 
@@ -66,7 +66,8 @@ describe('a server killed during a burst of credits', () => {
           });
           expect(done.code).toBe(0);
           p.acked += done.addMoney;
-          p.tickets.push(start.videoKey);
+          p.done++;
+          p.tickets.set(start.videoKey, (p.tickets.get(start.videoKey) ?? 0) + done.addMoney);
           if (++acknowledged === 120) {
             killed = true;
             first.child.kill('SIGKILL');
@@ -88,15 +89,16 @@ describe('a server killed during a burst of credits', () => {
       // at most the one completion per worker that was in flight may have landed without its reply
       expect(login.money).toBeGreaterThanOrEqual(p.acked);
       expect(login.money).toBeLessThanOrEqual(p.acked + 2 * settings.server.video.rewardCoins[1]);
-      // a replay credits nothing: spent tickets are refused, and the other flow's share of a ticket handed out to
-      // both of this player's flows (a start inside the restart window) closes with nothing added
-      for (const t of new Set(p.tickets)) {
+      // a replay credits nothing: it is answered as the ticket's first completion was, or, for the other flow's
+      // share of a ticket handed out to both of this player's flows (a start inside the restart window), with
+      // nothing added
+      for (const [t, coins] of p.tickets) {
         const replay = await again.call('videofinishi', { token: login.token, videoKey: t });
-        if (replay.code !== 2002)
-          expect({ code: replay.code, addMoney: replay.addMoney }).toEqual({ code: 0, addMoney: 0 });
+        expect(replay.code).toBe(0);
+        expect([coins, 0]).toContain(replay.addMoney);
       }
       expect((await again.call('uuidlogin', { uuid: p.uuid })).money).toBe(login.money);
-      total += p.tickets.length;
+      total += p.done;
     }
     expect(total).toBeGreaterThanOrEqual(120);
     second.child.kill('SIGTERM');

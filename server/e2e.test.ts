@@ -159,7 +159,7 @@ describe('logins', () => {
 });
 
 describe('videos', () => {
-  it('credits a completed video once; a replay credits nothing', async () => {
+  it('credits a completed video once; a replay gets the same answer and credits nothing', async () => {
     const { token } = await login('carol');
     const { start, done } = await watch(token);
     expect(start).toMatchObject({
@@ -174,7 +174,7 @@ describe('videos', () => {
       videokey2: start.videoKey2,
       key4: [1, 1, 1, 0, 1],
     });
-    expect(replay).toMatchObject({ code: 2002 });
+    expect(replay).toEqual({ code: 0, addMoney: 1500, money: 1500 });
     expect((await api.call('getusetixian', { token })).money).toBe(1500);
   });
 
@@ -201,8 +201,11 @@ describe('videos', () => {
     const { token } = await login(`frank-${name.replace(' ', '')}`);
     const { start, done } = await watch(token, key4);
     expect(done).toEqual({ code: 0, addMoney: 0, money: 0 });
-    expect(await api.call('videofinishi', { token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 1] })).toMatchObject({
-      code: 2002,
+    // a replay with better evidence says the same
+    expect(await api.call('videofinishi', { token, videoKey: start.videoKey, key4: [1, 1, 1, 0, 1] })).toEqual({
+      code: 0,
+      addMoney: 0,
+      money: 0,
     });
   });
 

@@ -224,9 +224,10 @@ export class GameRules {
         return refusal(Code.Banned);
       case 'credited':
         // Answered as a success with nothing added, so that the client's flow closes; the operator sees why.
-        if (fault) note.detail = `not credited: ${fault}`;
+        if (result.replay) note.detail = 'completed again: answered as the first time, nothing added';
+        else if (fault) note.detail = `not credited: ${fault}`;
         else if (result.early)
-          note.detail = `not credited: completed sooner than ${v.minTicketAgeMs} ms after its start`;
+          note.detail = `not credited: completed sooner than ${v.minTicketAgeMs} ms after its start or the last credit`;
         return { code: Code.Ok, addMoney: result.addMoney, money: result.money };
       case 'used':
         return refusal(Code.TicketUsed);

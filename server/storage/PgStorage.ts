@@ -362,6 +362,7 @@ export class PgStorage implements Storage {
     });
     if (r.r_kind === 'no-session') return { kind: 'no-session' };
     const playerId = r.r_player;
+    if (r.r_kind === 'replay') return { kind: 'credited', addMoney: r.r_add, money: r.r_money, replay: true, playerId };
     if (r.r_kind !== 'credited')
       return { kind: r.r_kind as 'invalid' | 'used' | 'expired' | 'throttled' | 'banned', playerId };
     return r.r_early

@@ -110,8 +110,11 @@ export class SqliteStorage implements Storage {
           used_at: number | null;
           handed_out: number;
           completions: number;
+          coins: number | null;
         }
-      >('SELECT player_id, created_at, expires_at, used_at, handed_out, completions FROM video_tickets WHERE key = ?'),
+      >(
+        'SELECT player_id, created_at, expires_at, used_at, handed_out, completions, coins FROM video_tickets WHERE key = ?',
+      ),
       handOutAgain: db.prepare('UPDATE video_tickets SET handed_out = handed_out + 1 WHERE key = ?'),
       closeAgain: db.prepare('UPDATE video_tickets SET completions = completions + 1 WHERE key = ?'),
       openTickets: db.prepare<[number, number], { key: string; created_at: number }>(
@@ -135,12 +138,13 @@ export class SqliteStorage implements Storage {
       ),
       // A credit (coins > 0) and the operation bucket (tokens not null) in one write of the player's row.
       writePlayer: db.prepare<
-        { coins: number; day: string; tokens: number | null; at: number | null; player: number },
+        { coins: number; day: string; now: number; tokens: number | null; at: number | null; player: number },
         { money: number }
       >(
         `UPDATE players SET money = money + @coins,
          video_count = CASE WHEN @coins = 0 THEN video_count WHEN video_day = @day THEN video_count + 1 ELSE 1 END,
          video_day = CASE WHEN @coins = 0 THEN video_day ELSE @day END,
+         credited_at = CASE WHEN @coins = 0 THEN credited_at ELSE @now END,
          ops_tokens = COALESCE(@tokens, ops_tokens), ops_at = CASE WHEN @tokens IS NULL THEN ops_at ELSE @at END
          WHERE id = @player RETURNING money`,
       ),
@@ -337,15 +341,20 @@ export class SqliteStorage implements Storage {
     let kind: VideoCompletion['kind'] = 'credited';
     let coins = 0;
     let early = false;
+    let replay = false;
+    const minAge = q.minAgeMs ?? 0;
     if (!t || t.player_id !== q.playerId) kind = 'invalid';
     else if (t.used_at !== null) {
-      if (t.completions >= t.handed_out) kind = 'used';
+      // The owner again once every flow has closed: its answer was lost, so it gets the first one's coins.
+      if (t.completions >= t.handed_out) replay = true;
       // The other flow of a ticket handed out twice: it closes normally, with nothing more added.
       else this.q.closeAgain.run(q.key);
     } else if (t.expires_at <= q.now) kind = 'expired';
     else {
       player ??= this.q.playerById.get(q.playerId)!;
-      early = q.now - t.created_at < (q.minAgeMs ?? 0);
+      early =
+        q.now - t.created_at < minAge ||
+        (minAge > 0 && player.credited_at !== null && q.now - player.credited_at < minAge);
       const credited = player.video_day === q.day ? player.video_count : 0;
       coins = early || credited >= q.dailyCap ? 0 : q.coins;
       if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) [kind, coins] = ['used', 0];
@@ -355,6 +364,7 @@ export class SqliteStorage implements Storage {
         ? this.q.writePlayer.get({
             coins,
             day: q.day,
+            now: q.now,
             tokens: bucket?.tokens ?? null,
             at: bucket?.at ?? null,
             player: q.playerId,
@@ -362,6 +372,7 @@ export class SqliteStorage implements Storage {
         : undefined;
     if (kind !== 'credited') return { kind };
     const money = written ?? (player ?? this.q.playerById.get(q.playerId)!).money;
+    if (replay) return { kind, addMoney: t!.coins ?? 0, money, replay };
     return early ? { kind, addMoney: 0, money, early } : { kind, addMoney: coins, money };
   }
 

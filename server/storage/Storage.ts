@@ -43,8 +43,13 @@ export interface CountMaps {
   daily: Record<string, number>;
 }
 
+/**
+ * `early`: sooner than the least age after the ticket's start or after the player's last credit, so nothing was
+ * added; `replay`: the owner completing a used ticket again (its answer was lost), answered with the first
+ * completion's `addMoney` and the balance now, nothing added.
+ */
 export type VideoCompletion =
-  | { kind: 'credited'; addMoney: number; money: number; early?: true }
+  | { kind: 'credited'; addMoney: number; money: number; early?: true; replay?: true }
   | { kind: 'invalid' }
   | { kind: 'used' }
   | { kind: 'expired' };
@@ -128,9 +133,9 @@ export interface Storage {
   /** Videos credited to the player on `day`, the current day; days are asked for in order, never backwards. */
   creditedVideos(playerId: number, day: string): Promise<number>;
   /**
-   * Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap` or the ticket is
-   * younger than `minAgeMs` (then `early` is set). A ticket handed out n times closes n completions as credited
-   * (the later ones with nothing added), then reads as used.
+   * Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap`, or the ticket or
+   * the player's last credit is younger than `minAgeMs` (then `early` is set). A ticket handed out n times closes
+   * n completions as credited (the later ones with nothing added); past that the owner's completions are replays.
    */
   completeVideo(q: {
     key: string;

@@ -21,6 +21,8 @@ export interface PlayerRow {
   /** The operation bucket: tokens left when last used, and when (null: never used). */
   ops_tokens: number | null;
   ops_at: number | null;
+  /** When the last video was credited (null: never). */
+  credited_at: number | null;
 }
 
 export interface RecordRow {

@@ -26,6 +26,8 @@ const tables: Array<{ name: string; columns: Column[] }> = [
       // The operation bucket (`playerLimit`): tokens left at its last use, and when; null until first used.
       ['ops_tokens', 'real'],
       ['ops_at', 'int'],
+      // When the player's last video was credited: credits are at least the least ticket age apart, too.
+      ['credited_at', 'int'],
     ],
   },
   {
@@ -133,6 +135,12 @@ ALTER TABLE players ADD COLUMN IF NOT EXISTS ops_at BIGINT;
 `,
 };
 
+// Databases made before a player's credits were kept apart by the least ticket age.
+const ADD_CREDITED_AT: Record<Engine, string> = {
+  sqlite: 'ALTER TABLE players ADD COLUMN credited_at INTEGER;',
+  postgres: 'ALTER TABLE players ADD COLUMN IF NOT EXISTS credited_at BIGINT;',
+};
+
 /** Makes or upgrades a SQLite database, in one immediate transaction (other processes wait for it). */
 export function prepareSqlite(db: Database.Database): void {
   db.transaction(() => {
@@ -145,6 +153,7 @@ export function prepareSqlite(db: Database.Database): void {
     db.exec(schemaOf('sqlite'));
     if (made && !players.some((c) => c.name === 'video_day')) db.exec(ADD_VIDEO_COUNT);
     if (made && !players.some((c) => c.name === 'ops_tokens')) db.exec(ADD_OPS_BUCKET.sqlite);
+    if (made && !players.some((c) => c.name === 'credited_at')) db.exec(ADD_CREDITED_AT.sqlite);
   }).immediate();
 }
 
@@ -163,7 +172,8 @@ $$;`;
 
 // A video completion in one statement on PostgreSQL (one round trip), with the same rule as
 // SqliteStorage.completeVideo: the owner's row locked first, a ticket read, used once (or closed again when it
-// was handed out twice), credited up to the daily cap and never sooner than the least age. Sent with a session
+// was handed out twice, or answered as a replay with its first coins), credited up to the daily cap and never
+// sooner than the least age after the ticket's start or the player's last credit. Sent with a session
 // token (p_hash), the session's player is the owner: one token is taken from its operation bucket, and past the
 // limit or banned it is refused before the ticket is read. Sent with a player id instead, the bucket stays.
 const COMPLETE_VIDEO = `
@@ -177,6 +187,7 @@ DECLARE
   k TEXT := 'credited';
   tokens DOUBLE PRECISION;
   c BIGINT := 0;
+  a BIGINT := 0;
   e BOOLEAN := FALSE;
 BEGIN
   IF p_hash IS NULL THEN
@@ -204,15 +215,19 @@ BEGIN
     k := 'invalid';
   ELSIF t.used_at IS NOT NULL THEN
     IF t.completions >= t.handed_out THEN
-      k := 'used';
+      -- The owner again, after a lost answer: the first completion's coins, nothing added.
+      k := 'replay';
+      a := COALESCE(t.coins, 0);
     ELSE
       UPDATE video_tickets SET completions = completions + 1 WHERE key = p_key;
     END IF;
   ELSIF t.expires_at <= p_now THEN
     k := 'expired';
   ELSE
-    e := p_now - t.created_at < p_min_age;
+    e := p_now - t.created_at < p_min_age
+      OR (p_min_age > 0 AND p.credited_at IS NOT NULL AND p_now - p.credited_at < p_min_age);
     c := CASE WHEN e OR (CASE WHEN p.video_day = p_day THEN p.video_count ELSE 0 END) >= p_cap THEN 0 ELSE p_coins END;
+    a := c;
     UPDATE video_tickets SET used_at = p_now, coins = c, day = p_day, completions = 1 WHERE key = p_key;
   END IF;
   -- The credit and the bucket in one write of the player's row.
@@ -220,11 +235,12 @@ BEGIN
     UPDATE players SET money = money + c,
       video_count = CASE WHEN c = 0 THEN video_count WHEN video_day = p_day THEN video_count + 1 ELSE 1 END,
       video_day = CASE WHEN c = 0 THEN video_day ELSE p_day END,
+      credited_at = CASE WHEN c = 0 THEN credited_at ELSE p_now END,
       ops_tokens = COALESCE(tokens, ops_tokens),
       ops_at = CASE WHEN tokens IS NULL THEN ops_at ELSE GREATEST(ops_at, p_now) END
       WHERE id = p.id RETURNING money INTO p.money;
   END IF;
-  RETURN QUERY SELECT k, p.id, c, CASE WHEN k = 'credited' THEN p.money ELSE 0 END, e;
+  RETURN QUERY SELECT k, p.id, a, CASE WHEN k IN ('credited', 'replay') THEN p.money ELSE 0 END, e;
 END $$;`;
 
 /** The statements that make or upgrade a PostgreSQL database, in one transaction. */
@@ -232,6 +248,7 @@ export const postgresSchema = `BEGIN;
 SELECT pg_advisory_xact_lock(${SCHEMA_LOCK});
 ${schemaOf('postgres')}
 ${ADD_OPS_BUCKET.postgres}
+${ADD_CREDITED_AT.postgres}
 ${REFILLED_TOKENS}
 ${COMPLETE_VIDEO}
 COMMIT;`;

@@ -121,12 +121,46 @@ describe.each(implementations)('%s', (_name, make) => {
     const other = await s.playerByOpenid('someone', 'c2', T0);
     await s.createTicket('mine', p.id, T0, T0 + 1000);
     const done = { playerId: p.id, now: T0, day: 'd1', coins: 500, dailyCap: 10 };
-    expect(await s.completeVideo({ ...done, key: 'k-c' })).toEqual({ kind: 'used' });
+    // the owner again (its answer lost): the first completion's coins, nothing added
+    expect(await s.completeVideo({ ...done, key: 'k-c' })).toEqual({
+      kind: 'credited',
+      addMoney: 2000,
+      money: 2000,
+      replay: true,
+    });
     expect(await s.completeVideo({ ...done, key: 'mine', playerId: other.id })).toEqual({ kind: 'invalid' });
     expect(await s.completeVideo({ ...done, key: 'nothing' })).toEqual({ kind: 'invalid' });
     expect(await s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' })).toEqual({ kind: 'balance' });
     expect((await s.playerByUuid('c'))!.money).toBe(2000);
     expect(await s.playerByOpenid('someone', 'unused', T0)).toEqual(other);
+    await s.close();
+  });
+
+  it('keeps credits the least age apart however many tickets are open', async () => {
+    const s = await make();
+    const p = await s.ensureDevice('spacer', T0);
+    for (const [i, key] of ['a', 'b', 'c', 'd'].entries()) await s.createTicket(key, p.id, T0 + i * 3000, T0 + 600_000);
+    const done = { playerId: p.id, day: 'd1', coins: 300, dailyCap: 50, minAgeMs: 15_000 };
+    // started 3 s apart, each old enough, completed together: one credit
+    const together = [];
+    for (const key of ['a', 'b', 'c']) together.push(await s.completeVideo({ ...done, key, now: T0 + 20_000 }));
+    expect(together).toEqual([
+      { kind: 'credited', addMoney: 300, money: 300 },
+      { kind: 'credited', addMoney: 0, money: 300, early: true },
+      { kind: 'credited', addMoney: 0, money: 300, early: true },
+    ]);
+    expect(await s.completeVideo({ ...done, key: 'd', now: T0 + 35_000 })).toEqual({
+      kind: 'credited',
+      addMoney: 300,
+      money: 600,
+    });
+    // an early one's replay says what it said
+    expect(await s.completeVideo({ ...done, key: 'b', now: T0 + 90_000 })).toEqual({
+      kind: 'credited',
+      addMoney: 0,
+      money: 600,
+      replay: true,
+    });
     await s.close();
   });
 
@@ -150,7 +184,7 @@ describe.each(implementations)('%s', (_name, make) => {
     const done = { key: 'a', playerId: p.id, now: T0 + 2000, day: 'd1', coins: 70, dailyCap: 5 };
     expect(await s.completeVideo(done)).toEqual({ kind: 'credited', addMoney: 70, money: 70 });
     expect(await s.completeVideo(done)).toEqual({ kind: 'credited', addMoney: 0, money: 70 });
-    expect(await s.completeVideo(done)).toEqual({ kind: 'used' });
+    expect(await s.completeVideo(done)).toEqual({ kind: 'credited', addMoney: 70, money: 70, replay: true });
     for (const [i, key] of ['c', 'd', 'e'].entries()) await start(key, T0 + 10_000 * (i + 1));
     expect((await s.openTickets(p.id, T0 + 40_000)).map((t) => t.key)).toEqual(['e', 'd']);
     expect(await start('f', T0 + 50_000, 1)).toEqual({ kind: 'cap' });
