@@ -75,7 +75,9 @@ const RACE_CODES = new Set(['40001', '40P01']);
 function kindOf(e: unknown): 'connection' | 'race' | 'other' {
   const code = String((e as { code?: unknown }).code ?? '');
   if (RACE_CODES.has(code)) return 'race';
-  if (CONNECTION_CODES.has(code) || code.startsWith('08')) return 'connection';
+  // Class 53 (too many connections, for the server or the role; out of memory or disk): the database is there but
+  // refuses, which is waited for like an outage.
+  if (CONNECTION_CODES.has(code) || code.startsWith('08') || code.startsWith('53')) return 'connection';
   const message = e instanceof Error ? e.message : '';
   if (
     /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/.test(

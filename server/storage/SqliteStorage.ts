@@ -273,7 +273,10 @@ export class SqliteStorage implements Storage {
   }
 
   admitSession(tokenHash: string, now: number, limit: RateLimit): Promise<Admission | undefined> {
-    return this.answer(() => this.tx.admitSession(tokenHash, now, limit));
+    // Read first: a token nobody holds must not take the write lock from the players who wait for it.
+    return this.answer(() =>
+      this.q.sessionPlayer.get(tokenHash, now) ? this.tx.admitSession(tokenHash, now, limit) : undefined,
+    );
   }
 
   private admitSessionTx(tokenHash: string, now: number, limit: RateLimit): Admission | undefined {

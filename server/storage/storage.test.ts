@@ -8,7 +8,7 @@ import { runAdmin } from '../admin.ts';
 import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
 import { PgStorage } from './PgStorage.ts';
 import { SqliteStorage } from './SqliteStorage.ts';
-import { CashStatus, type Storage } from './Storage.ts';
+import { CashStatus, StorageUnavailable, type Storage } from './Storage.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'caige-storage-'));
 const noPostgres = skipPostgres();
@@ -250,6 +250,55 @@ describe.each(implementations)('%s', (_name, make) => {
     expect(results.filter((r) => r.kind !== 'done').every((r) => r.kind === 'daily')).toBe(true);
     expect((await s.playerByUuid('racer'))!.money).toBe(16000);
     await s.close();
+  });
+});
+
+describe('a session on a SQLite file another process is writing', () => {
+  it('refuses a token nobody holds at once, without waiting for the write lock', async () => {
+    const path = join(dir, 'locked.sqlite');
+    const s = new SqliteStorage({ path, busyTimeoutMs: 300 });
+    const p = await s.ensureDevice('honest', 0);
+    await s.createSession(p.id, 'real', 0, 1e15);
+    const limit = { burst: 9, perSecond: 1 };
+    const writer = new Database(path);
+    writer.exec('BEGIN IMMEDIATE');
+    try {
+      expect(await s.admitSession('forged', 10, limit)).toBeUndefined();
+      const complete = { tokenHash: 'forged', limit, key: 'k', now: 10, day: 'd', coins: 5, dailyCap: 9 };
+      expect(await s.completeSessionVideo(complete)).toEqual({ kind: 'no-session' });
+      // an honest session still waits its turn
+      await expect(s.admitSession('real', 10, limit)).rejects.toThrow(StorageUnavailable);
+    } finally {
+      writer.exec('ROLLBACK');
+      writer.close();
+    }
+    expect((await s.admitSession('real', 10, limit))?.admitted).toBe(true);
+    await s.close();
+  });
+});
+
+describe.skipIf(noPostgres)('a PostgreSQL role with fewer connections than the pool', () => {
+  it('waits for a connection, then reads as unavailable; never a fault of its own', async () => {
+    const admin = new pg.Client({ connectionString: pgc!.url });
+    await admin.connect();
+    await admin.query('CREATE ROLE scarce LOGIN CONNECTION LIMIT 2');
+    await admin.query('CREATE DATABASE scarce OWNER scarce');
+    const url = pgc!.url.replace('//postgres@', '//scarce@').replace(/\/postgres$/, '/scarce');
+    const s = new PgStorage({ url, poolSize: 10, waitMs: 2000 });
+    await s.opened();
+    const p = await s.ensureDevice('crowd', T0);
+    const roomy = { burst: 1000, perSecond: 0 };
+    const calls = await Promise.allSettled(Array.from({ length: 60 }, () => s.admitPlayer(p.id, T0, roomy)));
+    expect(calls.filter((c) => c.status === 'rejected' && !(c.reason instanceof StorageUnavailable))).toEqual([]);
+    expect(calls.filter((c) => c.status === 'fulfilled').length).toBeGreaterThan(0);
+    await s.close();
+    // none at all: every call waits out the wait, then reads as unavailable
+    await admin.query('ALTER ROLE scarce CONNECTION LIMIT 0');
+    await admin.end();
+    const refused = new PgStorage({ url, waitMs: 300, prepare: false });
+    await expect(refused.playerByUuid('crowd')).rejects.toThrow(StorageUnavailable);
+    await expect(refused.admitPlayer(p.id, T0, roomy)).rejects.toThrow(/too many connections for role/);
+    await refused.close();
   });
 });
 
