@@ -393,6 +393,22 @@ describe('operator command', () => {
     const out = await runAdmin(shared, args as string[], T0);
     expect(out).toEqual({ status, out: [line] });
   });
+
+  it('moves nothing by "auto" while the automatic review is off, whatever its outcome', async () => {
+    const s = new SqliteStorage({ path: ':memory:' });
+    const p = await funded(s, 'waiting', 5000);
+    await s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' });
+    const off = { enabled: false, afterSeconds: 0, outcome: 'paid' as const };
+    expect(await runAdmin(s, ['auto'], T0 + 1000, 480, off)).toEqual({
+      status: 0,
+      out: ['automatic review is off (server.autoReview.enabled): nothing moved'],
+    });
+    expect((await s.records({}))[0].status).toBe(CashStatus.Pending);
+    expect((await runAdmin(s, ['auto'], T0 + 1000, 480, { ...off, enabled: true })).out).toEqual([
+      'moved 1 pending record(s) to paid',
+    ]);
+    await s.close();
+  });
   const shared = new SqliteStorage({ path: ':memory:' });
   beforeAll(async () => {
     const p = await funded(shared, 'op', 5000);
