@@ -166,7 +166,7 @@ export class HostStandIn implements NativeHost {
       } catch {
         // an unreadable payload plays without user data
       }
-      this.playVideo('激励视频', 'listenerVideoAd', this.next('playRewardVideo', this.defaultAd), payload);
+      this.playVideo('激励视频', 'listenerVideoAd', this.next('playRewardVideo', this.defaultAd), payload, true);
     },
     createFullVideo: () => {
       this.playVideo('全屏视频', 'listenerfullAd', this.next('createFullVideo', this.defaultAd), {});
@@ -280,7 +280,13 @@ export class HostStandIn implements NativeHost {
     }
   }
 
-  private playVideo(label: string, listener: string, outcome: AdOutcome, payload: Record<string, unknown>): void {
+  private playVideo(
+    label: string,
+    listener: string,
+    outcome: AdOutcome,
+    payload: Record<string, unknown>,
+    rewards = false,
+  ): void {
     const requestId = Math.floor(game.clock.now()).toString(36);
     const fire = (event: string, data = '') => this.callGame('FMMSKD', listener, event, data);
     runAd({
@@ -289,6 +295,7 @@ export class HostStandIn implements NativeHost {
       outcome,
       countdown: this.videoSeconds,
       skipAfter: this.skipSeconds,
+      rewards,
       events: {
         load: () => fire(AdWord.loadSuccess),
         loadFail: (e) => fire(AdWord.loadFail, e),

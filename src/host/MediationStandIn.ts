@@ -102,6 +102,7 @@ export class MediationStandIn {
       outcome: outcome === 'loadFail' ? 'error' : outcome,
       countdown: names.reward ? this.videoSeconds : 0,
       skipAfter: this.skipSeconds,
+      rewards: !!names.reward,
       events: {
         load: () => {},
         loadFail: (e) => this.emit(kind, names.failed, id, e, info),

@@ -27,6 +27,8 @@ export interface AdRunOptions {
   countdown?: number;
   /** Seconds until skip may be pressed (default 5). */
   skipAfter?: number;
+  /** A rewarded ad: its screen promises and then reports the reward. */
+  rewards?: boolean;
 }
 
 export const AD_LOAD_MS = 300;
@@ -80,7 +82,12 @@ export function runAd(options: AdRunOptions): () => void {
         events.error('render failed');
         return;
       }
-      screen = face.adScreen({ label: options.label, countdown, hooks: { onSkip: skip, onClose: close } });
+      screen = face.adScreen({
+        label: options.label,
+        countdown,
+        rewards: options.rewards ?? false,
+        hooks: { onSkip: skip, onClose: close },
+      });
       events.show();
       if (countdown === 0) {
         if (outcome === 'watch' || outcome === 'skip') clock.setTimeout(close, AD_CLOSE_AFTER_MS);

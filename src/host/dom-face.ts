@@ -141,7 +141,9 @@ export class DomFace implements HostFace {
     close.hidden = options.countdown > 0;
     if (options.countdown > 0) top.append(count, skip);
     top.append(close);
-    const tip = this.el('div', 'host-ad-tip', options.countdown > 0 ? '看完广告即可领取奖励' : '');
+    // a splash or a full-screen ad gives nothing: only a rewarded video's sheet speaks of a reward
+    const rewards = options.rewards === true;
+    const tip = this.el('div', 'host-ad-tip', rewards && options.countdown > 0 ? '看完广告即可领取奖励' : '');
     root.append(
       this.el('span', 'host-ad-tag', '广告'),
       top,
@@ -159,9 +161,9 @@ export class DomFace implements HostFace {
         skip.disabled = false;
       },
       rewarded: () => {
-        count.textContent = '奖励已到账';
+        count.textContent = rewards ? '奖励已到账' : '广告已播完';
         skip.hidden = true;
-        tip.textContent = '奖励已发放';
+        tip.textContent = rewards ? '奖励已发放' : '';
         close.hidden = false;
         close.focus();
       },

@@ -29,6 +29,8 @@ export interface AdScreenOptions {
   label: string;
   /** Seconds of the countdown; 0 for a screen closed at once by its control. */
   countdown: number;
+  /** Only a rewarded video gives something for watching, so only its screen may say so. */
+  rewards?: boolean;
   hooks: AdScreenHooks;
 }
 
@@ -76,7 +78,10 @@ export class ScriptFace implements HostFace {
   }
 
   adScreen(options: AdScreenOptions): AdScreen {
-    this.shown.push({ screen: options.label, detail: { countdown: options.countdown } });
+    this.shown.push({
+      screen: options.label,
+      detail: { countdown: options.countdown, rewards: options.rewards ?? false },
+    });
     return { setCountdown() {}, enableSkip() {}, rewarded() {}, remove() {} };
   }
 

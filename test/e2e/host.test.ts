@@ -25,7 +25,8 @@ afterAll(async () => {
 
 type PageGlobals = {
   FMAppSDK: { wxLogin(l: { callback: (code: string) => void }): void };
-  FMMSKD: { playVideo(l: (e: string) => void, s: object): void };
+  FMMSKD: { playVideo(l: (e: string) => void, s: object): void; createFullAd(l: (e: string) => void): void };
+  __sheets: Record<string, string[]>;
   __wx?: string;
   __ev: string[];
   __host?: unknown;
@@ -99,4 +100,39 @@ describe('host stand-in screens in Chromium', () => {
     },
     90_000,
   );
+
+  it('only the rewarded video’s sheet speaks of a reward; the splash and the full-screen ad promise nothing', async () => {
+    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    // every text each ad sheet showed while it was up, whatever its stage
+    await page.addInitScript(() => {
+      const w = window as unknown as PageGlobals;
+      w.__sheets = {};
+      new MutationObserver(() => {
+        for (const d of document.querySelectorAll('[role="dialog"]')) {
+          const name = d.getAttribute('aria-label') ?? '';
+          (w.__sheets[name] ??= []).push(d.textContent ?? '');
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(`${web.url}?persona=android&hostVideoSeconds=2&hostSkipSeconds=1`);
+    const splash = page.getByRole('dialog', { name: '开屏广告' });
+    await splash.waitFor({ timeout: 30_000 });
+    await splash.waitFor({ state: 'detached', timeout: 30_000 });
+    for (const [dialog, start] of [
+      ['全屏视频', (w: PageGlobals) => w.FMMSKD.createFullAd(() => {})],
+      ['激励视频', (w: PageGlobals) => w.FMMSKD.playVideo(() => {}, { userIdKey: 1, userDataKey: '1_caige_K' })],
+    ] as const) {
+      await page.evaluate(`(${start.toString()})(window)`);
+      await pressHost(page, dialog, '关闭');
+      await page.getByRole('dialog', { name: dialog }).waitFor({ state: 'detached' });
+    }
+    const sheets = await page.evaluate(() => (window as unknown as PageGlobals).__sheets);
+    const promise = /领取奖励|奖励已到账|奖励已发放/;
+    expect(sheets['开屏广告'].length).toBeGreaterThan(0);
+    expect(sheets['开屏广告'].filter((t) => promise.test(t))).toEqual([]);
+    expect(sheets['全屏视频'].filter((t) => promise.test(t))).toEqual([]);
+    expect(sheets['激励视频'].some((t) => t.includes('看完广告即可领取奖励'))).toBe(true);
+    expect(sheets['激励视频'].some((t) => t.includes('奖励已到账'))).toBe(true);
+    await page.close();
+  }, 90_000);
 });
