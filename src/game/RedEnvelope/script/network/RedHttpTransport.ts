@@ -22,6 +22,8 @@ const SEND_GAP_MS = 1000;
 const PUMP_MS = 300;
 const RISKY_APP_TEXT = '检测到您安装了风险软件,请卸载';
 const APP_LIST_TEXT = '请打开"读取应用列表"权限后重试';
+/** The word of a reply −6 that brings no text of its own. */
+export const BANNED_TEXT = '账号异常，无法继续游戏';
 
 let sentOnce = false;
 let pump: { clock: Clock; id: TimerId } | null = null;
@@ -190,8 +192,10 @@ function complete(status: number, statusText: string, text: string, options: Red
   if (code === 0) {
     callRed(options.listener, RedHttpCode.kSuccess, reply, options);
   } else if (code === ReplyCode.banned) {
+    // the player hears why before the game ends, rather than meeting a stopped page
     RedLogUtils.error('账号异常，游戏结束');
-    sys.endGame();
+    const text = textOf(r, REPLY_MESSAGE_KEY) || textOf(r, 'errorMsg') || BANNED_TEXT;
+    RedUIService.openDialogOne(text, () => sys.endGame());
   } else if (code === ReplyCode.forcedUpdate) {
     RedHttpService.downloadUrl = typeof r.url === 'string' ? r.url : '';
     RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);

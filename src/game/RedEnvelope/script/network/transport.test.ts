@@ -8,6 +8,7 @@ import { RedDataService } from '../service/RedDataService.ts';
 import { clearUICalls, uiCalls } from '../service/fixtures/uiCalls.ts';
 import { RedHttpCode, RedHttpPath, type RedRequestOptions } from './RedHttpCode.ts';
 import { RedHttpService } from './RedHttpService.ts';
+import { BANNED_TEXT } from './RedHttpTransport.ts';
 import { connectClient, heardBy, startFixture, until, type Fixture, type Heard } from './fixtures/transport.ts';
 
 let fx: Fixture;
@@ -225,11 +226,22 @@ describe('replies the transport handles itself', () => {
     expect(ui().map((c) => [c.name, c.args[0]])).toEqual([['openreddownload', '请更新']]);
   });
 
-  it('code -6 ends the game and calls nobody', async () => {
-    fx.faults.push({ kind: 'reply', reply: { code: -6, message: 'banned' } });
-    await settle(uuidLogin({ isSelfError: true }));
-    expect([heard, ui(), sys.ended]).toEqual([[], [], true]);
-  });
+  it.each([
+    [{ code: -6, message: '账号已被封禁' }, '账号已被封禁'],
+    [{ code: -6, errorMsg: '账号异常' }, '账号异常'],
+    [{ code: -6 }, BANNED_TEXT],
+  ])(
+    'code -6 (%j) says "%s" in a one-button dialog, calls nobody, and ends the game when it is closed',
+    async (reply, text) => {
+      fx.faults.push({ kind: 'reply', reply });
+      await settle(uuidLogin({ isSelfError: true }));
+      expect(heard).toEqual([]);
+      expect(ui().map((c) => [c.name, c.args[0]])).toEqual([['openDialogOne', text]]);
+      expect(sys.ended).toBe(false);
+      pressOnly();
+      expect(sys.ended).toBe(true);
+    },
+  );
 });
 
 describe('on the way out', () => {
