@@ -6,7 +6,7 @@ import { RecordingNativeHost, tapNode, type TestEngine } from '../../../../engin
 import { layerStage } from '../../../fixtures/stage.ts';
 import { qrMatrix, qrModuleRect, QR_QUIET_MODULES, ScreenshotTool } from '../ad/ScreenshotTool.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
-import { POSTER_PREFIX, QR_SIDE, RedShareLayer } from './RedShareLayer.ts';
+import { POSTER_PREFIX, POSTERS_KEPT, QR_SIDE, RedShareLayer } from './RedShareLayer.ts';
 import { sharePrefab } from './RedShareLayerPrefab.ts';
 
 const INVITE = 'http://127.0.0.1:8080/?invite=abc123';
@@ -222,6 +222,34 @@ describe('RedShareLayer', () => {
     const second = share.savePoster();
     expect(first).not.toBe(second);
     expect([files.isFileExist(first!), files.isFileExist(second!)]).toEqual([true, true]);
+  });
+
+  it('keeps the newest three posters and removes older ones, leaving other files alone', () => {
+    open();
+    share.openView();
+    const dir = files.getWritablePath();
+    files.createDirectory(dir);
+    files.writeBytes(dir + 'other.png', new Uint8Array([1]));
+    const now = vi.spyOn(Date, 'now');
+    const paths = [1000, 2000, 3000, 4000, 5000].map((stamp) => {
+      now.mockReturnValue(stamp);
+      return share.savePoster()!;
+    });
+    expect(paths.map((p) => files.isFileExist(p))).toEqual([false, false, true, true, true]);
+    expect(files.listDirectory(dir).filter((n) => n.startsWith(POSTER_PREFIX))).toHaveLength(POSTERS_KEPT);
+    expect(files.isFileExist(dir + 'other.png')).toBe(true);
+    // every save still reached the gallery, before its older copies went
+    expect(host.callsOf('saveToGallery')).toHaveLength(5);
+  });
+
+  it('writes the poster with see-through corners outside its rounded frame', () => {
+    open();
+    share.openView();
+    const png = readPoster(share.savePoster()!);
+    const alpha = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+    const [r, b] = [png.width - 1, png.height - 1];
+    expect([alpha(0, 0), alpha(r, 0), alpha(0, b), alpha(r, b)]).toEqual([0, 0, 0, 0]);
+    expect(alpha(png.width >> 1, png.height >> 1)).toBe(255);
   });
 
   it('without file access the poster is not saved and WeChat still comes up', () => {

@@ -1,6 +1,6 @@
 // The invitation screen: up to four share modes (QR poster to the gallery, WeChat friend, Moments, copied
 // link), chosen by the configuration, with the invitation address and its QR code built on the first open.
-import { Node, Sprite, SizeMode, type Label } from '../../../../engine/index.ts';
+import { files, Node, Sprite, SizeMode, type Label } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { ScreenshotTool } from '../ad/ScreenshotTool.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
@@ -11,6 +11,8 @@ import { RedUIBase } from './RedUIBase.ts';
 export const SHARE_BUTTON_STEP = 100;
 /** Side of the QR image in units. */
 export const QR_SIDE = 500;
+/** Saved posters kept in the writable folder; older ones go (the gallery has its own copy). */
+export const POSTERS_KEPT = 3;
 /** Start of every poster's file name; a time stamp follows. */
 export const POSTER_PREFIX = 'newImg';
 
@@ -148,10 +150,27 @@ export class RedShareLayer extends RedUIBase {
     const name = POSTER_PREFIX + String(stamp);
     const path = ScreenshotTool.saveNativeImage(cap.bytes, cap.width, cap.height, name);
     RedLogUtils.log('================' + path);
-    if (path) FMAppSDK.saveImageToGallery(path, POSTER_PREFIX);
+    if (path) {
+      FMAppSDK.saveImageToGallery(path, POSTER_PREFIX);
+      RedShareLayer.prunePosters();
+    }
     RedLogUtils.log('海报保存路径', path);
     FMAppSDK.openWeixin();
     return path;
+  }
+
+  /** Keeps the newest saved posters and removes the rest, so that every save does not add to the disk for good. */
+  static prunePosters(keep = POSTERS_KEPT): void {
+    const dir = files.getWritablePath();
+    const pattern = new RegExp(`^${POSTER_PREFIX}(\\d+)\\.png$`);
+    const posters = files
+      .listDirectory(dir)
+      .flatMap((name) => {
+        const m = pattern.exec(name);
+        return m ? [{ name, stamp: Number(m[1]) }] : [];
+      })
+      .sort((a, b) => b.stamp - a.stamp);
+    for (const old of posters.slice(keep)) files.removeFile(dir + old.name);
   }
 
   private shareToWeixin(type: number): void {
