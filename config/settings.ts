@@ -111,6 +111,11 @@ export interface ServerSettings {
   autoReview: { enabled: boolean; afterSeconds: number; outcome: ReviewOutcome };
   cashConfigList: CashTier[];
   clientConfig: Record<string, string | number>;
+  /** The operator console (/admin/): session lifetime, and failed logins allowed per address and per name. */
+  console: {
+    sessionHours: number;
+    loginFailures: { perAddress: number; perName: number; windowMinutes: number };
+  };
 }
 
 export interface Settings {

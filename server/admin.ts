@@ -3,9 +3,16 @@
 //   tsx server/admin.ts move <recordId> <paying|paid|refused|failed> [--force]   (--force pays a banned player)
 //   tsx server/admin.ts auto              run the automatic review rule once over every player not banned
 //                                         (nothing while server.autoReview.enabled is false)
-//   tsx server/admin.ts ban|unban <uuid>
+//   tsx server/admin.ts ban|unban <uuid> [reason ...]
+//   tsx server/admin.ts operator add <name>     the console's operator; the password is read from standard input
+//   tsx server/admin.ts operator remove <name>
+// Moves and bans go through the same operator rules as the console's buttons, and into the operator log.
 // The database is the settings' (dbPath or databaseUrl), DB_PATH, DATABASE_URL, or --db <path>.
+import { userInfo } from 'node:os';
 import { loadSettings } from '../config/settings.ts';
+import { removeOperator, setOperator } from './console/auth.ts';
+import { consoleDb } from './console/db.ts';
+import { isMoveWord, OperatorRules, writeLog } from './console/operator.ts';
 import { reviewStatus } from './rules.ts';
 import { openStorage } from './storage/open.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
@@ -19,8 +26,12 @@ export async function runAdmin(
   now = Date.now(),
   offsetMinutes = 480,
   auto = loadSettings().server.autoReview,
+  io: { readPassword?: () => Promise<string>; who?: string } = {},
 ): Promise<{ status: number; out: string[] }> {
   const [command, ...rest] = args;
+  const who = io.who ?? `command:${commandUser()}`;
+  const db = () => consoleDb(storage);
+  const rules = () => new OperatorRules(storage, db(), () => now);
   const flag = (name: string) => {
     const i = rest.indexOf(`--${name}`);
     return i >= 0 ? rest[i + 1] : undefined;
@@ -51,9 +62,10 @@ export async function runAdmin(
     }
     case 'move': {
       const id = Number(rest[0]);
-      const to = reviewStatus[rest[1] as keyof typeof reviewStatus];
-      if (!Number.isInteger(id) || to === undefined) return fail('usage: move <recordId> <paying|paid|refused|failed>');
-      const r = await storage.moveRecord(id, to, now, rest.includes('--force'));
+      const word = rest[1];
+      if (!Number.isInteger(id) || !isMoveWord(word)) return fail('usage: move <recordId> <paying|paid|refused|failed>');
+      const to = reviewStatus[word];
+      const [r] = await rules().move([id], to, who, rest.includes('--force'));
       if (r.kind === 'unknown') return fail(`no record ${id}`);
       if (r.kind === 'not-allowed') return fail(`record ${id} cannot move from ${r.from} to ${to}`);
       if (r.kind === 'banned') return fail(`record ${id} belongs to a banned player; add --force to pay it anyway`);
@@ -68,13 +80,64 @@ export async function runAdmin(
     }
     case 'ban':
     case 'unban':
-      if (!rest[0]) return fail(`usage: ${command} <uuid>`);
-      return (await storage.setBanned(rest[0], command === 'ban'))
+      if (!rest[0]) return fail(`usage: ${command} <uuid> [reason ...]`);
+      return (await rules().ban(rest[0], command === 'ban', rest.slice(1).join(' ') || 'by the operator command', who))
         ? { status: 0, out: [`${command}ned ${rest[0]}`] }
         : fail(`no player ${rest[0]}`);
+    case 'operator': {
+      const [verb, name] = rest;
+      if (!name || (verb !== 'add' && verb !== 'remove'))
+        return fail('usage: operator add <name> (password on standard input) | operator remove <name>');
+      if (verb === 'remove') {
+        if (!(await removeOperator(db(), name))) return fail(`no operator ${name}`);
+        await writeLog(db(), { at: now, operator: who, action: 'operator-remove', subject: name });
+        return { status: 0, out: [`operator ${name} removed`] };
+      }
+      const password = ((await io.readPassword?.()) ?? '').replace(/\r?\n$/, '');
+      try {
+        const made = await setOperator(db(), name, password, now);
+        await writeLog(db(), { at: now, operator: who, action: 'operator-add', subject: name, detail: made ? 'new' : 'new password' });
+        return { status: 0, out: [made ? `operator ${name} added` : `operator ${name}: password changed`] };
+      } catch (e) {
+        return fail(e instanceof Error ? e.message : String(e));
+      }
+    }
     default:
-      return fail('commands: list, move, auto, ban, unban');
+      return fail('commands: list, move, auto, ban, unban, operator');
   }
+}
+
+function commandUser(): string {
+  try {
+    return userInfo().username;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** The whole of standard input (a pipe, or a line typed at the terminal); typed text is not echoed. */
+async function readStdin(): Promise<string> {
+  const input = process.stdin;
+  if (input.isTTY) {
+    process.stderr.write('password: ');
+    input.setRawMode(true);
+    let typed = '';
+    for await (const chunk of input) {
+      const text = String(chunk);
+      if (text === '\u0003') process.exit(130);
+      if (/[\r\n]/.test(text)) {
+        typed += text.split(/[\r\n]/)[0];
+        break;
+      }
+      typed += text;
+    }
+    input.setRawMode(false);
+    process.stderr.write('\n');
+    return typed;
+  }
+  let all = '';
+  for await (const chunk of input) all += String(chunk);
+  return all;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -91,6 +154,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     Date.now(),
     settings.server.timeZoneOffsetMinutes,
     settings.server.autoReview,
+    { readPassword: readStdin },
   );
   await storage.close();
   for (const line of out) (status ? console.error : console.log)(line);

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { checkProfile } from '../config/profile.ts';
 import { loadSettings, type ClientSettings, type ServerSettings, type Settings } from '../config/settings.ts';
 import { messageKey } from '../src/game/RedEnvelope/script/network/index.ts';
+import { OperatorConsole } from './console/handler.ts';
+import { consoleWatch } from './console/watch.ts';
 import { corsFor, logLine, pathOf, RequestAborted, sendText, type Note } from './http.ts';
 import { capConnections, RateLimiter } from './limits.ts';
 import { faultAnswer, routeTable, type Route } from './routes.ts';
@@ -79,9 +81,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.storage ??
     (await openStorage(cfg, { log, backgroundCheckpoints: !options.worker, prepare: !options.worker }));
   const wechat = options.wechat ?? (cfg.devWechat ? new DevWechatExchange() : new NoWechatExchange());
-  const rules = new GameRules({ settings, storage, wechat, now, random });
+  let publicUrl = cfg.publicUrl;
+  const operatorConsole = new OperatorConsole({ settings, storage, now, publicUrl: () => publicUrl });
+  const rules = new GameRules({ settings, storage, wechat, now, random, watch: consoleWatch(operatorConsole.db) });
   try {
     await rules.seed();
+    await operatorConsole.start(!options.worker, log);
   } catch (e) {
     if (!options.storage) await storage.close();
     throw e;
@@ -89,7 +94,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const root = `/${client.SystemName}/`;
   const files = staticFiles(settings);
-  let publicUrl = cfg.publicUrl;
   const routes = new Map<string, Route>(
     routeTable({
       settings,
@@ -109,6 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.writeHead(204).end();
       return;
     }
+    if (path === '/admin' || path.startsWith('/admin/')) return operatorConsole.handle(req, res, path, note);
     const known = routes.get(path);
     if (known?.methods.includes(method)) return known.handle(req, res, note);
     if (path.startsWith(root + 'common/')) {
@@ -189,6 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     settings,
     close: async () => {
       purge.stop();
+      operatorConsole.stop();
       await new Promise<void>((done) => {
         http.close(() => done());
         http.closeAllConnections();

@@ -7,6 +7,8 @@ import type { Settings } from '../config/settings.ts';
 import { startServer, type RunningServer } from './app.ts';
 import { Checkpointer } from './storage/checkpointer.ts';
 import { databaseName, openStorage } from './storage/open.ts';
+import { announceOperators } from './console/handler.ts';
+import { consoleDb } from './console/db.ts';
 
 export interface ClusterOptions {
   settings: Settings;
@@ -31,7 +33,13 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
   if (!cfg.databaseUrl && cfg.dbPath === ':memory:')
     throw new Error('several workers need a database file or PostgreSQL (server.dbPath is :memory:)');
   // The tables are made once, here, before any worker opens the database.
-  await (await openStorage(cfg, { prepare: true, log })).close();
+  const made = await openStorage(cfg, { prepare: true, log });
+  try {
+    // The group's one word on the console's operators (the workers keep quiet about it).
+    await announceOperators(consoleDb(made), settings, Date.now(), log);
+  } finally {
+    await made.close();
+  }
   const checkpointer = cfg.databaseUrl
     ? undefined
     : new Checkpointer({ path: cfg.dbPath, onError: (m) => log(`checkpoint thread: ${m}`) });

@@ -144,7 +144,11 @@ function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Han
     if (!op || !operations.includes(op)) return reply(res, note, refusal(Code.UnknownOperation));
     let answer: Reply;
     try {
-      answer = await ctx.rules.run(op, params.value, note);
+      const fingerprint = req.headers.deviceid;
+      answer = await ctx.rules.run(op, params.value, note, {
+        address: req.socket.remoteAddress,
+        fingerprint: typeof fingerprint === 'string' ? fingerprint : undefined,
+      });
     } catch (e) {
       if (e instanceof Throttled) return tooMany(res, note, 'player over its operation limit');
       throw e;

@@ -2,6 +2,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { CashTier, Settings } from '../config/settings.ts';
 import { Code, refusal, type Reply } from './codes.ts';
+import type { Origin, RulesWatch, SeenKind } from './console/watch.ts';
 import { CashStatus, type CashRecord, type CashStatusValue, type Player, type Storage } from './storage/Storage.ts';
 import { dayOf, timeText } from './time.ts';
 import type { WechatExchange } from './wechat.ts';
@@ -27,6 +28,8 @@ export interface RulesContext {
   wechat: WechatExchange;
   now: () => number;
   random: () => number;
+  /** Where the operator console keeps the devices and addresses players were seen with, and the refusals. */
+  watch?: RulesWatch;
 }
 
 /** What the log line of a request carries from the rules. */
@@ -86,7 +89,33 @@ export class GameRules {
   }
 
   /** Runs one operation whose name the caller has read from `dataType`; `player` is set in the log context. */
-  async run(op: OperationName, params: Params, note: RulesNote): Promise<Reply> {
+  async run(op: OperationName, params: Params, note: RulesNote, origin: Origin = {}): Promise<Reply> {
+    const reply = await this.answer(op, params, note);
+    await this.observe(op, params, note, origin, reply);
+    return reply;
+  }
+
+  /** Leaves the console its evidence: where a player logged in or withdrew from, and each refusal's code. */
+  private async observe(op: OperationName, params: Params, note: RulesNote, origin: Origin, reply: Reply) {
+    const watch = this.ctx.watch;
+    if (!watch) return;
+    try {
+      if (reply.code !== Code.Ok) await watch.refused(this.day(), reply.code);
+      else if (note.player !== undefined && (op === 'wxlogin' || op === 'uuidlogin' || op === 'dotixian')) {
+        const items: Array<[SeenKind, unknown]> = [
+          ['address', origin.address],
+          ['fingerprint', origin.fingerprint],
+        ];
+        if (op !== 'dotixian') items.push(['imei', params.imei], ['oaid', params.oaid], ['androidid', params.androidid]);
+        const given = items.filter((i): i is [SeenKind, string] => typeof i[1] === 'string');
+        await watch.seen(note.player, given, this.ctx.now());
+      }
+    } catch {
+      // A side record: the player's answer stands without it.
+    }
+  }
+
+  private async answer(op: OperationName, params: Params, note: RulesNote): Promise<Reply> {
     if (op === 'wxlogin') return this.wxLogin(params, note);
     if (op === 'uuidlogin') return this.uuidLogin(params, note);
     // The token check reads the database, so any process can serve any logged-in player; the operation's own

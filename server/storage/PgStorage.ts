@@ -133,9 +133,10 @@ export class PgStorage implements Storage {
   /**
    * Runs `fn` on one connection (`tx`: in a transaction; `statement`: one statement that writes; `read`), again
    * after a lost connection or race until the wait is over; a lost answer to COMMIT or to a writing statement
-   * is never retried, since it may have been applied.
+   * is never retried, since it may have been applied. The operator console (server/console) runs its own
+   * statements through it too.
    */
-  private async run<T>(mode: Mode, fn: (db: Db) => Promise<T>): Promise<T> {
+  async run<T>(mode: Mode, fn: (db: Db) => Promise<T>): Promise<T> {
     const tx = mode === 'tx';
     await this.ready;
     const deadline = Date.now() + this.waitMs;

@@ -238,6 +238,11 @@ export class SqliteStorage implements Storage {
     });
   }
 
+  /** Runs one statement of the operator console (server/console), waiting out another process's lock. */
+  statement<T>(fn: (db: Database.Database) => T): Promise<T> {
+    return this.answer(() => fn(this.db));
+  }
+
   ensureDevice(uuid: string, now: number): Promise<Player> {
     return this.answer(() => this.tx.ensureDevice(uuid, now));
   }

@@ -79,6 +79,124 @@ const indexes = [
   'video_tickets_player ON video_tickets (player_id, created_at)',
 ];
 
+// The operator console's tables (server/console): operators and their sessions, login attempts, the operator
+// log, what devices and addresses each player was seen with, every credit of coins (kept when its ticket is
+// purged, so a player's ledger stays whole) and the day's refusals by code.
+const consoleTables: Array<{ name: string; columns: Column[] }> = [
+  {
+    name: 'operators',
+    columns: [
+      ['id', 'id'],
+      ['name', 'text', 'NOT NULL UNIQUE'],
+      ['password', 'text', 'NOT NULL'],
+      ['created_at', 'int', 'NOT NULL'],
+    ],
+  },
+  {
+    name: 'operator_sessions',
+    columns: [
+      ['token_hash', 'text', 'PRIMARY KEY'],
+      ['operator_id', 'int', 'NOT NULL REFERENCES operators(id) ON DELETE CASCADE'],
+      ['created_at', 'int', 'NOT NULL'],
+      ['expires_at', 'int', 'NOT NULL'],
+    ],
+  },
+  {
+    name: 'operator_logins',
+    columns: [
+      ['id', 'id'],
+      ['at', 'int', 'NOT NULL'],
+      ['address', 'text', 'NOT NULL'],
+      ['name', 'text', 'NOT NULL'],
+      ['ok', 'int', 'NOT NULL'],
+    ],
+  },
+  {
+    name: 'operator_log',
+    columns: [
+      ['id', 'id'],
+      ['at', 'int', 'NOT NULL'],
+      ['operator', 'text', 'NOT NULL'],
+      ['action', 'text', 'NOT NULL'],
+      ['subject', 'text', 'NOT NULL'],
+      ['before', 'text'],
+      ['after', 'text'],
+      ['detail', 'text'],
+    ],
+  },
+  {
+    name: 'player_seen',
+    columns: [
+      ['player_id', 'int', 'NOT NULL REFERENCES players(id)'],
+      // fingerprint, imei, oaid, androidid or address
+      ['kind', 'text', 'NOT NULL'],
+      ['value', 'text', 'NOT NULL'],
+      ['first_at', 'int', 'NOT NULL'],
+      ['last_at', 'int', 'NOT NULL'],
+    ],
+  },
+  {
+    name: 'coin_credits',
+    columns: [
+      ['id', 'id'],
+      ['player_id', 'int', 'NOT NULL REFERENCES players(id)'],
+      ['coins', 'int', 'NOT NULL'],
+      ['at', 'int', 'NOT NULL'],
+      ['ticket_at', 'int', 'NOT NULL'],
+    ],
+  },
+  {
+    name: 'refusal_counts',
+    columns: [
+      ['day', 'text', 'NOT NULL'],
+      ['code', 'int', 'NOT NULL'],
+      ['n', 'int', 'NOT NULL'],
+    ],
+  },
+];
+
+const consoleIndexes = [
+  'operator_sessions_expiry ON operator_sessions (expires_at)',
+  'operator_logins_address ON operator_logins (address, at)',
+  'operator_logins_name ON operator_logins (name, at)',
+  'operator_log_at ON operator_log (at)',
+  'coin_credits_player ON coin_credits (player_id, at)',
+  'coin_credits_at ON coin_credits (at)',
+  'cash_records_created ON cash_records (created_at)',
+  'players_created ON players (created_at)',
+  'player_seen_value ON player_seen (kind, value)',
+];
+const consoleUniqueIndexes = [
+  'player_seen_key ON player_seen (player_id, kind, value)',
+  'refusal_counts_key ON refusal_counts (day, code)',
+];
+
+// A credit's row is written by the trigger, so neither engine's completion changes; the first start copies the
+// credits the tickets still hold.
+const CREDITS_BACKFILL = `INSERT INTO coin_credits (player_id, coins, at, ticket_at)
+  SELECT player_id, coins, used_at, created_at FROM video_tickets
+  WHERE coins > 0 AND used_at IS NOT NULL AND NOT EXISTS (SELECT 1 FROM coin_credits);`;
+const consoleCredits: Record<Engine, string> = {
+  sqlite: `
+CREATE TRIGGER IF NOT EXISTS video_tickets_credit AFTER UPDATE OF coins ON video_tickets
+WHEN NEW.coins > 0 AND COALESCE(OLD.coins, 0) = 0
+BEGIN
+  INSERT INTO coin_credits (player_id, coins, at, ticket_at) VALUES (NEW.player_id, NEW.coins, NEW.used_at, NEW.created_at);
+END;
+${CREDITS_BACKFILL}`,
+  postgres: `
+CREATE OR REPLACE FUNCTION record_credit() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF NEW.coins > 0 AND COALESCE(OLD.coins, 0) = 0 THEN
+    INSERT INTO coin_credits (player_id, coins, at, ticket_at) VALUES (NEW.player_id, NEW.coins, NEW.used_at, NEW.created_at);
+  END IF;
+  RETURN NEW;
+END $$;
+DROP TRIGGER IF EXISTS video_tickets_credit ON video_tickets;
+CREATE TRIGGER video_tickets_credit AFTER UPDATE OF coins ON video_tickets FOR EACH ROW EXECUTE FUNCTION record_credit();
+${CREDITS_BACKFILL}`,
+};
+
 const words: Record<Engine, Record<Kind, string | undefined>> = {
   sqlite: { id: 'INTEGER PRIMARY KEY', int: 'INTEGER', real: 'REAL', text: 'TEXT', seq: undefined },
   postgres: {
@@ -92,13 +210,18 @@ const words: Record<Engine, Record<Kind, string | undefined>> = {
 
 /** The statements that make every table and index missing from a database of `engine`. */
 export function schemaOf(engine: Engine): string {
-  const made = tables.map(({ name, columns }) => {
+  const made = [...tables, ...consoleTables].map(({ name, columns }) => {
     const cols = columns
       .filter(([, kind]) => words[engine][kind] !== undefined)
       .map(([col, kind, rest]) => `  ${col} ${words[engine][kind]}${rest ? ' ' + rest : ''}`);
     return `CREATE TABLE IF NOT EXISTS ${name} (\n${cols.join(',\n')}\n);`;
   });
-  return [...made, ...indexes.map((i) => `CREATE INDEX IF NOT EXISTS ${i};`)].join('\n');
+  return [
+    ...made,
+    ...[...indexes, ...consoleIndexes].map((i) => `CREATE INDEX IF NOT EXISTS ${i};`),
+    ...consoleUniqueIndexes.map((i) => `CREATE UNIQUE INDEX IF NOT EXISTS ${i};`),
+    consoleCredits[engine],
+  ].join('\n');
 }
 
 /** The column that orders rows of equal times by insertion. */

@@ -388,7 +388,7 @@ describe('operator command', () => {
     [['ban', 'op'], 0, 'banned op'],
     [['list', '--status', '2'], 0, '1\top\ttier=4\tcoins=3000\tstatus=2\t2023-11-15 06:13:20'],
     [['auto'], 0, 'moved 0 pending record(s) to paid'],
-    [['frobnicate'], 1, 'commands: list, move, auto, ban, unban'],
+    [['frobnicate'], 1, 'commands: list, move, auto, ban, unban, operator'],
   ])('%j exits %i with %j', async (args, status, line) => {
     const out = await runAdmin(shared, args as string[], T0);
     expect(out).toEqual({ status, out: [line] });
