@@ -92,6 +92,11 @@ describe('wrong answers', () => {
     }
   });
 
+  it('draw decoys only from titles the catalogue does not play', () => {
+    const played = new Set(records.map((r) => r.song_title));
+    for (const list of Object.values(DECOYS)) expect(list.filter((t) => played.has(t))).toEqual([]);
+  });
+
   it('keep festive decoys in the season of the song (new year or Christmas)', () => {
     for (const r of records.filter((x) => x.type_id === SongType.Festive)) {
       for (const t of wrongOf(r).title)

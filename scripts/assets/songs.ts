@@ -37,6 +37,7 @@ export const SONGS: Song[] = [
   { clip: 'ode_to_joy', title: '欢乐颂', singer: '贝多芬', age: '1824', type: K, avoid: ['第九交响曲'] },
   { clip: 'jingle_bells', title: '铃儿响叮当', singer: '皮尔彭特', age: '1857', type: F },
   { clip: 'jasmine', title: '茉莉花', singer: '传统民歌（江苏）', age: '0', type: CN },
+  { clip: 'east_is_red', title: '东方红', singer: '传统民歌（陕西）', age: '0', type: CN },
   {
     clip: 'happy_new_year',
     title: '新年好',
@@ -55,10 +56,10 @@ export const SONGS: Song[] = [
   { clip: 'silent_night', title: '平安夜', singer: '格鲁伯', age: '1818', type: F },
   { clip: 'lullaby', title: '摇篮曲', singer: '勃拉姆斯', age: '1868', type: K },
   { clip: 'little_lamb', title: '玛丽有只小羊羔', singer: '传统童谣（美国）', age: '1830', type: C },
-  { clip: 'london_bridge', title: '伦敦桥要倒了', singer: '传统童谣（英国）', age: '1744', type: C },
   { clip: 'turkish_march', title: '土耳其进行曲', singer: '莫扎特', age: '1783', type: K },
   { clip: 'little_bee', title: '小蜜蜂', singer: '传统儿歌（德国）', age: '1860', type: C },
   // Difficulty 2.
+  { clip: 'london_bridge', title: '伦敦桥要倒了', singer: '传统童谣（英国）', age: '1744', type: C },
   { clip: 'kangding', title: '康定情歌', singer: '传统民歌（四川）', age: '0', type: CN, avoid: ['跑马溜溜的山上'] },
   { clip: 'blue_danube', title: '蓝色多瑙河', singer: '约翰·施特劳斯', age: '1867', type: K, avoid: ['多瑙河之波'] },
   { clip: 'fate', title: '命运交响曲', singer: '贝多芬', age: '1808', type: K },
@@ -137,7 +138,6 @@ export const SONGS: Song[] = [
   { clip: 'gymnopedie', title: '吉诺佩第一号', singer: '萨蒂', age: '1888', type: K },
   { clip: 'coming_round', title: '她会绕山而来', singer: '传统民歌（美国）', age: '0', type: W },
   { clip: 'funeral_march', title: '葬礼进行曲', singer: '肖邦', age: '1839', type: K },
-  { clip: 'weasel', title: '鼬鼠跳', singer: '传统童谣（英国）', age: '0', type: C },
   { clip: 'kumbaya', title: '康巴亚', singer: '传统民歌（美国）', age: '0', type: W },
   { clip: 'hot_cross_buns', title: '热十字面包', singer: '传统童谣（英国）', age: '0', type: C },
   { clip: 'conquering_hero', title: '看，勇士凯旋', singer: '亨德尔', age: '1747', type: K },
