@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
-import { startServer, type RunningServer } from '../app.ts';
+import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
 import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
 import { PgStorage } from '../storage/PgStorage.ts';
@@ -56,7 +56,7 @@ interface Stage {
   withdrawal(uuid: string, coins?: number): Promise<{ playerId: number; recordId: number }>;
 }
 
-async function stage(make: () => Promise<Storage>, server: Parameters<typeof startServer>[0]['server'] = {}) {
+async function stage(make: () => Promise<Storage>, server: ServerOptions['server'] = {}) {
   const storage = await make();
   const clock = { now: T0 };
   const lines: string[] = [];

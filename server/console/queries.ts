@@ -179,9 +179,7 @@ export interface Totals {
 
 /** The figures of [from, to). */
 export async function totals(db: ConsoleDb, from: number, to: number): Promise<Totals> {
-  const r = (
-    await db.all(
-      `SELECT
+  const sql = `SELECT
         (SELECT COUNT(*) FROM players WHERE created_at >= ? AND created_at < ?) AS new_players,
         (SELECT COUNT(*) FROM (
            SELECT player_id FROM coin_credits WHERE at >= ? AND at < ?
@@ -195,10 +193,10 @@ export async function totals(db: ConsoleDb, from: number, to: number): Promise<T
         (SELECT COUNT(*) FROM cash_records WHERE status = ${CashStatus.Paid} AND updated_at >= ? AND updated_at < ?) AS paid,
         (SELECT CAST(COALESCE(SUM(coins), 0) AS BIGINT) FROM cash_records WHERE status = ${CashStatus.Paid} AND updated_at >= ? AND updated_at < ?) AS paid_coins,
         (SELECT COUNT(*) FROM cash_records WHERE status = ${CashStatus.Refused} AND updated_at >= ? AND updated_at < ?) AS refused,
-        (SELECT CAST(COALESCE(SUM(coins), 0) AS BIGINT) FROM cash_records WHERE status = ${CashStatus.Refused} AND updated_at >= ? AND updated_at < ?) AS refused_coins`,
-      Array.from({ length: 15 }, () => [from, to]).flat(),
-    )
-  )[0];
+        (SELECT CAST(COALESCE(SUM(coins), 0) AS BIGINT) FROM cash_records WHERE status = ${CashStatus.Refused} AND updated_at >= ? AND updated_at < ?) AS refused_coins`;
+  // every range in the statement is the same [from, to)
+  const ranges = (sql.match(/\?/g) ?? []).length / 2;
+  const r = (await db.all(sql, Array.from({ length: ranges }, () => [from, to]).flat()))[0];
   return {
     newPlayers: num(r.new_players),
     activePlayers: num(r.active),

@@ -15,7 +15,11 @@ export class ConsoleBrowser {
   private async take(r: Response): Promise<ConsolePage> {
     const set = r.headers.get('set-cookie');
     if (set) this.cookie = set.split(';')[0];
-    const text = await r.text();
+    // Pages with their white space as a browser reads it: runs of it are one space, and none between tags.
+    const body = await r.text();
+    const text = r.headers.get('content-type')?.startsWith('text/html')
+      ? body.replace(/\s+/g, ' ').replace(/>\s+</g, '><').replace(/\s+>/g, '>')
+      : body;
     const token = /name="form" value="([^"]+)"/.exec(text);
     if (token) this.formToken = token[1];
     return { status: r.status, text, headers: r.headers };

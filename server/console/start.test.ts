@@ -1,0 +1,155 @@
+// The console as a deployment meets it: the development profile's printed `dev` operator, production without
+// an operator (console off, game on), login limits, a Secure cookie behind https, and a login made on one
+// worker of a group used on the others.
+import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadSettings, type Settings } from '../../config/settings.ts';
+import { runAdmin } from '../admin.ts';
+import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
+import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
+import { Md5 } from '../../src/game/RedEnvelope/script/network/index.ts';
+import { startGroup } from '../testing/serverGroup.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'caige-console-start-'));
+const running: RunningServer[] = [];
+afterAll(async () => {
+  await Promise.all(running.map((s) => s.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function serve(options: ServerOptions, lines: string[] = []) {
+  const s = await startServer({
+    log: (l) => void lines.push(l),
+    ...options,
+    server: { port: 0, dbPath: ':memory:', ...options.server },
+  });
+  running.push(s);
+  return s;
+}
+
+/** Settings the production profile starts with. */
+function production(): Settings {
+  const s = loadSettings();
+  s.client.FixedKey = 'Tz9';
+  s.server = {
+    ...s.server,
+    profile: 'production',
+    msgKey: 'prodKey1',
+    localMsgSecret: 'prodSec1',
+    devWechat: false,
+    seedDebugUuid: false,
+    publicUrl: 'https://game.example.com',
+    updateUrl: 'https://downloads.example.com/caige-10.apk',
+    autoReview: { ...s.server.autoReview, enabled: false },
+    video: { ...s.server.video, minTicketAgeMs: 15_000, allowMissingEvidence: false },
+  };
+  return s;
+}
+
+const devPassword = (lines: string[]) => /operator dev, password (\S+) /.exec(lines.join('\n'))?.[1];
+
+describe('at start', () => {
+  it('makes the development operator dev with a fresh printed password each start', async () => {
+    const path = join(dir, 'dev.sqlite');
+    const first: string[] = [];
+    const a = await serve({ server: { dbPath: path } }, first);
+    const password = devPassword(first)!;
+    expect(first.filter((l) => l.includes('operator dev'))).toHaveLength(1);
+    expect((await new ConsoleBrowser(a.url).login('dev', password)).status).toBe(303);
+    await a.close();
+    const second: string[] = [];
+    const b = await serve({ server: { dbPath: path } }, second);
+    expect(devPassword(second)).not.toBe(password);
+    expect((await new ConsoleBrowser(b.url).login('dev', password)).status).toBe(401);
+  });
+
+  it('starts production without a console until it has an operator, says why in one line, and still serves the game', async () => {
+    const lines: string[] = [];
+    const s = await serve({ settings: production() }, lines);
+    expect(lines.filter((l) => l.startsWith('console off'))).toEqual([
+      'console off: the database has no operator (add one with: tsx server/admin.ts operator add NAME); the game serves',
+    ]);
+    expect(devPassword(lines)).toBeUndefined();
+    expect((await fetch(s.url + '/admin/login')).status).toBe(503);
+    const appid = Md5.get_md5(s.settings.client.SystemName + s.settings.client.appidSuffix);
+    const config = await fetch(`${s.url}/caige/common/getSystemConfigList`, {
+      method: 'POST',
+      body: JSON.stringify({ appid }),
+    });
+    expect(((await config.json()) as { code: number }).code).toBe(0);
+
+    await runAdmin(s.storage, ['operator', 'add', 'ops'], Date.now(), 480, s.settings.server.autoReview, {
+      readPassword: async () => 'a good long password',
+    });
+    const b = new ConsoleBrowser(s.url);
+    const ok = await b.login('ops', 'a good long password');
+    expect(ok.headers.get('set-cookie')).toMatch(/; Secure$/);
+  });
+
+  it('limits failed logins per name and per address, the right password included', async () => {
+    const base = loadSettings();
+    let clock = Date.parse('2025-03-01T00:00:00Z');
+    const s = await serve({
+      server: { console: { sessionHours: 1, loginFailures: { perAddress: 6, perName: 3, windowMinutes: 10 } } },
+      now: () => clock,
+    });
+    for (const n of ['ann', 'bob'])
+      await runAdmin(s.storage, ['operator', 'add', n], clock, 480, base.server.autoReview, {
+        readPassword: async () => `${n}-password-1`,
+      });
+    const b = new ConsoleBrowser(s.url);
+    for (let i = 0; i < 3; i++) expect((await b.login('ann', 'wrong')).status).toBe(401);
+    const limited = await b.login('ann', 'ann-password-1');
+    expect(limited.status).toBe(429);
+    expect(limited.text).toContain('登录失败次数过多');
+    expect((await b.login('bob', 'bob-password-1')).status).toBe(303);
+    // ann's four (the refused one counts too) and two more on other names reach the address's six
+    for (const n of ['x1', 'x2']) expect((await b.login(n, 'wrong')).status).toBe(401);
+    expect((await b.login('bob', 'bob-password-1')).status).toBe(429);
+    clock += 10 * 60_000 + 1;
+    expect((await b.login('ann', 'ann-password-1')).status).toBe(303);
+  });
+});
+
+/** A GET on a connection of its own, so that the group's workers take turns; the status and who answered. */
+function getAlone(url: string, path: string, cookie: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const r = request(url + path, { agent: false, headers: { cookie, connection: 'close' } }, (res) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode ?? 0));
+    });
+    r.on('error', fail);
+    r.end();
+  });
+}
+
+describe('in a group of workers', () => {
+  it('serves a login made on one worker on every other', async () => {
+    const group = await startGroup(3, { DB_PATH: join(dir, 'group.sqlite') });
+    try {
+      const password = devPassword(group.lines())!;
+      expect(group.lines().filter((l) => l.includes('operator dev'))).toHaveLength(1);
+      const b = new ConsoleBrowser(group.url);
+      expect((await b.login('dev', password)).status).toBe(303);
+      const statuses: number[] = [];
+      // at once, so that every worker has connections waiting for it
+      statuses.push(
+        ...(await Promise.all(Array.from({ length: 30 }, () => getAlone(group.url, '/admin/overview', b.cookie)))),
+      );
+      expect(statuses.every((s) => s === 200)).toBe(true);
+      // the workers that answered, from their request log lines
+      const served = new Set(
+        group
+          .lines()
+          .filter((l) => l.includes('/admin/overview'))
+          .map((l) => (l.startsWith('{') ? (JSON.parse(l) as { pid: number }).pid : Number(/\[(\d+)\]/.exec(l)?.[1]))),
+      );
+      expect(served.size).toBeGreaterThan(1);
+    } finally {
+      await group.stop();
+    }
+  }, 60_000);
+});
