@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { ScrollView } from '../../src/engine/index.ts';
 import { RedUrlConfig } from '../../src/game/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedShareLayer } from '../../src/game/RedEnvelope/script/ui/RedShareLayer.ts';
 import { RedDataService } from '../../src/game/RedEnvelope/script/service/RedDataService.ts';
@@ -54,6 +55,27 @@ describe('visual: the cash-out and share screens over the quiz backdrop', () => 
     screen.openView();
     screen.choose(1, true);
     if (history) screen.openHistory();
+    expectLike(name, shoot(stage));
+  });
+
+  it.each([
+    ['red-withdraw-nine', false],
+    ['red-withdraw-nine-rules', true],
+  ])('nine tiers, five small and four large, laid out by their heights (%s)', (name, scrolled) => {
+    cashData();
+    const more = (id: number, isLarge: number, amount: number) => ({ ...TIERS[1], id, isLarge, amount });
+    RedDataService.tixianListBase = [
+      ...TIERS.slice(0, 3),
+      more(7, 0, 20000),
+      more(8, 0, 30000),
+      ...TIERS.slice(3),
+      more(9, 1, 2000000),
+    ];
+    const stage = redStage(redWithdrawPrefab, 360, 640);
+    const screen = stage.screen.getComponent(RedWithdraw)!;
+    screen.openView();
+    // the rules lie below the fold: the page scrolls to them
+    if (scrolled) stage.screen.getChildByName('bg')!.getComponent(ScrollView)!.scrollToBottom();
     expectLike(name, shoot(stage));
   });
 

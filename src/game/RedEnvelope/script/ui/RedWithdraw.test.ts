@@ -110,6 +110,47 @@ describe('RedWithdraw', () => {
     expect(screen.labelRules!.string.split('\n')).toHaveLength(5);
   });
 
+  it.each([
+    ['5 small and 4 large', [5, 4]],
+    ['6 and 6', [6, 6]],
+    ['1 and 1', [1, 1]],
+  ])(
+    'lays %s tiers out by their heights: nothing overlaps, the rules below the groups, every tier on the card',
+    (_n, [small, large]) => {
+      store.receivemonetdaily = {};
+      store.tixianListBase = [
+        ...Array.from({ length: small }, (_, i) => tier(i + 1, 0, 3000 * (i + 1))),
+        ...Array.from({ length: large }, (_, i) => tier(i + 101, 1, 200000 * (i + 1))),
+      ];
+      screen.openView();
+      t.step();
+      const bgk = screen.node.getChildByPath('bg/bgk')!;
+      const box = (n: Node) => n.getBoundingBoxToWorld();
+      const items = [...screen.smallList, ...screen.bigList].filter((v) => v.node.active).map((v) => v.node);
+      const rules = box(bgk.getChildByName('rules')!);
+      const button = box(bgk.getChildByPath('bottom/btnback')!);
+      const parts = [...items.map(box), rules, button];
+      const overlap = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) =>
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+      for (let i = 0; i < parts.length; i++) {
+        for (let j = i + 1; j < parts.length; j++) expect(overlap(parts[i], parts[j]), `${i} and ${j}`).toBe(false);
+      }
+      const card = box(bgk.getChildByName('card')!);
+      for (const b of parts) {
+        expect(b.y).toBeGreaterThanOrEqual(card.y);
+        expect(b.y + b.height).toBeLessThanOrEqual(card.y + card.height);
+      }
+      const lowestTier = Math.min(...items.map((n) => box(n).y));
+      expect(rules.y + rules.height).toBeLessThanOrEqual(lowestTier);
+      // every tier takes a tap at its middle
+      for (const v of screen.bigList.slice(0, large)) {
+        tapNode(t, v.node);
+        t.advance(600);
+      }
+      expect([screen.chooseTypeSmall, screen.chooseIndex]).toEqual([false, large - 1]);
+    },
+  );
+
   it('reuses item views: fewer tiers hide the rest, more create only the missing ones', () => {
     screen.openView();
     const firstViews = [...screen.smallList];

@@ -1,7 +1,7 @@
 // The cash-out screen: the balance in yuan, the tiers in a small and a large group with what each has left
 // today, the rules of every tier in the server's numbers, the withdrawal of the chosen tier, the notice and the
 // history page. The server decides every withdrawal; the screen only shows and forwards.
-import { Color, instantiate, Label, ScrollView, type Node } from '../../../../engine/index.ts';
+import { Color, instantiate, Label, Layout, ScrollView, type Node } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { RedService } from '../service/RedService.ts';
@@ -73,6 +73,24 @@ export const TierColors = {
 
 /** Units between neighbouring history rows. */
 export const HISTORY_GAP = 2;
+
+/** The card's vertical measures, from the top of the page down (units). */
+export const CardLayout = {
+  /** The card starts under the balance, over the lower part of the red band. */
+  top: 340,
+  pad: 28,
+  /** A group's title row, which the notice link shares with the small group. */
+  titleRow: 56,
+  /** From a group's title to the top of its tiers. */
+  titleToTiers: 60,
+  groupGap: 32,
+  /** Around the withdraw button. */
+  buttonGap: 28,
+  button: 120,
+  ruleLine: 32,
+  /** Room under the card, so that it never touches the screen's edge. */
+  margin: 24,
+} as const;
 
 /** The rule line of one tier: its amount in yuan, its daily and its all-time count. */
 export function tierRuleText(tier: WithdrawTier): string {
@@ -158,8 +176,65 @@ export class RedWithdraw extends RedUIBase {
     this.fillGroup(this.newmandata, this.smallList, this.newmanCont, true);
     this.fillGroup(this.bigdata, this.bigList, this.daerCont, false);
     if (this.labelRules) this.labelRules.string = tiers.map(tierRuleText).join('\n');
+    this.layoutCard(tiers.length);
     this.choose(this.chooseIndex, this.chooseTypeSmall);
     this.updateMoney(Number(RedDataService.userInfo?.money) || 0);
+  }
+
+  /**
+   * Stacks the card by real heights: the small group, the large group (each as many rows as its tiers need), the
+   * withdraw button, then the rules, one line a tier. A fixed place per group laid a second row over the next
+   * group; a card taller than the screen now scrolls with the page.
+   */
+  layoutCard(ruleLines: number): void {
+    const bgk = this.newmanCont?.parent?.parent;
+    if (!bgk) return;
+    const L = CardLayout;
+    const at = (name: string) => bgk.getChildByName(name);
+    let y = -L.top - L.pad;
+    const newman = this.newmanCont!.parent!;
+    newman.y = y - L.titleRow / 2;
+    const notice = at('btnjilu');
+    if (notice) notice.y = newman.y;
+    y = newman.y - L.titleToTiers - this.tiersHeight(this.newmanCont!, this.newmandata.length);
+    const daer = this.daerCont?.parent;
+    if (daer) {
+      daer.y = y - L.groupGap - L.titleRow / 2;
+      y = daer.y - L.titleToTiers - this.tiersHeight(this.daerCont!, this.bigdata.length);
+    }
+    const bottom = at('bottom');
+    if (bottom) {
+      bottom.y = y - L.buttonGap - L.button / 2;
+      y = bottom.y - L.button / 2 - L.buttonGap;
+    }
+    const rules = this.labelRules?.node;
+    if (rules) {
+      rules.height = Math.max(1, ruleLines) * L.ruleLine;
+      rules.y = y - rules.height / 2;
+      y -= rules.height;
+    }
+    y -= L.pad;
+    const card = at('card');
+    if (card) {
+      card.height = -L.top - y;
+      card.y = (-L.top + y) / 2;
+    }
+    bgk.height = -y + L.margin;
+    const page = bgk.parent;
+    if (page) bgk.y = page.height / 2;
+    page?.getComponent(ScrollView)?.scrollToTop();
+  }
+
+  /** The height of a group's rows of tiers, as its grid lays them. */
+  private tiersHeight(cont: Node, count: number): number {
+    const item = this.itemClone;
+    if (!item || count === 0) return 0;
+    const grid = cont.getComponent(Layout);
+    const gapX = grid?.spacingX ?? 0;
+    const gapY = grid?.spacingY ?? 0;
+    const perRow = Math.max(1, Math.floor((cont.width + gapX) / (item.width + gapX)));
+    const rows = Math.ceil(count / perRow);
+    return rows * item.height + (rows - 1) * gapY;
   }
 
   /** Shows the balance in yuan. */

@@ -89,9 +89,11 @@ function group(name: string, title: string, y: number): NodeDef {
   };
 }
 
+// The card hangs from the top of the page; the screen lays its groups, button and rules out by their real
+// heights (`layoutCard`), and the page scrolls when they reach past the bottom.
 const bgk: NodeDef = {
   name: 'bgk',
-  props: { y: -100, width: CARD_W, height: 760 },
+  props: { y: DESIGN_SIZE.height / 2, width: CARD_W, height: DESIGN_SIZE.height, anchor: [0.5, 1] },
   children: [
     rounded('card', CARD_W, 760, '#FFFFFF', 32),
     textButton('btnjilu', '提现说明', 236, 330, 160, 56, '#FFF1E6', RED_BOTTOM),
@@ -227,7 +229,7 @@ export const redWithdrawPrefab = new Prefab({
     {
       name: 'bg',
       props: { ...DESIGN_SIZE, color: '#F4F4F4' },
-      components: [comp(Sprite), fullScreen()],
+      components: [comp(Sprite), fullScreen(), comp(ScrollView, { content: ref('bg/bgk') })],
       children: [top, bgk],
     },
     notice,
