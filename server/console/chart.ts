@@ -23,9 +23,8 @@ export function hourChart(counts: number[], labels: string[], title: string): st
         : '',
     )
     .join('');
-  const grid = [0, 0.5, 1]
-    .map((f) => {
-      const v = Math.round(max * f);
+  const grid = [...new Set([0, Math.round(max / 2), max])]
+    .map((v) => {
       return `<line x1="${pad.l}" x2="${w - pad.r}" y1="${y(v).toFixed(1)}" y2="${y(v).toFixed(1)}" stroke="#e5e7eb"/><text x="${pad.l - 6}" y="${(y(v) + 4).toFixed(1)}" text-anchor="end">${v}</text>`;
     })
     .join('');

@@ -73,6 +73,7 @@ button.primary{background:#2563eb;border-color:#2563eb;color:#fff}
 button.danger{background:#dc2626;border-color:#dc2626;color:#fff}
 input[type=text],input[type=password],input[type=date],input[type=search]{font:inherit;padding:6px 10px;border:1px solid #d1d5db;border-radius:6px}
 .notice{padding:10px 14px;border-radius:6px;background:#eff6ff;color:#1e3a8a;margin-bottom:16px}
+.notice.good{background:#ecfdf5;color:#065f46}
 .notice.warn{background:#fef3c7;color:#78350f}
 .notice.error{background:#fee2e2;color:#7f1d1d}
 .grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(180px,1fr));gap:12px}

@@ -280,7 +280,7 @@ export function playerView(v: ViewContext, p: PlayerPage): Html {
         <button type="submit" class="${pl.banned ? '' : 'danger'}">${pl.banned ? '解除封禁' : '封禁'}</button>
       </form>
     </div>
-    <div class="notice ${agrees ? '' : 'error'}" id="ledger-check">
+    <div class="notice ${agrees ? 'good' : 'error'}" id="ledger-check">
       ${agrees ? html`<span class="ok">账目一致</span>：流水合计 ${running.toLocaleString('en-US')} = 余额 ${p.balance!.toLocaleString('en-US')}` : html`<span class="bad">账目不符</span>：流水合计 ${running.toLocaleString('en-US')}，余额 ${p.balance!.toLocaleString('en-US')}，相差 ${(p.balance! - running).toLocaleString('en-US')}`}
     </div>
     <h2>设备与地址</h2>

@@ -17,8 +17,9 @@ export interface RulesWatch {
   refused(day: string, code: number): Promise<void>;
 }
 
-// Device ids a host sends when it has none.
-const EMPTY = new Set(['', '0', 'null', 'undefined', 'unknown', '00000000-0000-0000-0000-000000000000']);
+// Device ids a host sends when it has none, and the client's fingerprint id before the host has given one: every
+// such player would otherwise share one "device".
+const EMPTY = new Set(['', '0', '00', 'null', 'undefined', 'unknown', '00000000-0000-0000-0000-000000000000']);
 
 export function consoleWatch(db: ConsoleDb): RulesWatch {
   return {

@@ -50,6 +50,8 @@ export {
 // The screen, textures, camera targets, pointers.
 export { view } from './render/screen.ts';
 export { View, DESIGN_SIZE, type Size, type Insets } from './render/view.ts';
+/** Keeps a node over the whole window, letterbox bars included (backdrops, grey covers). */
+export { CoverFrame } from './render/cover-frame.ts';
 export {
   Texture2D,
   SpriteFrame,

@@ -1,6 +1,7 @@
 // The render layer: screen, renderer, textures and the drawing base; input is part of the screen.
 export { createScreen, view, renderer, input, type RenderOptions, type Screen } from './screen.ts';
 export { View, DESIGN_SIZE, type Size, type Insets } from './view.ts';
+export { CoverFrame } from './cover-frame.ts';
 export { Renderer, type PixelImage, type RootProvider, type ScreenCamera } from './renderer.ts';
 export { RenderPass } from './render-pass.ts';
 export { RenderComponent, isClipper, type Clipper, type PaintArea } from './render-component.ts';

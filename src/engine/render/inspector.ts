@@ -5,6 +5,7 @@ import { Mat23, Rect } from '../core/math.ts';
 import type { Node } from '../core/node.ts';
 import { Label } from '../ui/label.ts';
 import { RichText } from '../ui/rich-text.ts';
+import { Sprite } from '../ui/sprite.ts';
 import type { Renderer } from './renderer.ts';
 import type { RenderPass } from './render-pass.ts';
 import type { View } from './view.ts';
@@ -29,6 +30,11 @@ export interface InspectedNode {
   rect: { x: number; y: number; width: number; height: number };
   /** The string of its Label or RichText, when it has one. */
   text?: string;
+  /**
+   * The pixel size of the picture its Sprite shows, when it has one: beside `rect` times the pixel ratio it
+   * tells whether the picture lands one to one (sharp) or is stretched (soft).
+   */
+  pixels?: { width: number; height: number };
 }
 
 /** What the inspector reads: the tree, and the screen that drew it. */
@@ -64,6 +70,8 @@ export function inspectNodes(parts: InspectParts): InspectedNode[] {
       };
       const text = child.getComponent(Label)?.string ?? child.getComponent(RichText)?.string;
       if (text !== undefined) entry.text = text;
+      const frame = child.getComponent(Sprite)?.spriteFrame;
+      if (frame) entry.pixels = { width: frame.rect.width, height: frame.rect.height };
       out.push(entry);
       walk(child, path + '/');
     }

@@ -46,19 +46,27 @@ export function createScreen(options: RenderOptions, root: RootProvider): Screen
   if (page) {
     const win = globalThis as unknown as Window;
     view.dpr = options.dpr ?? win.devicePixelRatio ?? 1;
+    // The pixel ratio is read again on every fit: a window moved to a screen of another density keeps its size.
+    let offDensity = () => {};
     const fit = () => {
       const r = page.getBoundingClientRect();
       const w = r.width || win.innerWidth;
       const h = r.height || win.innerHeight;
+      if (options.dpr === undefined) view.setDpr(win.devicePixelRatio || 1);
       view.setFrameSize(w, h);
       view.setSafeAreaInsets(options.safeArea ?? readSafeArea());
       renderer.resizeBackingStore();
+      offDensity();
+      offDensity = watchDensity(win, fit);
     };
     renderer.attach(page as unknown as CanvasLike);
     fit();
     win.addEventListener('resize', fit);
     input.bindCanvas(page);
-    detachPage = () => win.removeEventListener('resize', fit);
+    detachPage = () => {
+      win.removeEventListener('resize', fit);
+      offDensity();
+    };
   } else {
     view.dpr = options.dpr ?? 1;
     view.setFrameSize(options.width ?? DESIGN_SIZE.width, options.height ?? DESIGN_SIZE.height);
@@ -84,6 +92,14 @@ export const view: View = facade(View, () => currentEngine().view);
 export const renderer: Renderer = facade(Renderer, () => currentEngine().renderer);
 /** The current engine's pointer input. */
 export const input: Input = facade(Input, () => currentEngine().input);
+
+// Calls fn once when the page's pixel ratio leaves its current value (no resize event need come with it).
+function watchDensity(win: Window, fn: () => void): () => void {
+  const mq = win.matchMedia?.(`(resolution: ${win.devicePixelRatio || 1}dppx)`);
+  if (!mq?.addEventListener) return () => {};
+  mq.addEventListener('change', fn, { once: true });
+  return () => mq.removeEventListener('change', fn);
+}
 
 // The page's safe-area insets, read through a probe element using the CSS env() values.
 function readSafeArea(): Insets {

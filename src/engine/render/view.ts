@@ -98,6 +98,33 @@ export class View {
     return { x: 0, y: 0 };
   }
 
+  /**
+   * The whole frame in world units: the visible area plus the letterbox bars around it, so that art meant to
+   * reach the window's edges can be sized and placed past the design area.
+   */
+  getFrameRect(): Rect {
+    const s = this._scale;
+    return {
+      x: -this._offsetX / s,
+      y: -this._offsetY / s,
+      width: this.frame.width / s,
+      height: this.frame.height / s,
+    };
+  }
+
+  /** Backing-store pixels per world unit: the scale at which art baked once lands one to one on this screen. */
+  get pixelScale(): number {
+    return this._scale * this.dpr;
+  }
+
+  /** Sets the pixel ratio (a move to a screen of another density) and tells the listeners. */
+  setDpr(dpr: number): void {
+    const d = Number.isFinite(dpr) && dpr > 0 ? dpr : 1;
+    if (d === this.dpr) return;
+    this.dpr = d;
+    this.notify();
+  }
+
   /** Sets the insets that system bars and notches cover, in frame pixels. */
   setSafeAreaInsets(insets: Partial<Insets>): void {
     this.insets = { ...this.insets, ...insets };

@@ -3,6 +3,7 @@ import {
   DESIGN_SIZE,
   Button,
   Camera,
+  CoverFrame,
   Color,
   Canvas,
   comp,
@@ -15,8 +16,8 @@ import {
   Transition,
   type NodeDef,
 } from '../../engine/index.ts';
-import { ArtSprite } from '../FrameWork/Main/paint.ts';
-import { BTN_H, BTN_W } from './art.ts';
+import { ArtSprite, Backdrop, SHAKE_BLEED, sideX } from '../FrameWork/Main/paint.ts';
+import { BTN_H, BTN_W, DISC_SIDE } from './art.ts';
 import { gamescene } from './gamescene.ts';
 import { newpopredlayerPrefab } from './newpopredlayerPrefab.ts';
 import './art.ts';
@@ -149,7 +150,13 @@ export function gameSceneDef(): NodeDef {
         ],
         children: [
           { name: 'camera', components: [comp(Camera)] },
-          art('bg', 'quiz.stage', 0, 0, DESIGN_SIZE.width, DESIGN_SIZE.height),
+          {
+            // the backdrop and the top bar reach the window's edges; the play area stays the design size
+            name: 'bg',
+            props: { ...DESIGN_SIZE },
+            components: [comp(Sprite), comp(CoverFrame, { margin: SHAKE_BLEED }), comp(Backdrop, { bar: true })],
+          },
+          art('disc', 'quiz.disc', 0, 250, DISC_SIDE, DISC_SIDE),
           { name: 'topleave', props: { x: 0, y: 580 } },
           {
             name: 'lableave',
@@ -158,7 +165,7 @@ export function gameSceneDef(): NodeDef {
           },
           pressable('btnback', 'quiz.back', -296, 580, 88, 88),
           pressable('btnsound', 'quiz.soundOn', 296, 580, 88, 88),
-          pressable('btnvideo', 'quiz.video', 284, 430, 120, 120, '看视频'),
+          pressable('btnvideo', 'quiz.video', sideX(120), 430, 120, 120, '看视频'),
           {
             // the whole record is the replay button; the golden label in its middle shows it
             name: 'btnreplay',

@@ -1,8 +1,7 @@
 // The quiz scene's art, drawn once on first use: top bar, level pill, answer buttons and marks, the record,
 // round icon buttons, the cleared banner and the light burst behind it.
-import { DESIGN_SIZE, type Ctx2D } from '../../engine/index.ts';
+import type { Ctx2D } from '../../engine/index.ts';
 import {
-  drawBackdrop,
   fillCircle,
   font,
   GOLD_DARK,
@@ -21,13 +20,6 @@ import {
 /** Size of an answer button. */
 export const BTN_W = 560;
 export const BTN_H = 128;
-
-function topbar(ctx: Ctx2D): void {
-  ctx.fillStyle = verticalGradient(ctx, 0, 120, ['rgba(38,18,110,0.55)', 'rgba(38,18,110,0.15)']);
-  ctx.fillRect(0, 0, DESIGN_SIZE.width, 120);
-  ctx.fillStyle = 'rgba(255,255,255,0.18)';
-  ctx.fillRect(0, 118, DESIGN_SIZE.width, 2);
-}
 
 function pill(ctx: Ctx2D, lit: boolean): void {
   shadow(ctx, 10, 4, 0.25);
@@ -330,17 +322,19 @@ function rays(ctx: Ctx2D): void {
 }
 
 // Everything that never moves in one picture: one copy a frame instead of three large blends.
-function stage(ctx: Ctx2D): void {
-  drawBackdrop(ctx);
-  topbar(ctx);
-  ctx.save();
-  ctx.translate(180, 210);
-  disc(ctx);
-  ctx.restore();
-}
+/** Side of the record's art: the disc and its shadow. */
+export const DISC_SIDE = 400;
 
 registerArt({
-  'quiz.stage': { ...DESIGN_SIZE, draw: stage },
+  // the backdrop and the top bar are the scene's window-wide Backdrop; the record sits on it
+  'quiz.disc': {
+    width: DISC_SIDE,
+    height: DISC_SIDE,
+    draw: (ctx) => {
+      ctx.translate((DISC_SIDE - 360) / 2, (DISC_SIDE - 360) / 2);
+      disc(ctx);
+    },
+  },
   'quiz.pill': { width: 280, height: 84, draw: (ctx) => pill(ctx, false) },
   'quiz.pillLit': { width: 280, height: 84, draw: (ctx) => pill(ctx, true) },
   'quiz.btnFace': { width: BTN_W, height: BTN_H, draw: (ctx) => buttonFace(ctx, 'btnFace') },

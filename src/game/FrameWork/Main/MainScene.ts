@@ -4,6 +4,7 @@ import {
   Canvas,
   Color,
   comp,
+  CoverFrame,
   Label,
   ProgressBar,
   ref,
@@ -13,7 +14,16 @@ import {
 } from '../../../engine/index.ts';
 import { redPrefab } from '../../RedEnvelope/script/ui/RedNode.ts';
 import { Main } from './Main.ts';
-import { ArtSprite, fillCircle, GOLD_DARK, GOLD_LIGHT, note, registerArt, verticalGradient } from './paint.ts';
+import {
+  ArtSprite,
+  Backdrop,
+  fillCircle,
+  GOLD_DARK,
+  GOLD_LIGHT,
+  note,
+  registerArt,
+  verticalGradient,
+} from './paint.ts';
 
 /** A record with a golden label and a note: the game's emblem. */
 function drawEmblem(ctx: Ctx2D): void {
@@ -60,7 +70,7 @@ export function mainScene(): NodeDef {
           {
             name: 'bg',
             props: { ...DESIGN_SIZE },
-            components: [comp(Sprite), comp(ArtSprite, { art: 'backdrop' })],
+            components: [comp(Sprite), comp(CoverFrame), comp(Backdrop)],
           },
           {
             name: 'logo',

@@ -6,6 +6,7 @@ import {
   RenderTexture,
   Sprite,
   SpriteFrame,
+  view,
   type Ctx2D,
 } from '../../../engine/index.ts';
 
@@ -16,11 +17,13 @@ export const GOLD_LIGHT = '#FFD56A';
 export const GOLD_DARK = '#F0A92B';
 export const TEXT_ON_RED = '#FFF2D2';
 
-const cache = new Map<string, SpriteFrame>();
+// One baked frame per key, at the scale it was drawn at: a new scale replaces it rather than piling up.
+const cache = new Map<string, { scale: number; frame: SpriteFrame }>();
 
 /**
  * Draws `w` x `h` design units of art once (top-left origin, y down) and keeps it under `key`. By default at
- * the screen's own pixels per unit, so that each frame copies it rather than resamples it.
+ * the screen's own pixels per unit, so that each frame copies it rather than resamples it; asked again at
+ * another scale, it is drawn again.
  */
 export function bake(
   key: string,
@@ -30,7 +33,7 @@ export function bake(
   scale = screenScale(),
 ): SpriteFrame {
   const have = cache.get(key);
-  if (have) return have;
+  if (have && have.scale === scale) return have.frame;
   const rt = new RenderTexture({ width: Math.ceil(w * scale), height: Math.ceil(h * scale) });
   const ctx = rt.ctx;
   ctx.save();
@@ -38,7 +41,7 @@ export function bake(
   draw(ctx);
   ctx.restore();
   const frame = new SpriteFrame({ texture: rt });
-  cache.set(key, frame);
+  cache.set(key, { scale, frame });
   return frame;
 }
 
@@ -47,53 +50,106 @@ export interface ArtRecipe {
   width: number;
   height: number;
   draw: (ctx: Ctx2D, w: number, h: number) => void;
-  /** Pixels per unit (default: the screen's, see `screenScale`), or how to work it out when first drawn. */
+  /** Pixels per unit (default: the screen's, see `screenScale`), or how to work it out when drawn. */
   scale?: number | (() => number);
 }
 
 const recipes = new Map<string, ArtRecipe>();
 
 /** Makes art known by key, at `scale` where a recipe names none; it is drawn the first time a sprite asks for it. */
-export function registerArt(table: Record<string, ArtRecipe>, scale?: number): void {
+export function registerArt(table: Record<string, ArtRecipe>, scale?: ArtRecipe['scale']): void {
   for (const [key, recipe] of Object.entries(table)) recipes.set(key, { scale, ...recipe });
 }
 
-/** The baked frame of a registered piece of art. */
+function currentView(): { pixelScale: number } | null {
+  try {
+    void view.pixelScale;
+    return view;
+  } catch {
+    return null; // no engine is running (art drawn by the asset build)
+  }
+}
+
+function recipeScale(r: ArtRecipe): number {
+  if (typeof r.scale === 'function') return r.scale();
+  return r.scale ?? screenScale();
+}
+
+/** The baked frame of a registered piece of art, at the screen's current scale (or the recipe's own). */
 export function artFrame(key: string): SpriteFrame {
   const r = recipes.get(key);
   if (!r) throw new Error(`no art "${key}"`);
-  const scale = typeof r.scale === 'function' ? r.scale() : r.scale;
-  return bake(key, r.width, r.height, (ctx) => r.draw(ctx, r.width, r.height), scale);
+  return bake(key, r.width, r.height, (ctx) => r.draw(ctx, r.width, r.height), recipeScale(r));
 }
 
-/** Shows a registered piece of art on its node's sprite (baked on first use, shared afterwards). */
+/**
+ * Shows a registered piece of art on its node's sprite (baked on first use, shared afterwards), and bakes it
+ * again when the screen's scale changes, so that it stays sharp after a resize or a move to another screen.
+ */
 export class ArtSprite extends Component {
+  static noClone = ['offResize', 'shownScale', 'stale'];
   /** Key of the art. */
   art = '';
+  private offResize: (() => void) | null = null;
+  private shownScale = 0;
+  private stale = false;
 
   override onLoad(): void {
-    const sprite = this.getComponent(Sprite) ?? this.node.addComponent(Sprite);
-    sprite.spriteFrame = artFrame(this.art);
+    if (!this.getComponent(Sprite)) this.node.addComponent(Sprite);
+    this.refresh();
+  }
+
+  override onEnable(): void {
+    // a window dragged to a new size fires many resizes in a frame: the art is drawn again once, on the next one
+    this.offResize = view.onResize(() => (this.stale = true));
+    this.stale = this.shownScale !== 0;
+  }
+
+  override onDisable(): void {
+    this.offResize?.();
+    this.offResize = null;
+  }
+
+  override update(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    this.refresh();
   }
 
   /** Shows another piece of art. */
   show(key: string): void {
     this.art = key;
+    this.shownScale = 0;
+    this.refresh();
+  }
+
+  private refresh(): void {
     const sprite = this.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = artFrame(key);
+    const r = recipes.get(this.art);
+    if (!sprite || !r) return;
+    const scale = recipeScale(r);
+    if (scale === this.shownScale && sprite.spriteFrame) return;
+    sprite.spriteFrame = artFrame(this.art);
+    this.shownScale = scale;
   }
 }
 
 /**
- * Pixels per design unit at which art lands one to one on this screen (0.25 to 2; 1 off a page), so that
- * drawing it each frame is a plain copy rather than a resampling.
+ * Pixels per design unit at which art lands one to one on the running engine's screen (its fit scale times
+ * its pixel ratio, 0.25 to 3; 1 with no engine), so that drawing it each frame is a copy, not a resampling.
  */
 export function screenScale(): number {
-  const w = globalThis as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number };
-  if (!w.innerWidth || !w.innerHeight) return 1;
-  const fit =
-    Math.min(w.innerWidth / DESIGN_SIZE.width, w.innerHeight / DESIGN_SIZE.height) * (w.devicePixelRatio ?? 1);
-  return Math.max(0.25, Math.min(2, fit));
+  const s = currentView()?.pixelScale ?? 1;
+  if (!Number.isFinite(s) || s <= 0) return 1;
+  return Math.max(0.25, Math.min(3, s));
+}
+
+/** Design units that text and controls keep from the play area's edges. */
+export const EDGE_MARGIN = 32;
+
+/** The x of a control `width` wide whose outer edge keeps `EDGE_MARGIN` from the right edge (negate for the left). */
+export function sideX(width: number): number {
+  return DESIGN_SIZE.width / 2 - EDGE_MARGIN - width / 2;
 }
 
 /** A font string of the game's family list. */
@@ -160,49 +216,143 @@ export function note(ctx: Ctx2D, x: number, y: number, size: number): void {
   ctx.fill();
 }
 
-/** The backdrop of both scenes: violet to lilac with soft light rays from behind the record, and faint notes. */
-export function drawBackdrop(ctx: Ctx2D, w = DESIGN_SIZE.width, h = DESIGN_SIZE.height, rayY = 390): void {
-  {
-    {
-      ctx.fillStyle = verticalGradient(ctx, 0, h, ['#5B3CC4', '#A77BFF']);
-      ctx.fillRect(0, 0, w, h);
-      // light rays fanning out from behind the record
-      ctx.save();
-      ctx.translate(w / 2, rayY);
-      const rays = 16;
-      for (let i = 0; i < rays; i++) {
-        const a0 = (i / rays) * Math.PI * 2;
-        const a1 = a0 + Math.PI / rays / 1.4;
-        ctx.beginPath();
-        ctx.moveTo(0, 0);
-        ctx.arc(0, 0, h, a0, a1);
-        ctx.closePath();
-        const rg = ctx.createRadialGradient(0, 0, 40, 0, 0, h * 0.7);
-        rg.addColorStop(0, 'rgba(255,255,255,0.16)');
-        rg.addColorStop(1, 'rgba(255,255,255,0)');
-        ctx.fillStyle = rg;
-        ctx.fill();
-      }
-      const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 360);
-      glow.addColorStop(0, 'rgba(255,236,180,0.35)');
-      glow.addColorStop(1, 'rgba(255,236,180,0)');
-      ctx.fillStyle = glow;
-      ctx.fillRect(-360, -360, 720, 720);
-      ctx.restore();
-      // faint notes drifting over the backdrop
-      ctx.fillStyle = 'rgba(255,255,255,0.10)';
-      const spots = [
-        [70, 260, 60],
-        [640, 210, 48],
-        [600, 690, 70],
-        [90, 760, 52],
-        [380, 1130, 56],
-        [660, 1010, 44],
-        [120, 1180, 40],
-      ];
-      for (const [x, y, s] of spots) note(ctx, (x / DESIGN_SIZE.width) * w, (y / DESIGN_SIZE.height) * h, s);
+/** Where a drawing lies in design units (top-left origin, y down): the design area is 0, 0 to 720, 1280. */
+export interface ArtArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const DESIGN_AREA: ArtArea = { left: 0, top: 0, ...DESIGN_SIZE };
+
+// Faint notes of one design-sized tile: x, y, size.
+const NOTE_SPOTS = [
+  [70, 260, 60],
+  [640, 210, 48],
+  [600, 690, 70],
+  [90, 760, 52],
+  [380, 1130, 56],
+  [660, 1010, 44],
+  [120, 1180, 40],
+] as const;
+
+/**
+ * The backdrop of both scenes: violet to lilac with soft light rays from behind the record, and faint notes.
+ * `area` is the part to draw, in design units; past the design area the gradient, the rays and the notes go on
+ * (the notes tile, every other tile mirrored), so a window wider or taller than the design has no bars.
+ */
+export function drawBackdrop(ctx: Ctx2D, area: ArtArea = DESIGN_AREA, rayY = 390): void {
+  const { left, top, width: w, height: h } = area;
+  ctx.save();
+  ctx.translate(-left, -top);
+  ctx.fillStyle = verticalGradient(ctx, Math.min(0, top), Math.max(DESIGN_SIZE.height, top + h), [
+    '#5B3CC4',
+    '#A77BFF',
+  ]);
+  ctx.fillRect(left, top, w, h);
+  // light rays fanning out from behind the record, long enough to reach the farthest corner
+  const cx = DESIGN_SIZE.width / 2;
+  const reach = Math.max(
+    DESIGN_SIZE.height,
+    ...[left, left + w].flatMap((x) => [top, top + h].map((y) => Math.hypot(x - cx, y - rayY))),
+  );
+  const fade = Math.max(DESIGN_SIZE.height * 0.7, reach * 0.55);
+  ctx.save();
+  ctx.translate(cx, rayY);
+  const rays = 16;
+  for (let i = 0; i < rays; i++) {
+    const a0 = (i / rays) * Math.PI * 2;
+    const a1 = a0 + Math.PI / rays / 1.4;
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.arc(0, 0, reach, a0, a1);
+    ctx.closePath();
+    const rg = ctx.createRadialGradient(0, 0, 40, 0, 0, fade);
+    rg.addColorStop(0, 'rgba(255,255,255,0.16)');
+    rg.addColorStop(1, 'rgba(255,255,255,0)');
+    ctx.fillStyle = rg;
+    ctx.fill();
+  }
+  const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 360);
+  glow.addColorStop(0, 'rgba(255,236,180,0.35)');
+  glow.addColorStop(1, 'rgba(255,236,180,0)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(-360, -360, 720, 720);
+  ctx.restore();
+  // faint notes drifting over the backdrop
+  ctx.fillStyle = 'rgba(255,255,255,0.10)';
+  const tw = DESIGN_SIZE.width;
+  const th = DESIGN_SIZE.height;
+  for (let ty = Math.floor(top / th); ty * th < top + h; ty++) {
+    for (let tx = Math.floor(left / tw); tx * tw < left + w; tx++) {
+      const mirrored = (tx + ty) % 2 !== 0;
+      for (const [x, y, size] of NOTE_SPOTS) note(ctx, tx * tw + (mirrored ? tw - x : x), ty * th + y, size);
     }
+  }
+  ctx.restore();
+}
+
+/** Units the quiz's backdrop reaches past the window, so that a shaken screen shows no edge. */
+export const SHAKE_BLEED = 24;
+
+/** The backdrop's design-unit area that a node's box covers, its parent being a scene's Canvas. */
+function areaOf(node: { x: number; y: number; width: number; height: number }): ArtArea {
+  return {
+    left: DESIGN_SIZE.width / 2 + node.x - node.width / 2,
+    top: DESIGN_SIZE.height / 2 - node.y - node.height / 2,
+    width: node.width,
+    height: node.height,
+  };
+}
+
+/**
+ * The scenes' backdrop over the whole window (with `CoverFrame` on the node): drawn once at the screen's
+ * scale for the area the node covers, and again when the window or its pixel ratio changes. With `bar`, the
+ * quiz's top bar runs across the window's width.
+ */
+export class Backdrop extends Component {
+  static noClone = ['drawnFor'];
+  /** Draws the top bar band over the design area's top 120 units, edge to edge. */
+  bar = false;
+  private drawnFor = '';
+
+  override onLoad(): void {
+    if (!this.getComponent(Sprite)) this.node.addComponent(Sprite);
+    this.redraw();
+  }
+
+  override update(): void {
+    this.redraw();
+  }
+
+  private redraw(): void {
+    const area = areaOf(this.node);
+    const scale = screenScale();
+    const key = [area.left, area.top, area.width, area.height, scale].map((v) => v.toFixed(2)).join(',');
+    if (key === this.drawnFor) return;
+    this.drawnFor = key;
+    const rt = new RenderTexture({
+      width: Math.max(1, Math.ceil(area.width * scale)),
+      height: Math.max(1, Math.ceil(area.height * scale)),
+    });
+    const ctx = rt.ctx;
+    ctx.save();
+    ctx.scale(scale, scale);
+    drawBackdrop(ctx, area);
+    if (this.bar) {
+      ctx.translate(-area.left, -area.top);
+      drawTopBar(ctx, area.left, area.width, Math.min(0, area.top));
+    }
+    ctx.restore();
+    this.getComponent(Sprite)!.spriteFrame = new SpriteFrame({ texture: rt });
   }
 }
 
-registerArt({ backdrop: { ...DESIGN_SIZE, draw: (ctx) => drawBackdrop(ctx) } });
+/** The quiz's top bar: a darker band from `top` (above the design area on a tall window) down to 120 units. */
+export function drawTopBar(ctx: Ctx2D, x = 0, w = DESIGN_SIZE.width, top = 0): void {
+  ctx.fillStyle = verticalGradient(ctx, top, 120, ['rgba(38,18,110,0.55)', 'rgba(38,18,110,0.15)']);
+  ctx.fillRect(x, top, w, 120 - top);
+  ctx.fillStyle = 'rgba(255,255,255,0.18)';
+  ctx.fillRect(x, 118, w, 2);
+}

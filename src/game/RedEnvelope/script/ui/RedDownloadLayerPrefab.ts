@@ -14,7 +14,7 @@ import {
 } from '../../../../engine/index.ts';
 import { RED_BOTTOM, TEXT_ON_RED } from './redArt.ts';
 import { RedDownloadLayer } from './RedDownloadLayer.ts';
-import { artButton, artNode, buttonComponents, fullScreen, textNode } from './redPrefabParts.ts';
+import { artButton, artNode, buttonComponents, fullScreen, textNode, wholeWindow } from './redPrefabParts.ts';
 
 /** Length of the full progress bar. */
 export const BAR_LENGTH = 500;
@@ -66,7 +66,7 @@ export const redupdatelayer = new Prefab({
     {
       name: 'shade',
       props: { ...DESIGN_SIZE, color: '#000000', opacity: 180 },
-      components: [comp(Sprite), fullScreen()],
+      components: [comp(Sprite), wholeWindow()],
     },
     {
       name: 'card',

@@ -12,13 +12,16 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { GOLD_LIGHT, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
+import { sideX } from '../../../FrameWork/Main/paint.ts';
 import { RedPanel } from './RedPanel.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
 
 const OUTLINE = '#5A1E1E';
+/** Side of the round side buttons. */
+const ICON = 124;
 
 function iconButton(name: string, art: string, x: number, y: number, caption: string): NodeDef {
-  return artButton(name, art, x, y, 124, 124, undefined, {
+  return artButton(name, art, x, y, ICON, ICON, undefined, {
     children: [
       textNode('caption', caption, 26, { y: -80, color: '#FFFFFF', bold: true, outline: OUTLINE, outlineWidth: 3 }),
     ],
@@ -137,8 +140,8 @@ export const redPanelPrefab = new Prefab({
       color: TEXT_ON_RED,
       outline: '#7A1010',
     }),
-    iconButton('but_hongbao', 'red.iconEnvelope', -284, 320, '领红包'),
-    iconButton('but_fenxiang', 'red.iconShare', 284, 260, '分享'),
+    iconButton('but_hongbao', 'red.iconEnvelope', -sideX(ICON), 320, '领红包'),
+    iconButton('but_fenxiang', 'red.iconShare', sideX(ICON), 260, '分享'),
     {
       name: 'dialogPanel',
       props: { ...DESIGN_SIZE },

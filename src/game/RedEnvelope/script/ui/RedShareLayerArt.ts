@@ -6,12 +6,14 @@ import {
   font,
   registerArt,
   roundRect,
+  screenScale,
   verticalGradient,
   type ArtRecipe,
 } from '../../../FrameWork/Main/paint.ts';
 import { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP } from './redArt.ts';
 
-const SCALE = 2;
+// At the screen's scale, but never under a pixel a unit: the poster is captured one pixel a unit for the gallery.
+const posterScale = () => Math.max(1, screenScale());
 
 function coin(ctx: Ctx2D, x: number, y: number, r: number): void {
   const g = ctx.createRadialGradient(x - r * 0.3, y - r * 0.3, r * 0.1, x, y, r);
@@ -172,4 +174,4 @@ const recipes: Record<string, ArtRecipe> = {
   'share.mark': { width: 100, height: 100, draw: drawMark },
 };
 
-registerArt(recipes, SCALE);
+registerArt(recipes, posterScale);

@@ -17,9 +17,6 @@ import {
   type ArtRecipe,
 } from '../../../FrameWork/Main/paint.ts';
 
-/** Pixels per design unit of baked art. */
-const SCALE = 2;
-
 export { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from '../../../FrameWork/Main/paint.ts';
 
 /** A gold coin of radius r around (cx, cy), with a darker rim and an embossed glyph. */
@@ -358,7 +355,7 @@ const recipes: Record<string, ArtRecipe> = {
   'red.tick': { width: 44, height: 44, draw: drawTick },
 };
 
-registerArt(recipes, SCALE);
+registerArt(recipes); // at the screen's scale, drawn again when it changes
 
 const SHADE = new Color(230, 230, 230, 255);
 

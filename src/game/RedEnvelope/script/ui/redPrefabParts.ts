@@ -5,6 +5,7 @@ import {
   Button,
   Color,
   comp,
+  CoverFrame,
   Label,
   Overflow,
   Sprite,
@@ -118,11 +119,16 @@ export function fullScreen(): ComponentDef {
   });
 }
 
-/** A see-through cover over the whole parent that swallows touches: black at `opacity` of 255. */
+/** Keeps a node over the whole window, past the design area into the bars (grey covers). */
+export function wholeWindow(): ComponentDef {
+  return comp(CoverFrame);
+}
+
+/** A see-through cover over the whole window that swallows touches: black at `opacity` of 255. */
 export function cover(name: string, opacity: number): NodeDef {
   return {
     name,
     props: { ...DESIGN_SIZE, color: '#000000', opacity },
-    components: [comp(Sprite), fullScreen(), comp(BlockInput)],
+    components: [comp(Sprite), wholeWindow(), comp(BlockInput)],
   };
 }

@@ -1,0 +1,137 @@
+// The whole window in Chromium: the backdrop reaches every edge at phone, tablet and desktop sizes and pixel
+// ratios 1 and 2, and the baked art stays one to one with the screen after a resize or a change of pixel ratio.
+import { mkdirSync } from 'node:fs';
+import { decode } from 'fast-png';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startWeb } from '../../scripts/start.ts';
+import { inspectPage, type InspectedNode } from './inspector.ts';
+import { checkMode, findChromium, QUIZ_QUERY, waitForLevel } from './quiz-page.ts';
+
+const SHOTS = 'test-artifacts/window';
+/** The page's clear colour, which showed as flat bars beside the play area. */
+const BAR = [0x3b, 0x25, 0x90];
+
+let web: Awaited<ReturnType<typeof startWeb>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+async function openQuiz(width: number, height: number, dpr: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: dpr });
+  await checkMode(page);
+  await page.goto(web.url + QUIZ_QUERY);
+  await waitForLevel(page, 1);
+  return page;
+}
+
+type Rgb = [number, number, number];
+
+/** The screenshot's pixels (device pixels) and a reader of one pixel at CSS coordinates. */
+async function shoot(page: Page, name: string, dpr: number): Promise<(x: number, y: number) => Rgb> {
+  const png = decode(await page.screenshot({ path: `${SHOTS}/${name}.png` }));
+  const ch = png.channels;
+  return (x, y) => {
+    const px = Math.min(png.width - 1, Math.round(x * dpr));
+    const py = Math.min(png.height - 1, Math.round(y * dpr));
+    const i = (py * png.width + px) * ch;
+    return [png.data[i], png.data[i + 1], png.data[i + 2]] as Rgb;
+  };
+}
+
+const isBar = (c: Rgb) => c.every((v, i) => Math.abs(v - BAR[i]) <= 3);
+// the backdrop's violets and lilacs: blue above red above green
+const isBackdrop = (c: Rgb) => c[2] > c[0] && c[0] > c[1] && c[2] >= 120;
+
+/** Every sprite picture the page shows whose size does not match its box on the screen, pixel for pixel. */
+function softPictures(nodes: InspectedNode[], dpr: number): string[] {
+  return nodes
+    .filter((n) => n.drawn && n.pixels && n.rect.width >= 40 && n.rect.height >= 40)
+    .filter((n) => {
+      const wantW = n.rect.width * dpr;
+      const wantH = n.rect.height * dpr;
+      // the record breathes by 5 %; a picture baked for another scale is off by far more
+      return (
+        Math.abs(n.pixels!.width - wantW) > Math.max(2, wantW * 0.07) ||
+        Math.abs(n.pixels!.height - wantH) > Math.max(2, wantH * 0.07)
+      );
+    })
+    .map((n) => `${n.path} ${n.pixels!.width}x${n.pixels!.height} for ${n.rect.width * dpr}x${n.rect.height * dpr}`);
+}
+
+/** Points along the window's four edges, two pixels in. */
+function edgePoints(w: number, h: number): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  for (let i = 0; i <= 8; i++) {
+    out.push([2, (h - 1) * (i / 8)], [w - 3, (h - 1) * (i / 8)], [(w - 1) * (i / 8), 2], [(w - 1) * (i / 8), h - 3]);
+  }
+  return out;
+}
+
+describe('the whole window', () => {
+  const sizes: Array<[number, number]> = [
+    [360, 640],
+    [390, 844],
+    [768, 1024],
+    [1920, 1080],
+  ];
+  for (const dpr of [1, 2]) {
+    it.each(sizes)(`%i x %i at pixel ratio ${dpr}: the backdrop reaches every edge, the art is sharp`, async (w, h) => {
+      const page = await openQuiz(w, h, dpr);
+      try {
+        const at = await shoot(page, `quiz-${w}x${h}@${dpr}`, dpr);
+        const edges = edgePoints(w, h).map(([x, y]) => ({ x, y, c: at(x, y) }));
+        expect(edges.filter((e) => isBar(e.c) || !isBackdrop(e.c))).toEqual([]);
+        // the play area stays the design size, fitted and centred
+        const bg = (await inspectPage(page)).find((n) => n.path === 'Canvas/btn1')!;
+        expect(Math.abs(bg.rect.x + bg.rect.width / 2 - w / 2)).toBeLessThan(2);
+        expect(softPictures(await inspectPage(page), dpr)).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+
+  it('after growing from 360 x 640 to 1920 x 1080, and after the pixel ratio goes from 1 to 2, nothing is soft', async () => {
+    const page = await openQuiz(360, 640, 1);
+    try {
+      const small = (await inspectPage(page)).find((n) => n.path === 'Canvas/btn1')!;
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await page.waitForTimeout(300);
+      let nodes = await inspectPage(page);
+      const big = nodes.find((n) => n.path === 'Canvas/btn1')!;
+      expect(big.rect.width).toBeGreaterThan(small.rect.width * 1.5);
+      expect(softPictures(nodes, 1)).toEqual([]);
+      let at = await shoot(page, 'resized-1920x1080@1', 1);
+      expect(edgePoints(1920, 1080).filter(([x, y]) => !isBackdrop(at(x, y)))).toEqual([]);
+
+      // the window moves to a screen of twice the density, at the same size
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: 1920,
+        height: 1080,
+        deviceScaleFactor: 2,
+        mobile: false,
+      });
+      await page.waitForFunction(() => window.devicePixelRatio === 2);
+      // the emulated screen sends no event of its own; a browser moving the window tells the page by a resize
+      await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+      await page.waitForTimeout(300);
+      nodes = await inspectPage(page);
+      expect(softPictures(nodes, 2)).toEqual([]);
+      at = await shoot(page, 'resized-1920x1080@2', 2);
+      expect(edgePoints(1920, 1080).filter(([x, y]) => !isBackdrop(at(x, y)))).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
