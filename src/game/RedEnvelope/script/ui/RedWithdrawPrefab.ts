@@ -18,7 +18,7 @@ import {
 } from '../../../../engine/index.ts';
 import { RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
 import { RedWithdraw, TierColors } from './RedWithdraw.ts';
-import { artButton, artNode, buttonComponents, fullScreen, textNode } from './redPrefabParts.ts';
+import { artButton, artNode, buttonComponents, fullScreen, textNode, wholeWindow } from './redPrefabParts.ts';
 
 /** The notice's text. */
 export const NOTICE_TEXT =
@@ -122,7 +122,7 @@ const notice: NodeDef = {
   children: [
     rounded('shade', DESIGN_SIZE.width, DESIGN_SIZE.height, '#000000', 0, {
       props: { opacity: 150 },
-      components: [fullScreen()],
+      components: [wholeWindow()],
     }),
     {
       name: 'panel',
