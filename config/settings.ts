@@ -87,9 +87,15 @@ export interface ServerSettings {
   maxEnvelopeBytes: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** A request's body must have arrived this long after its headers. */
+  bodyTimeoutMs: number;
+  /** After its first second a body slower than this on average is cut. */
+  minBodyBytesPerSecond: number;
   maxConnections: number;
-  /** Enveloped requests per client address that fail to frame or decipher. */
-  garbageLimit: RateLimit;
+  /** How long a stopping server lets the requests in progress finish. */
+  shutdownSeconds: number;
+  /** Refusals per client address (unreadable bodies, forged tokens, unknown ids, bad parameters). */
+  refusalLimit: RateLimit;
   /** Enveloped operations per player. */
   playerLimit: RateLimit;
   purgeIntervalSeconds: number;

@@ -2,13 +2,15 @@
 // This file assembles the pieces (routing table, files, limits, storage) and runs the HTTP server.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { checkProfile } from '../config/profile.ts';
 import { loadSettings, type ClientSettings, type ServerSettings, type Settings } from '../config/settings.ts';
 import { messageKey } from '../src/game/RedEnvelope/script/network/index.ts';
 import { OperatorConsole } from './console/handler.ts';
 import { consoleWatch } from './console/watch.ts';
-import { corsFor, logLine, pathOf, RequestAborted, sendText, type Note } from './http.ts';
-import { capConnections, RateLimiter } from './limits.ts';
+import { corsFor, pathOf, RequestAborted, sendText, type Note } from './http.ts';
+import { guardConnections, RateLimiter } from './limits.ts';
+import { jsonLog, textLog, type ServerLog } from './log.ts';
 import { faultAnswer, routeTable, type Route } from './routes.ts';
 import { GameRules } from './rules.ts';
 import { staticFiles } from './static.ts';
@@ -24,7 +26,10 @@ export interface ServerOptions {
   client?: Partial<ClientSettings>;
   storage?: Storage;
   wechat?: WechatExchange;
-  /** One line per request and per fault; never carries tokens, keys or bodies. */
+  /**
+   * One text line per request and per fault, for tests; never carries tokens, keys or bodies. Default: JSON
+   * lines through pino on the standard output.
+   */
   log?: (line: string) => void;
   now?: () => number;
   random?: () => number;
@@ -42,11 +47,17 @@ export interface RunningServer {
   port: number;
   storage: Storage;
   settings: Settings;
+  /**
+   * Stops accepting, closes idle connections, lets the requests in progress finish (for at most
+   * `shutdownSeconds`, then cuts them) and closes the storage. Calling it again returns the same promise.
+   */
   close(): Promise<void>;
+  /** Requests in progress, from their headers to the end of their answer. */
+  inFlight(): number;
 }
 
 /** Drops expired sessions and tickets now and then; the timer does not keep the process alive. */
-function schedulePurge(storage: Storage, cfg: ServerSettings, now: () => number, log: (l: string) => void) {
+function schedulePurge(storage: Storage, cfg: ServerSettings, now: () => number, log: (line: string) => void) {
   const run = async () => {
     try {
       const t = now();
@@ -73,7 +84,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server: { ...base.server, ...options.server },
   };
   const { client, server: cfg } = settings;
-  const log = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
+  const serverLog: ServerLog = options.log ? textLog(options.log) : jsonLog();
+  const log = serverLog.line;
   const profileLine = checkProfile(settings);
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
@@ -99,7 +111,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       settings,
       rules,
       random,
-      garbage: new RateLimiter<string>(cfg.garbageLimit, now),
+      refusals: new RateLimiter<string>(cfg.refusalLimit, now),
       publicUrl: () => publicUrl,
       updatePath: files.updatePath,
     }).map((r) => [root + r.path, r]),
@@ -153,20 +165,37 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       })
       .finally(() => {
         if (options.requestLog !== false || note.code === 500 || note.code === 503)
-          log(logLine(req, note, performance.now() - started));
+          serverLog.request({
+            method: req.method ?? '-',
+            path,
+            ...note,
+            ms: performance.now() - started,
+            address: req.socket.remoteAddress,
+          });
       });
   });
   http.requestTimeout = cfg.requestTimeoutMs;
   http.headersTimeout = Math.min(cfg.headersTimeoutMs, cfg.requestTimeoutMs);
   http.keepAliveTimeout = 5000;
-  capConnections(http, cfg.maxConnections);
+  const guard = guardConnections(http, cfg, (socket) => timedOut.add(socket));
   http.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
     if (timeout) timedOut.add(socket);
+    const status = timeout
+      ? '408 Request Timeout'
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? '431 Request Header Fields Too Large'
+        : '400 Bad Request';
     // An answer already under way (its response object sits on the socket) cannot take a status line any more.
     if (socket.writable && !(socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent)
-      socket.end(`HTTP/1.1 ${timeout ? '408 Request Timeout' : '400 Bad Request'}\r\nconnection: close\r\n\r\n`);
+      socket.end(`HTTP/1.1 ${status}\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`);
     else socket.destroy();
+  });
+  // No tunnels here; without an answer Node would only drop the socket.
+  http.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    socket.end(
+      'HTTP/1.1 405 Method Not Allowed\r\nallow: GET, HEAD, POST, OPTIONS\r\ncontent-length: 0\r\nconnection: close\r\n\r\n',
+    );
   });
 
   await new Promise<void>((done, fail) => {
@@ -186,20 +215,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (profileLine) log(profileLine);
   const purge = schedulePurge(storage, cfg, now, log);
   await purge.first;
+  let closing: Promise<void> | undefined;
+  const close = async () => {
+    purge.stop();
+    operatorConsole.stop();
+    log(`stopping: ${guard.inFlight()} request(s) in progress`);
+    await new Promise<void>((done) => {
+      http.close(() => done());
+      const cut = setTimeout(() => http.closeAllConnections(), cfg.shutdownSeconds * 1000);
+      void guard.drain().then(() => {
+        clearTimeout(cut);
+        http.closeAllConnections();
+      });
+    });
+    guard.stop();
+    serverLog.close();
+    if (!options.storage) await storage.close();
+  };
 
   return {
     url,
     port,
     storage,
     settings,
-    close: async () => {
-      purge.stop();
-      operatorConsole.stop();
-      await new Promise<void>((done) => {
-        http.close(() => done());
-        http.closeAllConnections();
-      });
-      if (!options.storage) await storage.close();
-    },
+    close: () => (closing ??= close()),
+    inFlight: guard.inFlight,
   };
 }

@@ -1,10 +1,13 @@
 // Several server processes on one port (node:cluster). The starting process makes or upgrades the tables,
 // copies SQLite's log into its file, forks the workers and replaces any that dies; it serves no request itself.
-// Everything a request needs is in the database, so any worker can answer any player.
+// Everything a request needs is in the database, so any worker can answer any player. Workers accept their
+// connections themselves from the shared socket: a connection the starting process had accepted and was
+// handing to a worker killed meanwhile would wait, unanswered and unreset, until its client gave up.
 import cluster, { type Worker } from 'node:cluster';
 import { checkProfile } from '../config/profile.ts';
 import type { Settings } from '../config/settings.ts';
 import { startServer, type RunningServer } from './app.ts';
+import { jsonLog } from './log.ts';
 import { Checkpointer } from './storage/checkpointer.ts';
 import { databaseName, openStorage } from './storage/open.ts';
 import { announceOperators } from './console/handler.ts';
@@ -28,7 +31,7 @@ const isReady = (m: unknown): m is Ready => typeof (m as Ready | undefined)?.rea
 export async function runPrimary(options: ClusterOptions): Promise<{ url: string; stop(): Promise<void> }> {
   const { settings, workers } = options;
   const cfg = settings.server;
-  const log = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
+  const log = options.log ?? jsonLog().line;
   checkProfile(settings);
   if (!cfg.databaseUrl && cfg.dbPath === ':memory:')
     throw new Error('several workers need a database file or PostgreSQL (server.dbPath is :memory:)');
@@ -48,7 +51,8 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
   let url = '';
   const live = new Set<Worker>();
   const fork = (replacing?: number) => {
-    const w = cluster.fork();
+    // Each accept gives the other workers a turn at the next connection, so a burst of them is spread.
+    const w = cluster.fork({ UV_TCP_SINGLE_ACCEPT: '1' });
     live.add(w);
     w.on('message', (m: unknown) => {
       if (!isReady(m)) return;
@@ -68,6 +72,7 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
   const legacy = '--openssl-legacy-provider';
   if (!process.execArgv.includes(legacy) && !process.env.NODE_OPTIONS?.includes(legacy))
     cluster.setupPrimary({ execArgv: [...process.execArgv, legacy] });
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const first = Array.from({ length: workers }, () => fork());
   await Promise.all(
     first.map(
@@ -92,14 +97,20 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
 
   return {
     url,
+    // Each worker finishes its requests in progress (for at most shutdownSeconds) and closes its storage; one
+    // that has not ended a few seconds past that is killed.
     stop: async () => {
       stopping = true;
       await Promise.all(
         [...live].map(
           (w) =>
             new Promise<void>((done) => {
-              w.once('exit', () => done());
-              w.kill('SIGTERM');
+              const kill = setTimeout(() => w.process.kill('SIGKILL'), (cfg.shutdownSeconds + 5) * 1000);
+              w.once('exit', () => {
+                clearTimeout(kill);
+                done();
+              });
+              w.process.kill('SIGTERM');
             }),
         ),
       );
@@ -110,13 +121,7 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
 
 /** Runs one worker of a group: its server on the shared port, its readiness told to the starting process. */
 export async function runWorker(settings: Settings, requestLog = true): Promise<RunningServer> {
-  const pid = process.pid;
-  const running = await startServer({
-    settings,
-    worker: true,
-    requestLog,
-    log: (line) => console.log(`${new Date().toISOString()} [${pid}] ${line}`),
-  });
+  const running = await startServer({ settings, worker: true, requestLog });
   process.send?.({ ready: running.url } satisfies Ready);
   // A starting process that is gone (killed, say) leaves no worker behind.
   process.once('disconnect', () => void running.close().finally(() => process.exit(0)));

@@ -194,12 +194,27 @@ function post(agent: Agent, url: string, path: string, body: string) {
   });
 }
 
+/** A body posted from another loopback address; resolves with the reply text. */
+function postFrom(localAddress: string, url: string, path: string, body: string): Promise<string> {
+  const u = new URL(url);
+  return new Promise((done, fail) => {
+    const req = request({ host: u.hostname, port: u.port, path, method: 'POST', localAddress, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => done(text));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
 describe('cheap refusals', () => {
   let server: RunningServer;
   let api: ProtocolClient;
   const lines: string[] = [];
   beforeAll(async () => {
-    server = await serve({ server: { garbageLimit: { burst: 5, perSecond: 0.001 } }, log: (l) => void lines.push(l) });
+    server = await serve({ server: { refusalLimit: { burst: 5, perSecond: 0.001 } }, log: (l) => void lines.push(l) });
     api = await connect(server.url, server.settings);
   });
 
@@ -210,13 +225,36 @@ describe('cheap refusals', () => {
     expect((await api.raw('common/userData', body)).status).toBe(413);
   });
 
-  it('answers an address past its garbage budget with 429, and still serves its honest requests', async () => {
-    const garbage = wrapHex(encryptText('{"dataType":1}', 'Qz7wrongkey'));
-    const statuses = [];
-    for (let i = 0; i < 8; i++) statuses.push((await api.raw('common/data', garbage)).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
-    expect((await api.call('uuidlogin', { uuid: server.settings.client.DebugUUID })).code).toBe(0);
-    expect((await fetch(`${server.url}/caige/common/getSystemConfigList?appid=x`)).status).toBe(404);
+  it('counts refusals of every kind against the address, then answers it 429 without reading the body', async () => {
+    const limited = await serve({ server: { refusalLimit: { burst: 4, perSecond: 0.001 } } });
+    const client = await connect(limited.url, limited.settings);
+    const wrongKey = await client.raw('common/data', wrapHex(encryptText('{"dataType":1}', 'Qz7wrongkey')));
+    const codes = [
+      (await client.call('getusetixian', { token: 'forged'.repeat(6) })).code,
+      (await client.call('uuidlogin', { uuid: 'nobody-knows-me' })).code,
+      (await client.call('wxlogin', {})).code,
+      (RedHttpService.readReply(wrongKey.text) as { value: { code: number } }).value.code,
+    ];
+    expect(codes).toEqual([4, 1002, 1001, 2]);
+    // Honest or not, the address is over its budget now: 429 as soon as the headers are in, the body never read.
+    await expect(client.call('uuidlogin', { uuid: limited.settings.client.DebugUUID })).rejects.toThrow(/HTTP 429/);
+    const u = new URL(limited.url);
+    const socket = tcp(Number(u.port), u.hostname);
+    socket.on('error', () => {});
+    let answer = '';
+    socket.on('data', (c) => (answer += c));
+    socket.write('POST /caige/common/userData HTTP/1.1\r\nhost: x\r\ncontent-length: 4000\r\n\r\n');
+    await once(socket, 'close');
+    expect(answer).toMatch(/^HTTP\/1\.1 429 [^]*connection: close/i);
+    // Another address is served, and so is the plain configuration.
+    const other = await postFrom(
+      '127.0.0.2',
+      limited.url,
+      '/caige/common/userData',
+      client.encode('uuidlogin', { uuid: limited.settings.client.DebugUUID }),
+    );
+    expect(RedHttpService.readReply(other)).toMatchObject({ ok: true, value: { code: 0 } });
+    expect((await fetch(`${limited.url}/caige/common/getSystemConfigList?appid=x`)).status).toBe(404);
   });
 
   it('limits a player, not an address, to its operations per second', async () => {

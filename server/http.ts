@@ -1,4 +1,4 @@
-// The HTTP plumbing every handler shares: reading a bounded body, sending answers, CORS, the request log line.
+// The HTTP plumbing every handler shares: reading a bounded body, sending answers, CORS.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The body is larger than the handler accepts; answered 413, and the connection closes. */
@@ -57,6 +57,8 @@ export interface Note {
   /** The reply code, an HTTP status, or a word for a request that got no answer. */
   code?: number | string;
   detail?: string;
+  /** A refusal: logged in full once a second per address, else counted (see log.ts). */
+  refused?: boolean;
 }
 
 const PLAIN = 'text/plain; charset=utf-8';
@@ -109,14 +111,3 @@ export const pathOf = (address: string): string => {
     return address;
   }
 };
-
-/** The one log line of a request. */
-export function logLine(req: IncomingMessage, note: Note, ms: number): string {
-  const parts = [req.method, pathOf(req.url ?? '/').slice(0, 200)];
-  if (note.op) parts.push(`op=${note.op}`);
-  if (note.player !== undefined) parts.push(`player=${note.player}`);
-  parts.push(`code=${note.code ?? '-'}`);
-  if (note.detail) parts.push(`(${note.detail.slice(0, 200)})`);
-  parts.push(`${ms.toFixed(1)}ms`);
-  return parts.join(' ');
-}

@@ -1,6 +1,6 @@
 // Rate limits and the connection cap: what keeps one client from taking the only thread or every socket.
 // Players' operation buckets live in the database (see Storage); the buckets here are one process's own.
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RateLimit } from '../config/settings.ts';
 
@@ -49,6 +49,12 @@ export class RateLimiter<K> {
     return taken.admitted;
   }
 
+  /** Whether `key`'s bucket holds a token now; takes none. */
+  has(key: K): boolean {
+    const b = this.buckets.get(key);
+    return takeToken(b?.tokens ?? null, b?.at ?? null, this.now(), this.limit).admitted;
+  }
+
   private sweep(now: number): void {
     if (this.buckets.size > this.maxKeys) {
       for (const key of [...this.buckets.keys()].slice(0, this.buckets.size - this.maxKeys)) this.buckets.delete(key);
@@ -61,37 +67,148 @@ export class RateLimiter<K> {
   }
 }
 
-const busy = new WeakMap<Socket, number>();
+export interface GuardSettings {
+  maxConnections: number;
+  /** A body must have arrived this long after its request's headers. */
+  bodyTimeoutMs: number;
+  /** After its first second, a body must keep arriving at this rate on average. */
+  minBodyBytesPerSecond: number;
+}
+
+export interface ConnectionGuard {
+  /** Requests in progress (from their headers to the end of their answer). */
+  inFlight(): number;
+  /**
+   * Stops keeping connections alive: idle ones and ones still sending their headers close now, the rest after
+   * their answer. Resolves once no request is in progress.
+   */
+  drain(): Promise<void>;
+  stop(): void;
+}
+
+interface Tracked {
+  opened: number;
+  /** Requests in progress on it. */
+  busy: number;
+}
+
+interface Body {
+  req: IncomingMessage;
+  res: ServerResponse;
+  since: number;
+  bytesAtHeaders: number;
+}
+
+const SWEEP_MS = 250;
+// Every connection is taken to have sent at least this much: one that has just opened (and sent nothing yet)
+// ranks beside one that sent a request, and drops below it only as time passes without more.
+const FLOOR_BYTES = 1024;
+// A body is not measured for its rate before it has had this long.
+const RATE_GRACE_MS = 1000;
 
 /**
- * Caps the open connections. Past the cap a new connection pushes out the oldest one that carries no request
- * in progress (a slow client still sending its headers, or an idle keep-alive), so that slow clients cannot
- * hold every socket; when every connection is busy, the new one is closed.
+ * Caps the open connections and closes bodies that arrive too slowly. Past the cap the connections that have
+ * sent least for longest go first (fewest bytes per second since they opened, the oldest among equals), whether
+ * or not a request is in progress: a slow client cannot hold a socket by starting a request. Evictions come in
+ * batches, so a flood of new connections costs one sort per batch rather than a scan per connection.
  */
-export function capConnections(http: Server, max: number): void {
-  const open = new Set<Socket>();
-  http.on('connection', (socket: Socket) => {
-    if (open.size >= max) {
-      let evicted = false;
-      for (const s of open) {
-        if ((busy.get(s) ?? 0) === 0) {
-          s.destroy();
-          open.delete(s);
-          evicted = true;
-          break;
-        }
-      }
-      if (!evicted) {
-        socket.destroy();
-        return;
-      }
+export function guardConnections(
+  http: Server,
+  settings: GuardSettings,
+  onSlowBody: (socket: Socket) => void,
+  now: () => number = () => performance.now(),
+): ConnectionGuard {
+  const { maxConnections: max } = settings;
+  const open = new Map<Socket, Tracked>();
+  const bodies = new Set<Body>();
+  let draining = false;
+  let idleWaiters: Array<() => void> = [];
+  const answering = new Set<ServerResponse>();
+
+  const evict = () => {
+    const t = now();
+    const batch = Math.max(1, Math.ceil(max / 16));
+    const rated = [...open.entries()].map(([s, c]) => ({
+      s,
+      rate: Math.max(s.bytesRead, FLOOR_BYTES) / Math.max(1000, t - c.opened),
+      opened: c.opened,
+    }));
+    rated.sort((a, b) => a.rate - b.rate || a.opened - b.opened);
+    for (const r of rated.slice(0, batch)) {
+      open.delete(r.s);
+      r.s.destroy();
     }
-    open.add(socket);
+  };
+
+  http.on('connection', (socket: Socket) => {
+    if (draining) {
+      socket.destroy();
+      return;
+    }
+    if (open.size >= max) evict();
+    open.set(socket, { opened: now(), busy: 0 });
     socket.once('close', () => open.delete(socket));
   });
-  http.on('request', (req, res) => {
+
+  http.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket;
-    busy.set(socket, (busy.get(socket) ?? 0) + 1);
-    res.once('close', () => busy.set(socket, (busy.get(socket) ?? 1) - 1));
+    const c = open.get(socket);
+    if (c) c.busy++;
+    answering.add(res);
+    if (draining) res.shouldKeepAlive = false;
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    const body: Body | undefined =
+      hasBody && !req.complete ? { req, res, since: now(), bytesAtHeaders: socket.bytesRead } : undefined;
+    if (body) bodies.add(body);
+    res.once('close', () => {
+      if (body) bodies.delete(body);
+      if (c) c.busy--;
+      answering.delete(res);
+      if (draining && c?.busy === 0) socket.destroySoon();
+      if (answering.size === 0) for (const w of idleWaiters.splice(0)) w();
+    });
   });
+
+  const sweep = setInterval(() => {
+    const t = now();
+    for (const b of bodies) {
+      if (b.req.complete) {
+        bodies.delete(b);
+        continue;
+      }
+      const took = t - b.since;
+      const got = b.req.socket.bytesRead - b.bytesAtHeaders;
+      const slow = took >= RATE_GRACE_MS && got * 1000 < settings.minBodyBytesPerSecond * took;
+      if (took < settings.bodyTimeoutMs && !slow) continue;
+      bodies.delete(b);
+      onSlowBody(b.req.socket);
+      // The request is ended as well: once its answer is out, Node no longer ties it to the socket, and a
+      // handler still reading it would wait for ever.
+      const cut = () => {
+        b.req.socket.destroy();
+        b.req.destroy();
+      };
+      if (b.res.headersSent) cut();
+      else {
+        b.res.once('finish', cut);
+        b.res.writeHead(408, { connection: 'close', 'content-type': 'text/plain; charset=utf-8' });
+        b.res.end('request timeout');
+      }
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+
+  return {
+    inFlight: () => answering.size,
+    drain: () => {
+      draining = true;
+      for (const [s, c] of open) if (c.busy === 0) s.destroy();
+      for (const r of answering) r.shouldKeepAlive = false;
+      return answering.size === 0 ? Promise.resolve() : new Promise<void>((done) => idleWaiters.push(done));
+    },
+    stop: () => {
+      clearInterval(sweep);
+      idleWaiters = [];
+    },
+  };
 }

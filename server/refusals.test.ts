@@ -137,10 +137,20 @@ describe('forced update', () => {
 });
 
 describe('after all of it', () => {
-  it('still serves, and logged each refusal in one line without the body', async () => {
+  it('still serves, and logged the refusals without their bodies, counted once a second per address', async () => {
+    await api.raw('common/data', request({ dataType: '\nFORGED admin x' }));
     expect((await api.call('uuidlogin', { uuid: server.settings.client.DebugUUID })).code).toBe(0);
-    expect(lines.filter((l) => l.includes(' code=2 ')).length).toBeGreaterThanOrEqual(11);
-    expect(lines.some((l) => l.includes('code=413'))).toBe(true);
+    await server.close();
+    // each refusal is a line of its own or counted in its address's summary line
+    const counted = (code: string) =>
+      lines.filter((l) => !l.startsWith('refusals from') && l.includes(` code=${code} `)).length +
+      lines.reduce((n, l) => n + Number(new RegExp(`code=${code} x(\\d+)`).exec(l)?.[1] ?? 0), 0);
+    expect(counted('2')).toBeGreaterThanOrEqual(11);
+    expect(counted('413')).toBe(1);
+    expect(lines.some((l) => /^refusals from 127\.0\.0\.1: \d+ more in the last second/.test(l))).toBe(true);
+    expect(
+      lines.filter((l) => /FORGED/.test(l)).every((l) => l.startsWith('POST /caige/common/data op="\\nFORGED')),
+    ).toBe(true);
     for (const l of lines) expect(l.length).toBeLessThan(400);
   });
 });

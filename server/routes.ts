@@ -39,8 +39,8 @@ export interface RouteContext {
   settings: Settings;
   rules: GameRules;
   random: Random;
-  /** Per client address, for enveloped bodies that do not frame or decipher. */
-  garbage: RateLimiter<string>;
+  /** Per client address, for the refusals of the data paths. */
+  refusals: RateLimiter<string>;
   /** The address clients reach the server at (for the update package). */
   publicUrl: () => string;
   updatePath: string;
@@ -119,7 +119,23 @@ const tooMany = (res: ServerResponse, note: Note, detail: string) => {
   sendClosing(res, 429, 'too many requests', { 'retry-after': '1' });
 };
 
-/** One enveloped data path: body, envelope, forced update, operation, rules, enveloped reply. */
+/**
+ * Reply codes that count against the client's address: what a forger or a scanner gets (unreadable bodies,
+ * unknown operations, tokens, devices, tickets and tiers, bad parameters). What an honest player meets in play
+ * (a used or expired ticket, a cap, the balance) does not count.
+ */
+const COUNTED = new Set<number>([
+  Code.BadParams,
+  Code.BadBody,
+  Code.UnknownOperation,
+  Code.NotLoggedIn,
+  Code.WechatFailed,
+  Code.UnknownDevice,
+  Code.TicketInvalid,
+  Code.TierUnknown,
+]);
+
+/** One enveloped data path: limiter, body, envelope, forced update, operation, rules, enveloped reply. */
 function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Handler {
   const { client, server: cfg } = ctx.settings;
   const key = messageKey(client.FixedKey, cfg.msgKey);
@@ -129,19 +145,38 @@ function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Han
     send(res, 200, 'text/plain; charset=utf-8', writeEnveloped(r, key, ctx.random));
   };
   return async (req, res, note) => {
-    const body = await readBody(req, limit);
-    const params = readEnveloped(body, key);
-    if (!params.ok) {
-      // Only garbage counts against an address: honest players behind one address are never limited by it.
-      if (!ctx.garbage.take(req.socket.remoteAddress ?? '')) return tooMany(res, note, params.error);
-      note.detail = params.error;
-      return reply(res, note, refusal(Code.BadBody));
+    const address = req.socket.remoteAddress ?? '';
+    // An address over its budget costs no more than its headers: answered and cut before its body is read.
+    if (!ctx.refusals.has(address)) {
+      note.refused = true;
+      note.detail = 'address over its refusal limit';
+      note.code = 429;
+      res.once('finish', () => req.socket.destroy());
+      return sendClosing(res, 429, 'too many requests', { 'retry-after': '1' });
     }
+    const refuse = (r: Reply, detail?: string) => {
+      note.refused = true;
+      if (detail) note.detail = detail;
+      if (!ctx.refusals.take(address)) return tooMany(res, note, detail ?? 'address over its refusal limit');
+      reply(res, note, r);
+    };
+    let body: string;
+    try {
+      body = await readBody(req, limit);
+    } catch (e) {
+      if (e instanceof BodyTooLarge) {
+        note.refused = true;
+        ctx.refusals.take(address);
+      }
+      throw e;
+    }
+    const params = readEnveloped(body, key);
+    if (!params.ok) return refuse(refusal(Code.BadBody), params.error);
     const update = updateReply(ctx, req);
     if (update) return reply(res, note, update);
     const op = ctx.rules.operationOf(params.value.dataType);
     note.op = op ?? String(params.value.dataType).slice(0, 16);
-    if (!op || !operations.includes(op)) return reply(res, note, refusal(Code.UnknownOperation));
+    if (!op || !operations.includes(op)) return refuse(refusal(Code.UnknownOperation));
     let answer: Reply;
     try {
       const fingerprint = req.headers.deviceid;
@@ -150,9 +185,13 @@ function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Han
         fingerprint: typeof fingerprint === 'string' ? fingerprint : undefined,
       });
     } catch (e) {
-      if (e instanceof Throttled) return tooMany(res, note, 'player over its operation limit');
+      if (e instanceof Throttled) {
+        note.refused = true;
+        return tooMany(res, note, 'player over its operation limit');
+      }
       throw e;
     }
+    if (COUNTED.has(answer.code)) return refuse(answer);
     reply(res, note, answer);
   };
 }

@@ -64,7 +64,9 @@ export function staticFiles(settings: Settings): StaticFiles {
       if (entry.kind === 'folder') {
         note.code = 301;
         const query = (req.url ?? '').indexOf('?');
-        return sendText(res, 301, 'moved', { location: path + '/' + (query >= 0 ? req.url!.slice(query) : '') });
+        // One leading slash: "//host/..." would send the browser to another host.
+        const location = path.replace(/\/{2,}/g, '/') + '/';
+        return sendText(res, 301, 'moved', { location: location + (query >= 0 ? req.url!.slice(query) : '') });
       }
       note.code = 200;
       await sendFile(res, entry.path, method);

@@ -16,6 +16,8 @@ export interface ProtocolClient {
     params: Json,
     options?: { path?: string; headers?: Record<string, string>; timeoutMs?: number },
   ): Promise<Json>;
+  /** The enveloped body of one operation, as `call` sends it. */
+  encode(op: OperationName, params: Json): string;
   /** Posts a raw body to a data path; returns the status and the reply text. */
   raw(
     path: string,
@@ -71,16 +73,20 @@ export async function connect(
     });
     return { status: r.status, text: await r.text() };
   };
+  const encode = (op: OperationName, params: Json) =>
+    RedHttpService.encodeSendMsg(
+      RedHttpService.encryptByDES(JSON.stringify({ ...params, dataType: ids[op], access: 'nil' })),
+    );
   return {
     config,
     clientConfig,
     ids,
     raw,
+    encode,
     async call(op, params, options = {}) {
-      const body = JSON.stringify({ ...params, dataType: ids[op], access: 'nil' });
       const r = await raw(
         options.path ?? pathOfOperation(op) ?? 'common/data',
-        RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(body)),
+        encode(op, params),
         options.headers,
         options.timeoutMs,
       );

@@ -1,15 +1,23 @@
 // `server/main.ts --workers N` as a child process, for tests and benchmarks: its address, its workers' process
-// ids (replacements included) and the log lines each worker wrote.
+// ids (replacements included) and the log records (pino's JSON lines) each process wrote.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+
+export interface LogRecord {
+  pid: number;
+  msg: string;
+  [field: string]: unknown;
+}
 
 export interface ServerGroup {
   url: string;
   child: ChildProcess;
   /** The live workers' process ids, in the order they became ready. */
   workers(): number[];
-  /** Every log line so far. */
+  /** Every line of the standard output so far. */
   lines(): string[];
+  /** The JSON log records among them. */
+  records(): LogRecord[];
   /** Resolves once a worker other than `pids` is ready; returns its id. */
   nextWorker(pids: number[]): Promise<number>;
   stop(): Promise<void>;
@@ -36,6 +44,7 @@ export async function startGroup(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
+  const records: LogRecord[] = [];
   const live: number[] = [];
   let rest = '';
   let errors = '';
@@ -46,9 +55,12 @@ export async function startGroup(
     rest = parts.pop()!;
     for (const line of parts) {
       lines.push(line);
-      const ready = / worker (\d+) ready/.exec(line);
+      if (!line.startsWith('{')) continue;
+      const record = JSON.parse(line) as LogRecord;
+      records.push(record);
+      const ready = /^worker (\d+) ready/.exec(record.msg);
       if (ready) live.push(Number(ready[1]));
-      const ended = / worker (\d+) ended/.exec(line);
+      const ended = /^worker (\d+) ended/.exec(record.msg);
       if (ended) live.splice(live.indexOf(Number(ended[1])), 1);
     }
     for (const w of waiters.splice(0)) w();
@@ -72,6 +84,7 @@ export async function startGroup(
     child,
     workers: () => [...live],
     lines: () => lines,
+    records: () => records,
     nextWorker: async (pids) => {
       await until(() => live.some((p) => !pids.includes(p)), 'a new worker was ready');
       return live.find((p) => !pids.includes(p))!;
