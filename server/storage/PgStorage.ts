@@ -93,13 +93,17 @@ const rest = (ms: number) => new Promise((done) => setTimeout(done, ms));
 export class PgStorage implements Storage {
   private readonly pool: pg.Pool;
   private readonly waitMs: number;
+  private readonly poolMax: number;
+  /** Gives the pool back its size some time after the database refused it more (see `holdPool`). */
+  private regrow?: NodeJS.Timeout;
   private ready: Promise<void>;
 
   constructor(options: PgOptions) {
     this.waitMs = options.waitMs ?? 3000;
+    this.poolMax = options.poolSize ?? 10;
     this.pool = new pg.Pool({
       connectionString: options.url,
-      max: options.poolSize ?? 10,
+      max: this.poolMax,
       connectionTimeoutMillis: Math.max(500, this.waitMs),
       query_timeout: Math.max(1000, this.waitMs * 2),
       types,
@@ -155,6 +159,7 @@ export class PgStorage implements Storage {
         return result;
       } catch (e) {
         const kind = kindOf(e);
+        if (!db) this.holdPool(e);
         if (db) {
           if (kind === 'connection') db.release(e as Error);
           else {
@@ -169,6 +174,19 @@ export class PgStorage implements Storage {
         await rest(Math.min(25 * 2 ** attempt, 250, Math.max(1, deadline - Date.now())));
       }
     }
+  }
+
+  /**
+   * The database refuses more connections (class 53): the pool keeps to what it holds for a while, so calls queue
+   * for those rather than each asking for one more (every refused attempt costs the database a process).
+   */
+  private holdPool(e: unknown): void {
+    const held = this.pool.totalCount;
+    if (!String((e as { code?: unknown }).code ?? '').startsWith('53') || held < 1) return;
+    const max = this.poolMax;
+    this.pool.options.max = Math.min(held, max);
+    clearTimeout(this.regrow);
+    this.regrow = setTimeout(() => (this.pool.options.max = max), 5000).unref();
   }
 
   private read<R extends pg.QueryResultRow>(sql: string, args: unknown[]): Promise<R[]> {
@@ -503,6 +521,7 @@ export class PgStorage implements Storage {
   }
 
   async close(): Promise<void> {
+    clearTimeout(this.regrow);
     await this.ready.catch(() => {});
     await this.pool.end();
   }
