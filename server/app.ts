@@ -7,7 +7,6 @@ import { checkProfile } from '../config/profile.ts';
 import { loadSettings, type ClientSettings, type ServerSettings, type Settings } from '../config/settings.ts';
 import { messageKey } from '../src/game/RedEnvelope/script/network/index.ts';
 import { OperatorConsole } from './console/handler.ts';
-import { consoleWatch } from './console/watch.ts';
 import { corsFor, pathOf, RequestAborted, sendText, type Note } from './http.ts';
 import { guardConnections, RateLimiter } from './limits.ts';
 import { jsonLog, textLog, type ServerLog } from './log.ts';
@@ -95,7 +94,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wechat = options.wechat ?? (cfg.devWechat ? new DevWechatExchange() : new NoWechatExchange());
   let publicUrl = cfg.publicUrl;
   const operatorConsole = new OperatorConsole({ settings, storage, now, publicUrl: () => publicUrl });
-  const rules = new GameRules({ settings, storage, wechat, now, random, watch: consoleWatch(operatorConsole.db) });
+  const rules = new GameRules({ settings, storage, wechat, now, random, watch: operatorConsole.watch });
   try {
     await rules.seed();
     await operatorConsole.start(!options.worker, log);
@@ -218,7 +217,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let closing: Promise<void> | undefined;
   const close = async () => {
     purge.stop();
-    operatorConsole.stop();
     log(`stopping: ${guard.inFlight()} request(s) in progress`);
     await new Promise<void>((done) => {
       http.close(() => done());
@@ -230,6 +228,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     guard.stop();
     serverLog.close();
+    await operatorConsole.stop();
     if (!options.storage) await storage.close();
   };
 

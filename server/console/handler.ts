@@ -9,6 +9,7 @@ import { dayOf } from '../time.ts';
 import { operatorCount, Operators, sameToken, setOperator, type Session } from './auth.ts';
 import { csv } from './csv.ts';
 import { consoleDb, type ConsoleDb } from './db.ts';
+import { ConsoleWatch } from './watch.ts';
 import { evidenceOf } from './evidence.ts';
 import { html, page, type Html, type Section } from './html.ts';
 import { isMoveWord, OperatorRules, statusNames, writeLog, type MoveOutcome } from './operator.ts';
@@ -102,6 +103,8 @@ export class OperatorConsole {
   readonly db: ConsoleDb;
   readonly operators: Operators;
   readonly rules: OperatorRules;
+  /** What the game's rules leave for the console (server/rules.ts). */
+  readonly watch: ConsoleWatch;
   private readonly offset: number;
 
   constructor(private readonly o: ConsoleOptions) {
@@ -109,6 +112,7 @@ export class OperatorConsole {
     const c = o.settings.server.console;
     this.operators = new Operators(this.db, c.loginFailures, c.sessionHours, o.now);
     this.rules = new OperatorRules(o.storage, this.db, o.now);
+    this.watch = new ConsoleWatch(this.db);
     this.offset = o.settings.server.timeZoneOffsetMinutes;
   }
 
@@ -127,8 +131,10 @@ export class OperatorConsole {
     this.purgeTimer.unref();
   }
 
-  stop(): void {
+  /** Stops the timers and writes what is still counted. */
+  async stop(): Promise<void> {
     clearInterval(this.purgeTimer);
+    await this.watch.flush().catch(() => {});
   }
 
   /** Answers one request below /admin/. */
@@ -367,6 +373,8 @@ export class OperatorConsole {
     const now = this.o.now();
     const today = dayStart(now, this.offset);
     const weekFrom = today - 6 * DAY;
+    // This process's refusals up to now; the other workers' are at most a few seconds behind.
+    await this.watch.flush();
     const days = Array.from({ length: 7 }, (_, i) => dayOf(today - i * DAY + 12 * 3_600_000, this.offset));
     const [t, w, rt, rw, hours] = await Promise.all([
       totals(this.db, today, today + DAY),
