@@ -239,6 +239,34 @@ describe.each(engines)('%s', (_name, make) => {
     );
     expect(log).toContain('<td>command:ops</td><td>封禁</td>');
     expect((await run(['operator', 'remove', 'nobody'])).status).toBe(1);
+    expect((await run(['unban', 'by-command', 'appeal upheld'])).status).toBe(0);
+    expect((await st.storage.playerByUuid('by-command'))!.banned).toBe(false);
+  });
+
+  it.each([
+    [['paying'], CashStatus.Paying, 5000 - 3000],
+    [['paying', 'paid'], CashStatus.Paid, 5000 - 3000],
+    [['paying', 'failed'], CashStatus.Failed, 5000],
+    [['refused'], CashStatus.Refused, 5000],
+    [['failed'], CashStatus.Failed, 5000],
+  ])('moves a record by the command through %j', async (words, status, money) => {
+    const uuid = `cmd-${words.join('-')}`;
+    const { recordId } = await st.withdrawal(uuid);
+    for (const w of words)
+      expect((await runAdmin(st.storage, ['move', String(recordId), w], T0)).out[0]).toMatch(/^record \d+ -> /);
+    expect(await statusOf(st.storage, recordId)).toBe(status);
+    expect((await st.storage.playerByUuid(uuid))!.money).toBe(money);
+    // a record at its end moves no more, and says from where
+    const again = await runAdmin(st.storage, ['move', String(recordId), 'paying'], T0);
+    expect(again).toEqual({
+      status: 1,
+      out: [`record ${recordId} cannot move from ${status} to ${CashStatus.Paying}`],
+    });
+    const log = await consoleDb(st.storage).all<{ after: string }>(
+      "SELECT after FROM operator_log WHERE action = 'move' AND subject = ? ORDER BY id",
+      [`record ${recordId} (${uuid})`],
+    );
+    expect(log.map((l) => l.after)).toEqual(words);
   });
 
   it('shows what players and their messages hold as text', async () => {
