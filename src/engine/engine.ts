@@ -3,6 +3,9 @@
 import type { AssetOptions } from './assets/index.ts';
 import type { AudioChoice } from './audio/index.ts';
 import { RealClock } from './core/clock.ts';
+import { GameEvent } from './core/game.ts';
+import { Accessible } from './platform/accessible.ts';
+import { Button } from './ui/button.ts';
 import { createEngine, type EngineContext } from './context.ts';
 import type { PlatformOptions } from './platform/index.ts';
 import type { RenderOptions } from './render/screen.ts';
@@ -24,6 +27,8 @@ export interface EngineOptions {
   assets?: AssetOptions;
   /** Further options of audio (default: Web Audio in a page). */
   audio?: { backend?: AudioChoice };
+  /** Mirror the declared nodes (`Accessible`) into the page for screen readers and keys (default true). */
+  mirror?: boolean;
   /** Further options of the platform services (storage, host stand-in, transport, ...). */
   platform?: Omit<PlatformOptions, 'persona'>;
 }
@@ -48,5 +53,10 @@ export function initEngine(options: EngineOptions = {}): EngineContext {
   if (options.start !== false) engine.game.start();
   // Browser automation reads the page through the inspector; only an address with ?inspect=1 gets it.
   installInspector();
+  // Screen readers and keyboards get the page layer's mirror; it loads apart, after the first frames.
+  if (options.canvas && options.mirror !== false) {
+    const parts = { Accessible, Button, afterFrame: GameEvent.AfterFrame };
+    void import('./platform/mirror.ts').then((m) => !engine.isRetired && m.installMirror(engine, parts));
+  }
   return engine;
 }

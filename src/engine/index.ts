@@ -63,6 +63,9 @@ export { RenderTexture, type RenderTextureOptions } from './render/render-textur
 export { FONT_FAMILIES, type Ctx2D } from './render/backend.ts';
 export { LineJoin, LineCap } from './render/path.ts';
 export { PointerEvent, PointerPhase, TouchEventType } from './input/pointer.ts';
+export { reachable } from './input/input.ts';
+// Screen readers and keys: a node's role and name, which the page mirrors as a DOM element.
+export { Accessible, nodeText, type AccessibleRole } from './platform/accessible.ts';
 // Automation: the live nodes with their page rectangles (the page shows them as window.songQuizInspector).
 export { inspect, installInspector, type InspectedNode } from './render/inspector.ts';
 

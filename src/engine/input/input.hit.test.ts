@@ -143,6 +143,29 @@ describe('hit-testing: the top-most node of the last frame takes the pointer', (
     expect(input.hitTest(360, 890)).toBeNull();
   });
 
+  it('reaches: a key may press a node only where a tap at its centre would reach it', () => {
+    const btn = button('btn', 200, 200, clicks);
+    const face = box('face', 0, 0, 80, 80); // a child that takes input itself still lands on the button
+    face.addComponent(BlockInput);
+    btn.addChild(face);
+    const other = button('other', 500, 200, clicks);
+    scene.addChild(btn);
+    scene.addChild(other);
+    engine.step();
+    expect([input.reaches(btn), input.reaches(other)]).toEqual([true, true]);
+
+    // a half-screen cover over the left: the button under it is out of reach, the one beside it is not
+    const cover = box('cover', 180, 640, 360, 1280);
+    cover.addComponent(BlockInput);
+    scene.addChild(cover);
+    engine.step();
+    expect([input.reaches(btn), input.reaches(other)]).toEqual([false, true]);
+    cover.active = false;
+    other.active = false;
+    engine.step();
+    expect([input.reaches(btn), input.reaches(other)]).toEqual([true, false]);
+  });
+
   it('a node added since the last frame takes nothing until it has been drawn', () => {
     engine.step();
     scene.addChild(button('late', 200, 200, clicks));

@@ -2,6 +2,7 @@
 import type { Node } from '../core/node.ts';
 import { Mat23, Vec2 } from '../core/math.ts';
 import { log } from '../core/log.ts';
+import { currentEngineOrNull } from '../core/current.ts';
 import type { Renderer } from '../render/renderer.ts';
 import type { View } from '../render/view.ts';
 import { InputComponent, PointerEvent, PointerPhase, TouchEventType } from './pointer.ts';
@@ -22,6 +23,7 @@ const pt = new Vec2();
 export class Input {
   private sessions = new Map<number, Session>();
   private unbind: (() => void) | null = null;
+  private canvas: HTMLCanvasElement | null = null;
 
   constructor(
     private readonly renderer: Renderer,
@@ -60,6 +62,31 @@ export class Input {
       if (!clipped) return node;
     }
     return null;
+  }
+
+  /**
+   * Whether a tap at the centre of the node's box would reach it: the top-most node there is the node or one
+   * of its children, and on a page nothing of the page (a host sheet) lies over the canvas at that point.
+   * Keys and the accessibility mirror press a node only then, so nothing is answered under a cover.
+   */
+  reaches(node: Node): boolean {
+    if (!node.isValid || !node.activeInHierarchy) return false;
+    const c = centreOf(node);
+    let hit = this.hitTest(c.x, c.y);
+    while (hit && hit !== node) hit = hit.parent;
+    if (!hit) return false;
+    const canvas = this.canvas;
+    if (!canvas?.ownerDocument) return true;
+    const f = this.worldToFrame(c.x, c.y);
+    const r = canvas.getBoundingClientRect();
+    return canvas.ownerDocument.elementFromPoint(r.left + f.x, r.top + f.y) === canvas;
+  }
+
+  /** Frame pixel (y down, CSS pixels) of a world point: the inverse of `frameToWorld`. */
+  worldToFrame(x: number, y: number): Vec2 {
+    const p = this.renderer.worldToPixels(base).apply({ x, y }, pt);
+    const dpr = this.view.dpr || 1;
+    return new Vec2(p.x / dpr, p.y / dpr);
   }
 
   /** Pointer down at a world point. */
@@ -120,7 +147,7 @@ export class Input {
 
   /** Taps the world centre of a node's box. */
   tapNode(node: Node, id = 0): void {
-    const c = node.toWorld({ x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height });
+    const c = centreOf(node);
     this.tap(c.x, c.y, id);
   }
 
@@ -162,6 +189,7 @@ export class Input {
   /** Listens to mouse and touch pointers of a page canvas. */
   bindCanvas(canvas: HTMLCanvasElement): void {
     this.unbind?.();
+    this.canvas = canvas;
     const pos = (ev: globalThis.PointerEvent): [number, number] => {
       const r = canvas.getBoundingClientRect();
       return [ev.clientX - r.left, ev.clientY - r.top];
@@ -184,6 +212,7 @@ export class Input {
       canvas.removeEventListener('pointermove', onMove);
       canvas.removeEventListener('pointerup', onUp);
       canvas.removeEventListener('pointercancel', onCancel);
+      this.canvas = null;
     };
   }
 
@@ -227,6 +256,20 @@ export class Input {
     if (s.event.target?.isValid) safeEmit(s.event.target, TouchEventType.Cancel, s.event);
     s.handlers = [];
   }
+}
+
+/**
+ * Whether a tap at the node's centre would reach it now, on the current engine's screen (see `Input.reaches`).
+ *
+ * @example
+ * if (reachable(btn1)) btn1.getComponent(Button)!.click(); // key 1 answers only what a tap could
+ */
+export function reachable(node: Node): boolean {
+  return currentEngineOrNull()?.input.reaches(node) ?? false;
+}
+
+function centreOf(node: Node): Vec2 {
+  return node.toWorld({ x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height });
 }
 
 function takesInput(node: Node): boolean {
