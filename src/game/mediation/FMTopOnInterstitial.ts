@@ -1,5 +1,6 @@
 // Interstitials of the mediation SDK: a request loads one and shows it the moment it has loaded; every SDK
 // event reaches the caller. Nothing is preloaded: the next request after a close or a failure loads afresh.
+import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { FMTopOnConfig, placementOr } from './FMTopOnConfig.ts';
 import { callbackArgs, topOnLog } from './FMTopOnBase.ts';
 import { mediationSdk, type InterstitialListener } from './MediationSdk.ts';
@@ -78,6 +79,7 @@ export class FMTopOnInterstitial {
   static showInterstitial(placementId?: string | null, scenario?: string): void {
     const id = placementOr(placementId, FMTopOnConfig.InterstitialID);
     FMTopOnInterstitial.log('显示插屏广告 intersId:', id);
+    SoundMgr.stopsound();
     const sdk = mediationSdk().interstitial;
     if (scenario === undefined) sdk?.showAd(id);
     else sdk?.showAdInScenario(id, scenario);

@@ -1,6 +1,7 @@
 // Rewarded videos of the mediation SDK: one request shows a cached video at once or loads one and shows it
 // when it arrives, reporting every step to the caller. A 3-second guard keeps requests from overlapping.
 import { game, type TimerId } from '../../engine/index.ts';
+import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { FMTopOnConfig, placementOr } from './FMTopOnConfig.ts';
 import { callbackArgs, topOnLog } from './FMTopOnBase.ts';
 import { mediationSdk, type RewardedVideoListener } from './MediationSdk.ts';
@@ -133,6 +134,8 @@ export class FMTopOnVideo {
   static showVideo(placementId?: string | null, scenario?: string): void {
     const id = placementOr(placementId, FMTopOnConfig.RewardedVideoID);
     FMTopOnVideo.log('显示激励视频 videoId:', id);
+    // the level's clip must not sound under the ad
+    SoundMgr.stopsound();
     const sdk = mediationSdk().rewardedVideo;
     if (scenario === undefined) sdk?.showAdInScenario(id);
     else sdk?.showAdInScenario(id, scenario);

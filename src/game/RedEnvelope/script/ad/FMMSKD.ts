@@ -1,6 +1,7 @@
 // The facade over the host's own ad SDK: banner, interstitial, rewarded and full-screen video requests, the
 // banner and interstitial state words, and the five listener functions the host calls with every ad event.
-import { audio, game, type Node } from '../../../../engine/index.ts';
+import { game, type Node } from '../../../../engine/index.ts';
+import { SoundMgr } from '../../../FrameWork/Mgr/SoundMgr.ts';
 import { RedUIService } from '../service/RedUIService.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { FMAppSDK, type FrameRect } from './FMAppSDK.ts';
@@ -115,6 +116,8 @@ export class FMMSKD {
     }
     FMMSKD.isPlayingVideo = true;
     FMMSKD._onVideoAdListener = listener;
+    // the level's clip must not sound under the ad; its replay button plays it again afterwards
+    SoundMgr.stopsound();
     RedLogUtils.log('调用 穿山甲 播放激励视频');
     FMAppSDK.callStaticMethod('playRewardVideo', JSON.stringify(payload));
   }
@@ -123,6 +126,7 @@ export class FMMSKD {
     RedLogUtils.log('创建全屏广告');
     FMMSKD.isPlayingVideo = true;
     FMMSKD._onfullAdListener = listener;
+    SoundMgr.stopsound();
     FMAppSDK.callStaticMethod('createFullVideo', JSON.stringify({ userid: userId, audioshow: true }));
   }
 
@@ -130,6 +134,8 @@ export class FMMSKD {
   static listenerVideoAd(event: string, data: string): void {
     RedLogUtils.log('AD_TAG listenerVideoAd', event, data);
     if (endsVideo(event)) FMMSKD.isPlayingVideo = false;
+    // a clip that started while the video loaded (a replay, the first tap's unlock) stops when it shows
+    if (event === FMMSDKADEnum.show) SoundMgr.stopsound();
     FMMSKD._onVideoAdListener?.(event, data);
   }
 
@@ -151,15 +157,14 @@ export class FMMSKD {
   static listenerfullAd(event: string, data?: string): void {
     RedLogUtils.log('AD_TAG listenerfullAd', event, data ?? '');
     if (endsVideo(event)) FMMSKD.isPlayingVideo = false;
-    if (event === FMMSDKADEnum.show) {
-      audio.stopAllEffects();
-    }
+    if (event === FMMSDKADEnum.show) SoundMgr.stopsound();
     FMMSKD._onfullAdListener?.(event);
   }
 
   /** Host: a splash event, for the UI service's input blocker. */
   static listenerSplashAd(event: string, data?: string): void {
     RedLogUtils.log('AD_TAG listenerSplashAd', event, data ?? '');
+    if (event === FMMSDKADEnum.show) SoundMgr.stopsound();
     RedUIService.onSplashDialog(event);
   }
 }

@@ -4,6 +4,10 @@ import { createTestEngine, RecordingNativeHost } from '../../../../engine/testin
 import { clearUICalls, uiCalls } from '../service/fixtures/uiCalls.ts';
 import { FMMSDKADEnum as E } from './FMMSDKADEnum.ts';
 import { FMMSKD } from './FMMSKD.ts';
+import { SoundMgr } from '../../../FrameWork/Mgr/SoundMgr.ts';
+import { flush } from '../../../fixtures/stage.ts';
+import { FMTopOnInterstitial } from '../../../mediation/FMTopOnInterstitial.ts';
+import { FMTopOnVideo } from '../../../mediation/FMTopOnVideo.ts';
 
 let host: RecordingNativeHost;
 const start = (persona: 'android' | 'ios' | 'desktop' = 'android') => {
@@ -83,6 +87,30 @@ describe('playVideo', () => {
     FMMSKD.listenerfullAd(E.show, '');
     expect(t.audio.playing()).toEqual([]);
     expect(seen).toEqual([E.show]);
+  });
+});
+
+describe('the level clip under an ad', () => {
+  // every way an ad takes the screen: a clip playing stops, and one still loading never starts
+  it.each<[string, () => void]>([
+    ['a rewarded video request', () => FMMSKD.playVideo(() => {})],
+    ['a rewarded video that shows after a clip began', () => FMMSKD.listenerVideoAd(E.show, 'a@b@c')],
+    ['a full-screen ad request', () => FMMSKD.createFullAd(() => {})],
+    ['a full-screen ad show', () => FMMSKD.listenerfullAd(E.show, '')],
+    ['a splash ad show', () => FMMSKD.listenerSplashAd(E.show, '')],
+    ['a mediation video shown', () => FMTopOnVideo.showVideo('v1')],
+    ['a mediation interstitial shown', () => FMTopOnInterstitial.showInterstitial('i1')],
+  ])('%s stops it', async (_name, startAd) => {
+    const t = start('android');
+    audio.playEffect(new AudioClip('Sound/localsound/MP3V0/twinkle', new Uint8Array(4), 10, 'mp3'));
+    SoundMgr.playSound_qindo('localsound/MP3V0/twinkle');
+    startAd();
+    await flush();
+    expect(t.audio.playing()).toEqual([]);
+    // the replay button after the ad plays it again
+    SoundMgr.playSound_qindo('localsound/MP3V0/twinkle');
+    await flush();
+    expect(t.audio.playing().map((r) => r.clip)).toEqual(['Sound/localsound/MP3V0/twinkle']);
   });
 });
 
