@@ -45,6 +45,8 @@ export interface TestEngineOptions {
   files?: PlatformOptions['files'];
   /** Where log lines go (default: the console). */
   log?: LogSink;
+  /** Start with sound locked, as a page is before the first gesture (`audio.unlock()` ends it). */
+  audioLocked?: boolean;
 }
 
 /** A fresh engine for one test, with handles on its test doubles. */
@@ -78,7 +80,7 @@ function repoAssetRoots(): string[] | undefined {
  */
 export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
   const clock = options.clock ?? new VirtualClock({ frameMs: options.frameMs });
-  const audio = new RecordingAudioBackend({ clock });
+  const audio = new RecordingAudioBackend({ clock, locked: options.audioLocked });
   const engine = createEngine({
     clock,
     persona: options.persona ?? 'android',

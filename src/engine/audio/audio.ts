@@ -71,6 +71,11 @@ export class AudioEngine {
     return this.music !== null;
   }
 
+  /** True while the page may not sound yet (a browser before the player's first tap or key). */
+  get locked(): boolean {
+    return this.backend.isUnlocked === false;
+  }
+
   /** How many effects are playing. */
   get effectCount(): number {
     return this.effects.size;

@@ -23,6 +23,8 @@ export interface AudioBackend {
   stop(id: number): void;
   /** Scales every clip, playing or to come (0 to 1). */
   setMasterVolume?(volume: number): void;
+  /** False while the page keeps sound off until a gesture (absent: never locked). */
+  readonly isUnlocked?: boolean;
 }
 
 /** A backend that plays nothing and records nothing (Node runs outside tests). */

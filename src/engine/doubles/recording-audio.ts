@@ -29,8 +29,24 @@ export class RecordingAudioBackend implements AudioBackend {
   masterVolume = 1;
   private readonly timers = new Map<number, TimerId>();
 
-  /** `clock` times each one-shot's end (default: the clock of the engine running when it plays). */
-  constructor(private readonly options: { clock?: Clock } = {}) {}
+  private unlocked: boolean;
+
+  /**
+   * `clock` times each one-shot's end (default: the clock of the engine running when it plays); `locked` plays
+   * the part of a page before its first gesture, until `unlock` (plays are still recorded).
+   */
+  constructor(private readonly options: { clock?: Clock; locked?: boolean } = {}) {
+    this.unlocked = !options.locked;
+  }
+
+  get isUnlocked(): boolean {
+    return this.unlocked;
+  }
+
+  /** The first gesture: sound may start. */
+  unlock(): void {
+    this.unlocked = true;
+  }
 
   private get clock(): Clock {
     return this.options.clock ?? currentEngine().clock;

@@ -18,7 +18,7 @@ import {
 } from '../../engine/index.ts';
 import { ArtSprite, Backdrop, SHAKE_BLEED, sideX } from '../FrameWork/Main/paint.ts';
 import { BTN_H, BTN_W, DISC_SIDE } from './art.ts';
-import { gamescene } from './gamescene.ts';
+import { gamescene, SOUND_TIP } from './gamescene.ts';
 import { newpopredlayerPrefab } from './newpopredlayerPrefab.ts';
 import './art.ts';
 
@@ -121,6 +121,22 @@ function burst(name: string, x: number, y: number, angle: number, start: string)
   };
 }
 
+/** The prompt on the record while the page may not sound yet; any tap or key lets the clip play. */
+function soundTip(): NodeDef {
+  return {
+    name: 'soundTip',
+    props: { y: -118, width: 300, height: 64, color: '#FFD56A', active: false },
+    components: [comp(Sprite, { radius: 32, outlineColor: Color.from('#FFF6DA'), outlineWidth: 3 })],
+    children: [
+      {
+        name: 'label',
+        props: { color: '#5A1E9E' },
+        components: [comp(Label, { string: SOUND_TIP, fontSize: 30, isBold: true, outlineColor: null })],
+      },
+    ],
+  };
+}
+
 /** The quiz scene's tree (its art is drawn when the scene first loads). */
 export function gameSceneDef(): NodeDef {
   return {
@@ -143,6 +159,7 @@ export function gameSceneDef(): NodeDef {
             clear: ref('Canvas/clear'),
             btnvideo: ref('Canvas/btnvideo'),
             btnreplay: ref('Canvas/btnreplay'),
+            soundTip: ref('Canvas/btnreplay/soundTip'),
             btntishi: ref('Canvas/btntishi'),
             btnsound: ref('Canvas/btnsound'),
             newpopredlayer: newpopredlayerPrefab,
@@ -171,7 +188,7 @@ export function gameSceneDef(): NodeDef {
             name: 'btnreplay',
             props: { x: 0, y: 250, width: 340, height: 340 },
             components: [comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 })],
-            children: [art('icon', 'quiz.replay', 0, 0, 150, 150)],
+            children: [art('icon', 'quiz.replay', 0, 0, 150, 150), soundTip()],
           },
           {
             name: 'tip',

@@ -222,6 +222,19 @@ describe('clips', () => {
     expect(played().filter((c) => c.startsWith('Sound/'))).toHaveLength(2);
   });
 
+  it('prompts on the record while the page may not sound, and drops the prompt once a gesture unlocks it', async () => {
+    t = createTestEngine({ raster: false, audioLocked: true });
+    await openQuiz(1);
+    const tip = ui('btnreplay/soundTip');
+    expect(tip.activeInHierarchy).toBe(true);
+    expect(tip.getChildByName('label')!.getComponent(Label)!.string).toBe('点击开启声音');
+    t.step(30);
+    expect(tip.activeInHierarchy).toBe(true);
+    t.audio.unlock();
+    t.step();
+    expect(tip.activeInHierarchy).toBe(false);
+  });
+
   it('fetches the next level clip ahead, below level 100 outside network mode', async () => {
     await openQuiz(4);
     const next = 'Sound/localsound/' + RECORDS[4].music.replace('.mp3', '');

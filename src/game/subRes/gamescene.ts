@@ -22,6 +22,8 @@ import { quizHooks, type QuizSurface } from '../FrameWork/Main/quizHooks.ts';
 import { gameinfomanager, type SongRecord } from '../gameinfomanager.ts';
 import { UserMgr } from '../UserMgr.ts';
 
+/** The record's prompt while the page may not sound yet. */
+export const SOUND_TIP = '点击开启声音';
 /** Shown in place of an empty wrong title. */
 export const EMPTY_TITLE = '小苹果牛牛';
 const TITLE_COLOR = new Color(99, 7, 196, 255);
@@ -52,6 +54,8 @@ export class gamescene extends Component implements QuizSurface {
   btnreplay: Node | null = null;
   btntishi: Node | null = null;
   btnsound: Node | null = null;
+  /** The prompt on the record while sound is locked (before the page's first gesture). */
+  soundTip: Node | null = null;
   /** The reward offer popup (outside check mode). */
   newpopredlayer: Prefab | null = null;
 
@@ -72,10 +76,18 @@ export class gamescene extends Component implements QuizSurface {
   private pulse = 0;
 
   override update(dt: number): void {
+    this.pulse = (this.pulse + dt) % 1.2;
+    const wave = Math.sin((this.pulse / 1.2) * Math.PI * 2);
+    const tip = this.soundTip;
+    if (tip) {
+      // shown for as long as the page is silent, so a player who has not tapped yet knows why
+      const locked = SoundMgr.isLocked_qindo();
+      if (tip.active !== locked) tip.active = locked;
+      if (locked) tip.scale = 1 + 0.06 * wave;
+    }
     // the replay button breathes while a level waits for its answer (small, so it costs little to draw)
     if (!this.btnreplay || !this.iscanclick) return;
-    this.pulse = (this.pulse + dt) % 1.2;
-    this.btnreplay.scale = 1 + 0.05 * Math.sin((this.pulse / 1.2) * Math.PI * 2);
+    this.btnreplay.scale = 1 + 0.05 * wave;
   }
 
   override onDestroy(): void {

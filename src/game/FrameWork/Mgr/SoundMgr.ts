@@ -32,6 +32,11 @@ export class SoundMgr {
     return SoundMgr.muted;
   }
 
+  /** True while the page may not sound yet: nothing plays until the player's first tap or key. */
+  static isLocked_qindo(): boolean {
+    return audio.locked;
+  }
+
   static getSoundUrl_qindo(name: string): string {
     return SoundMgr.soundResPath_qindo + name;
   }
