@@ -296,6 +296,13 @@ describe.each(engines)('%s', (_name, make) => {
     const id = (await st.storage.playerByUuid('ledger-one'))!.id;
     expect((await b.get(`/admin/player?q=${id}`)).text).toContain('ledger-one');
 
+    // the purge of the used tickets keeps their credits
+    const rows = (await b.get('/admin/player?q=ledger-one')).text.split('<tr>').length;
+    expect((await st.storage.purge(T0 + 3_600_000, T0 + 3_600_000)).tickets).toBeGreaterThan(0);
+    const purged = (await b.get('/admin/player?q=ledger-one')).text;
+    expect(purged).toContain('账目一致');
+    expect(purged.split('<tr>')).toHaveLength(rows);
+
     await consoleDb(st.storage).run('UPDATE players SET money = money + 7 WHERE uuid = ?', ['ledger-one']);
     const bad = (await b.get('/admin/player?q=ledger-one')).text;
     expect(bad).toContain('账目不符');

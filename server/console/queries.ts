@@ -73,9 +73,7 @@ export interface Credit {
 }
 
 export async function credits(db: ConsoleDb, playerId: number): Promise<Credit[]> {
-  const rows = await db.all('SELECT coins, at, ticket_at FROM coin_credits WHERE player_id = ? ORDER BY at, id', [
-    playerId,
-  ]);
+  const rows = await db.all('SELECT coins, at, ticket_at FROM all_credits WHERE player_id = ? ORDER BY at', [playerId]);
   return rows.map((r) => ({ coins: num(r.coins), at: num(r.at), ticketAt: num(r.ticket_at) }));
 }
 
@@ -140,7 +138,7 @@ export interface LedgerLine {
 export async function ledger(db: ConsoleDb, playerId: number): Promise<{ lines: LedgerLine[]; balance: number }> {
   const p = playerId;
   const rows = await db.all(
-    `SELECT 'credit' AS kind, id AS ref, coins AS amount, at, NULL AS status FROM coin_credits WHERE player_id = ?
+    `SELECT 'credit' AS kind, 0 AS ref, coins AS amount, at, NULL AS status FROM all_credits WHERE player_id = ?
      UNION ALL SELECT 'withdrawal', id, -coins, created_at, status FROM cash_records WHERE player_id = ?
      UNION ALL SELECT 'refund', id, coins, updated_at, status FROM cash_records
        WHERE player_id = ? AND status IN (${CashStatus.Refused}, ${CashStatus.Failed})
@@ -182,12 +180,12 @@ export async function totals(db: ConsoleDb, from: number, to: number): Promise<T
   const sql = `SELECT
         (SELECT COUNT(*) FROM players WHERE created_at >= ? AND created_at < ?) AS new_players,
         (SELECT COUNT(*) FROM (
-           SELECT player_id FROM coin_credits WHERE at >= ? AND at < ?
+           SELECT player_id FROM all_credits WHERE at >= ? AND at < ?
            UNION SELECT player_id FROM sessions WHERE created_at >= ? AND created_at < ?
            UNION SELECT player_id FROM cash_records WHERE created_at >= ? AND created_at < ?
            UNION SELECT player_id FROM player_seen WHERE last_at >= ? AND last_at < ?) a) AS active,
-        (SELECT COUNT(*) FROM coin_credits WHERE at >= ? AND at < ?) AS videos,
-        (SELECT CAST(COALESCE(SUM(coins), 0) AS BIGINT) FROM coin_credits WHERE at >= ? AND at < ?) AS coins,
+        (SELECT COUNT(*) FROM all_credits WHERE at >= ? AND at < ?) AS videos,
+        (SELECT CAST(COALESCE(SUM(coins), 0) AS BIGINT) FROM all_credits WHERE at >= ? AND at < ?) AS coins,
         (SELECT COUNT(*) FROM cash_records WHERE created_at >= ? AND created_at < ?) AS requested,
         (SELECT CAST(COALESCE(SUM(coins), 0) AS BIGINT) FROM cash_records WHERE created_at >= ? AND created_at < ?) AS requested_coins,
         (SELECT COUNT(*) FROM cash_records WHERE status = ${CashStatus.Paid} AND updated_at >= ? AND updated_at < ?) AS paid,
@@ -225,7 +223,7 @@ export async function refusals(db: ConsoleDb, days: string[]): Promise<Array<{ c
 /** Credits in each hour from `from`, `hours` of them. */
 export async function hourlyCredits(db: ConsoleDb, from: number, hours: number): Promise<number[]> {
   const rows = await db.all(
-    `SELECT CAST((at - ?) / 3600000 AS BIGINT) AS h, COUNT(*) AS n FROM coin_credits WHERE at >= ? AND at < ?
+    `SELECT CAST((at - ?) / 3600000 AS BIGINT) AS h, COUNT(*) AS n FROM all_credits WHERE at >= ? AND at < ?
      GROUP BY CAST((at - ?) / 3600000 AS BIGINT)`,
     [from, from, from + hours * 3_600_000, from],
   );

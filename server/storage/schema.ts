@@ -80,8 +80,8 @@ const indexes = [
 ];
 
 // The operator console's tables (server/console): operators and their sessions, login attempts, the operator
-// log, what devices and addresses each player was seen with, every credit of coins (kept when its ticket is
-// purged, so a player's ledger stays whole) and the day's refusals by code.
+// log, what devices and addresses each player was seen with, the credits of purged tickets (so a player's ledger
+// stays whole) and the day's refusals by code.
 const consoleTables: Array<{ name: string; columns: Column[] }> = [
   {
     name: 'operators',
@@ -171,30 +171,33 @@ const consoleUniqueIndexes = [
   'refusal_counts_key ON refusal_counts (day, code)',
 ];
 
-// A credit's row is written by the trigger, so neither engine's completion changes; the first start copies the
-// credits the tickets still hold.
-const CREDITS_BACKFILL = `INSERT INTO coin_credits (player_id, coins, at, ticket_at)
-  SELECT player_id, coins, used_at, created_at FROM video_tickets
-  WHERE coins > 0 AND used_at IS NOT NULL AND NOT EXISTS (SELECT 1 FROM coin_credits);`;
+// A credit stays on its ticket while the ticket lives (a completion writes nothing more for the console); the purge
+// that deletes a credited ticket moves its credit into coin_credits first, and `all_credits` reads both.
+const ALL_CREDITS = `SELECT player_id, coins, used_at AS at, created_at AS ticket_at FROM video_tickets
+  WHERE coins > 0 AND used_at IS NOT NULL
+  UNION ALL SELECT player_id, coins, at, ticket_at FROM coin_credits`;
 const consoleCredits: Record<Engine, string> = {
   sqlite: `
-CREATE TRIGGER IF NOT EXISTS video_tickets_credit AFTER UPDATE OF coins ON video_tickets
-WHEN NEW.coins > 0 AND COALESCE(OLD.coins, 0) = 0
+DROP TRIGGER IF EXISTS video_tickets_credit;
+CREATE TRIGGER IF NOT EXISTS video_tickets_archive BEFORE DELETE ON video_tickets
+WHEN OLD.coins > 0 AND OLD.used_at IS NOT NULL
 BEGIN
-  INSERT INTO coin_credits (player_id, coins, at, ticket_at) VALUES (NEW.player_id, NEW.coins, NEW.used_at, NEW.created_at);
+  INSERT INTO coin_credits (player_id, coins, at, ticket_at) VALUES (OLD.player_id, OLD.coins, OLD.used_at, OLD.created_at);
 END;
-${CREDITS_BACKFILL}`,
+CREATE VIEW IF NOT EXISTS all_credits AS ${ALL_CREDITS};`,
   postgres: `
-CREATE OR REPLACE FUNCTION record_credit() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
-  IF NEW.coins > 0 AND COALESCE(OLD.coins, 0) = 0 THEN
-    INSERT INTO coin_credits (player_id, coins, at, ticket_at) VALUES (NEW.player_id, NEW.coins, NEW.used_at, NEW.created_at);
-  END IF;
-  RETURN NEW;
-END $$;
 DROP TRIGGER IF EXISTS video_tickets_credit ON video_tickets;
-CREATE TRIGGER video_tickets_credit AFTER UPDATE OF coins ON video_tickets FOR EACH ROW EXECUTE FUNCTION record_credit();
-${CREDITS_BACKFILL}`,
+DROP FUNCTION IF EXISTS record_credit();
+CREATE OR REPLACE FUNCTION archive_credit() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF OLD.coins > 0 AND OLD.used_at IS NOT NULL THEN
+    INSERT INTO coin_credits (player_id, coins, at, ticket_at) VALUES (OLD.player_id, OLD.coins, OLD.used_at, OLD.created_at);
+  END IF;
+  RETURN OLD;
+END $$;
+DROP TRIGGER IF EXISTS video_tickets_archive ON video_tickets;
+CREATE TRIGGER video_tickets_archive BEFORE DELETE ON video_tickets FOR EACH ROW EXECUTE FUNCTION archive_credit();
+CREATE OR REPLACE VIEW all_credits AS ${ALL_CREDITS};`,
 };
 
 const words: Record<Engine, Record<Kind, string | undefined>> = {
