@@ -9,6 +9,7 @@ function production(edit: (s: Settings) => void = () => {}): Settings {
   Object.assign(s.server, {
     devWechat: false,
     seedDebugUuid: false,
+    publicUrl: 'https://game.example.com',
     updateUrl: 'https://downloads.example.com/caige-10.apk',
     autoReview: { ...s.server.autoReview, enabled: false },
     video: { ...s.server.video, minTicketAgeMs: 15_000, allowMissingEvidence: false },
@@ -51,6 +52,18 @@ describe('the production profile', () => {
   it('takes a key that differs in a bit DES reads', () => {
     expect(refusal(production((s) => (s.server.msgKey = 'm4Rk3pX9')))).toBe('');
     expect(refusal(production((s) => (s.client.FixedKey = 'Qz5')))).toBe('');
+  });
+
+  it('refuses invitations to the loopback address, and takes a public address or a share address of its own', () => {
+    expect(refusal(production((s) => (s.server.publicUrl = '')))).toBe(
+      'production profile refuses to start while these are on: invitations to the loopback address ' +
+        '(server.publicUrl) (see config/README.md)',
+    );
+    const shareUrl = production((s) => {
+      s.server.publicUrl = '';
+      s.server.clientConfig = { ...s.server.clientConfig, shareWxUrl: 'https://game.example.com/invite' };
+    });
+    expect(refusal(shareUrl)).toBe('');
   });
 
   it('refuses to hand out the stand-in update package, and takes an address or a package of its own', () => {

@@ -34,6 +34,9 @@ export function openings(s: Settings): string[] {
   if (sameCipher.length) open.push(`other texts for the shipped DES keys (${sameCipher.join(', ')})`);
   // Without an address of its own, the forced update (-110) hands out the development stand-in package.
   if (!server.updateUrl && !server.updatePackagePath) open.push('the stand-in update package (server.updateUrl)');
+  // Without an address of its own, the poster's QR code and the copied link point at the loopback address.
+  if (!server.publicUrl && !String(server.clientConfig.shareWxUrl ?? ''))
+    open.push('invitations to the loopback address (server.publicUrl)');
   if (!(v.minTicketAgeMs > 0)) open.push('no least watch time (server.video.minTicketAgeMs)');
   // The mediation route reports no course of the ad, so its deployments cannot ask for one.
   if (!v.mediationRoute) {

@@ -23,6 +23,7 @@ function productionSettings(): Settings {
     localMsgSecret: 'prodSec1',
     devWechat: false,
     seedDebugUuid: false,
+    publicUrl: 'https://game.example.com',
     updateUrl: 'https://downloads.example.com/caige-10.apk',
     autoReview: { ...s.server.autoReview, enabled: false },
     video: { ...s.server.video, minTicketAgeMs: 15_000, allowMissingEvidence: false },
@@ -118,7 +119,7 @@ describe('the production profile', () => {
     const settings = loadSettings({ NODE_ENV: 'production' });
     expect(settings.server.profile).toBe('production');
     await expect(startServer({ settings, server: { port: 0, dbPath: ':memory:' }, log: () => {} })).rejects.toThrow(
-      /^production profile refuses to start while these are on: development WeChat codes \(server.devWechat\); the debug device \(server.seedDebugUuid\); automatic paying \(server.autoReview\); the shipped key parts \(client.FixedKey, server.msgKey, server.localMsgSecret\); the stand-in update package \(server.updateUrl\); no least watch time \(server.video.minTicketAgeMs\); evidence checks off \(server.video: allowMissingEvidence\) \(see config\/README.md\)$/,
+      /^production profile refuses to start while these are on: development WeChat codes \(server.devWechat\); the debug device \(server.seedDebugUuid\); automatic paying \(server.autoReview\); the shipped key parts \(client.FixedKey, server.msgKey, server.localMsgSecret\); the stand-in update package \(server.updateUrl\); invitations to the loopback address \(server.publicUrl\); no least watch time \(server.video.minTicketAgeMs\); evidence checks off \(server.video: allowMissingEvidence\) \(see config\/README.md\)$/,
     );
     expect(SHIPPED_KEY_PARTS).toEqual({
       FixedKey: settings.client.FixedKey,

@@ -151,6 +151,7 @@ describe('after all of it', () => {
     expect(
       lines.filter((l) => /FORGED/.test(l)).every((l) => l.startsWith('POST /caige/common/data op="\\nFORGED')),
     ).toBe(true);
-    for (const l of lines) expect(l.length).toBeLessThan(400);
+    // request lines stay short; the start's one line names every development opening
+    for (const l of lines.filter((l) => !l.startsWith('development profile'))) expect(l.length).toBeLessThan(400);
   });
 });
