@@ -108,6 +108,8 @@ export interface ServerSettings {
   operationIds: number[];
   minVersion: number;
   updateUrl: string;
+  /** The App Store page the forced update sends iOS clients to; empty: `updateUrl` as for every platform. */
+  updateUrlIos: string;
   updateMessage: string;
   tokenTtlHours: number;
   seedDebugUuid: boolean;

@@ -2,7 +2,13 @@
 // configuration and the two enveloped data paths. Everything else is a file (server/static.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../config/settings.ts';
-import { encryptText, Md5, messageKey, type Random } from '../src/game/RedEnvelope/script/network/index.ts';
+import {
+  ACCESS_NONE,
+  encryptText,
+  Md5,
+  messageKey,
+  type Random,
+} from '../src/game/RedEnvelope/script/network/index.ts';
 import { Code, refusal, type Reply } from './codes.ts';
 import { BodyTooLarge, readBody, send, sendClosing, sendJson, sendText, type Note } from './http.ts';
 import type { RateLimiter } from './limits.ts';
@@ -46,14 +52,20 @@ export interface RouteContext {
   updatePath: string;
 }
 
-/** The forced-update answer when the request's version is below the minimum. */
-function updateReply(ctx: RouteContext, req: IncomingMessage): Reply | undefined {
+/**
+ * The forced-update answer when the request's version is below the minimum. Every request carries `access`,
+ * the host's accessibility text on Android and "nil" on any other platform: those clients get the App Store
+ * page, when one is set.
+ */
+function updateReply(ctx: RouteContext, req: IncomingMessage, params: Params): Reply | undefined {
   const cfg = ctx.settings.server;
   if (!(cfg.minVersion > 0)) return undefined;
   const header = req.headers.version ?? req.headers.versioncode;
   const version = Number(Array.isArray(header) ? header[0] : header);
   if (Number.isFinite(version) && version >= cfg.minVersion) return undefined;
-  return { code: Code.Update, url: cfg.updateUrl || ctx.publicUrl() + ctx.updatePath, errorMsg: cfg.updateMessage };
+  const android = cfg.updateUrl || ctx.publicUrl() + ctx.updatePath;
+  const url = params.access === ACCESS_NONE && cfg.updateUrlIos ? cfg.updateUrlIos : android;
+  return { code: Code.Update, url, errorMsg: cfg.updateMessage };
 }
 
 /** The plain-JSON system configuration: the key parts, the tiers and the enciphered client configuration. */
@@ -92,7 +104,7 @@ function configuration(ctx: RouteContext): Handler {
         return sendJson(res, refusal(Code.BadBody), 400);
       }
     }
-    const update = updateReply(ctx, req);
+    const update = updateReply(ctx, req, params);
     if (update) {
       note.code = update.code;
       return sendJson(res, update);
@@ -172,7 +184,7 @@ function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Han
     }
     const params = readEnveloped(body, key);
     if (!params.ok) return refuse(refusal(Code.BadBody), params.error);
-    const update = updateReply(ctx, req);
+    const update = updateReply(ctx, req, params.value);
     if (update) return reply(res, note, update);
     const op = ctx.rules.operationOf(params.value.dataType);
     note.op = op ?? String(params.value.dataType).slice(0, 16);
