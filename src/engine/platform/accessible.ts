@@ -24,6 +24,8 @@ export class Accessible extends Component {
   live = false;
   /** Esc presses it when its dialog is the top-most one shown (a close button). */
   closes = false;
+  /** The element's id, for page scripts that look for it. */
+  id = '';
 
   /** The name as said now. */
   nameNow(): string {

@@ -57,6 +57,12 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
   };
 
   const make = (acc: Accessible): HTMLElement => {
+    const el = element(acc);
+    if (acc.id) el.id = acc.id;
+    return el;
+  };
+
+  const element = (acc: Accessible): HTMLElement => {
     const role = acc.role;
     if (PRESSABLE.has(role)) {
       const b = doc.createElement('button');
