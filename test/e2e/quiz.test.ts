@@ -129,7 +129,10 @@ describe('the quiz in Chromium', () => {
     await shot('4-muted');
     await page.keyboard.press('m');
     await expect.poll(master).toBeGreaterThan(0);
-    const mirror = await page.locator('#quiz-mirror button[data-answer]').allTextContents();
+    const mirror = await page
+      .getByRole('region', { name: '猜歌' })
+      .getByRole('button', { name: /个答案：/ })
+      .allTextContents();
     expect(mirror.join(' ')).toContain(SONGS[12].song_title);
   });
 

@@ -1,6 +1,7 @@
 // The quiz scene "GameScene": every node the quiz script looks up, under the names it uses.
 import {
   DESIGN_SIZE,
+  Accessible,
   Button,
   Camera,
   CoverFrame,
@@ -14,9 +15,13 @@ import {
   ref,
   Sprite,
   Transition,
+  nodeText,
+  type DefProps,
+  type Node,
   type NodeDef,
 } from '../../engine/index.ts';
 import { ArtSprite, Backdrop, SHAKE_BLEED, sideX } from '../FrameWork/Main/paint.ts';
+import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { BTN_H, BTN_W, DISC_SIDE } from './art.ts';
 import { gamescene, SOUND_TIP } from './gamescene.ts';
 import { newpopredlayerPrefab } from './newpopredlayerPrefab.ts';
@@ -43,10 +48,22 @@ function art(
   };
 }
 
-function pressable(name: string, key: string, x: number, y: number, w: number, h: number, caption?: string): NodeDef {
+function pressable(
+  name: string,
+  key: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  caption?: string,
+  said: DefProps<Accessible> = { role: 'button' },
+): NodeDef {
   return art(name, key, x, y, w, h, {
     name,
-    components: [comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 })],
+    components: [
+      comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 }),
+      comp(Accessible, said),
+    ],
     children: caption
       ? [
           {
@@ -67,10 +84,17 @@ export const itemleave = new Prefab({
   children: [art('lit', 'quiz.pillLit', 0, 0, 280, 84, { name: 'lit', props: { active: false } })],
 });
 
-function answerButton(name: string, y: number): NodeDef {
+/** What a screen reader hears of a mark: said once as it shows. */
+const said = (label: string) => comp(Accessible, { role: 'text', label, live: true });
+
+function answerButton(name: string, y: number, n: number): NodeDef {
+  const label = (node: Node) => `第${n}个答案：${nodeText(node.children[0].getChildByName('lab')!)}`;
   return art(name, 'quiz.btnFace', 0, y, BTN_W, BTN_H, {
     name,
-    components: [comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 })],
+    components: [
+      comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 }),
+      comp(Accessible, { role: 'button', label }),
+    ],
     children: [
       {
         name: 'body',
@@ -81,8 +105,16 @@ function answerButton(name: string, y: number): NodeDef {
             props: { width: 420, height: 96, color: VIOLET },
             components: [comp(Label, { string: '', fontSize: 40, isBold: true, overflow: Overflow.Shrink })],
           },
-          art('yes', 'quiz.yes', 226, 0, 80, 80, { name: 'yes', props: { active: false } }),
-          art('no', 'quiz.no', 226, 0, 80, 80, { name: 'no', props: { active: false } }),
+          art('yes', 'quiz.yes', 226, 0, 80, 80, {
+            name: 'yes',
+            props: { active: false },
+            components: [said('答对了')],
+          }),
+          art('no', 'quiz.no', 226, 0, 80, 80, {
+            name: 'no',
+            props: { active: false },
+            components: [said('答错了，下一关马上开始')],
+          }),
           {
             name: 'btn_gr',
             props: { y: -2, width: BTN_W, height: BTN_H - 8, color: '#000000', opacity: 89, active: false },
@@ -147,6 +179,8 @@ export function gameSceneDef(): NodeDef {
         props: { ...DESIGN_SIZE },
         components: [
           comp(Canvas),
+          // page scripts (benchmarks) read the level as the first paragraph of #quiz-mirror
+          comp(Accessible, { role: 'region', label: '猜歌', id: 'quiz-mirror' }),
           comp(gamescene, {
             camera: ref('Canvas/camera'),
             topleave: ref('Canvas/topleave'),
@@ -178,16 +212,26 @@ export function gameSceneDef(): NodeDef {
           {
             name: 'lableave',
             props: { x: 0, y: 582, color: '#5A1E9E' },
-            components: [comp(Label, { string: '', fontSize: 40, isBold: true, outlineColor: null })],
+            components: [
+              comp(Label, { string: '', fontSize: 40, isBold: true, outlineColor: null }),
+              comp(Accessible, { live: true }),
+            ],
           },
-          pressable('btnback', 'quiz.back', -296, 580, 88, 88),
-          pressable('btnsound', 'quiz.soundOn', 296, 580, 88, 88),
+          pressable('btnback', 'quiz.back', -296, 580, 88, 88, undefined, { role: 'button', label: '分享' }),
+          pressable('btnsound', 'quiz.soundOn', 296, 580, 88, 88, undefined, {
+            role: 'checkbox',
+            label: '静音',
+            checked: () => SoundMgr.isMuted_qindo(),
+          }),
           pressable('btnvideo', 'quiz.video', sideX(120), 430, 120, 120, '看视频'),
           {
             // the whole record is the replay button; the golden label in its middle shows it
             name: 'btnreplay',
             props: { x: 0, y: 250, width: 340, height: 340 },
-            components: [comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 })],
+            components: [
+              comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 }),
+              comp(Accessible, { role: 'button', label: '重听这首歌' }),
+            ],
             children: [art('icon', 'quiz.replay', 0, 0, 150, 150), soundTip()],
           },
           {
@@ -195,8 +239,8 @@ export function gameSceneDef(): NodeDef {
             props: { y: 30, color: '#FFF6DA' },
             components: [comp(Label, { string: '听歌识曲 · 点唱片可重听', fontSize: 28 })],
           },
-          answerButton('btn1', -90),
-          answerButton('btn2', -260),
+          answerButton('btn1', -90, 1),
+          answerButton('btn2', -260, 2),
           pressable('btntishi', 'quiz.hint', 0, -410, 96, 96, '提示'),
           {
             name: 'firework',

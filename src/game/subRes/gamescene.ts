@@ -8,6 +8,7 @@ import {
   Label,
   log,
   ParticleSystem,
+  reachable,
   tween,
   Tween,
   type Node,
@@ -257,6 +258,12 @@ export class gamescene extends Component implements QuizSurface {
 
   replay(): void {
     this.onbtnreplay();
+  }
+
+  press(what: 0 | 1 | 'replay'): void {
+    const btn = what === 'replay' ? this.btnreplay : what === 0 ? this.btn1 : this.btn2;
+    // a cover (a reward screen, the offer, a host sheet) takes the tap there, so it takes the key too
+    if (btn && reachable(btn)) btn.getComponent(Button)?.click();
   }
 
   toggleMute(): boolean {

@@ -13,6 +13,8 @@ export interface QuizSurface {
   answer(index: 0 | 1): void;
   /** Plays the clip again, as the replay button does. */
   replay(): void;
+  /** An answer (0, 1) or the replay pressed from a key: acts only where a tap at that button would reach it. */
+  press(what: 0 | 1 | 'replay'): void;
   /** Turns the sound off or on again; returns whether it is now muted. */
   toggleMute(): boolean;
 }
