@@ -1,7 +1,7 @@
 // The reward offer's node tree: a full-screen shade that swallows touches, the panel `bg` with the envelope
 // `showImg`, its title, the open button `btnopen` with its caption `showLabel` and the hidden hint `richttt`,
 // and under the panel the skip button `btnnext`.
-import { DESIGN_SIZE, BlockInput, comp, Label, Prefab, ref, RichText } from '../../engine/index.ts';
+import { DESIGN_SIZE, Accessible, BlockInput, comp, Label, Prefab, ref, RichText } from '../../engine/index.ts';
 import { TEXT_ON_RED } from '../RedEnvelope/script/ui/redArt.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from '../RedEnvelope/script/ui/redPrefabParts.ts';
 import { newpopredlayer } from './newpopredlayer.ts';
@@ -16,6 +16,7 @@ export const newpopredlayerPrefab = new Prefab({
   components: [
     fullScreen(),
     comp(BlockInput),
+    comp(Accessible, { role: 'dialog', label: '红包奖励' }),
     comp(newpopredlayer, {
       bg: ref('bg'),
       btnopen: ref('bg/btnopen'),

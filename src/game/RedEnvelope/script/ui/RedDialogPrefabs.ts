@@ -3,15 +3,17 @@
 // (bg, loading_spr) and toastNode (bgNode holding bg and label).
 import {
   DESIGN_SIZE,
+  Accessible,
   BlockInput,
   comp,
   Label,
   Overflow,
   Prefab,
   Sprite,
+  nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
-import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
+import { artButton, artNode, cover, fullScreen, saying, textNode } from './redPrefabParts.ts';
 import { TEXT_ON_RED } from './redArt.ts';
 import { RedToast } from './RedToast.ts';
 
@@ -49,7 +51,16 @@ function dialog(name: string, buttons: NodeDef[]): NodeDef {
   return {
     name,
     props: { ...DESIGN_SIZE },
-    components: [fullScreen(), comp(BlockInput)],
+    components: [
+      fullScreen(),
+      comp(BlockInput),
+      // a dialog is named by its message, which is said as it opens
+      comp(Accessible, {
+        role: 'alertdialog',
+        label: (n) => nodeText(n.getChildByName(DIALOG_PANEL)!.getChildByName('info_label')!),
+        live: true,
+      }),
+    ],
     children: [cover('bg', 150), dialogPanel(buttons)],
   };
 }
@@ -81,7 +92,7 @@ export const loadPrefab = new Prefab({
       components: [comp(Sprite, { radius: 32 })],
     },
     artNode('loading_spr', 'red.spinner', 0, 24, 120, 120),
-    textNode('tip', '加载中…', 28, { y: -72, color: '#FFFFFF' }),
+    saying(textNode('tip', '加载中…', 28, { y: -72, color: '#FFFFFF' }), {}),
   ],
 });
 
@@ -100,7 +111,7 @@ export const toastNode = new Prefab({
           props: { width: 560, height: 96, color: '#000000', opacity: 178 },
           components: [comp(Sprite, { radius: 36 })],
         },
-        textNode('label', '恭喜你', 32, { color: '#FFFFFF' }),
+        saying(textNode('label', '恭喜你', 32, { color: '#FFFFFF' }), { live: true }),
       ],
     },
   ],

@@ -2,6 +2,7 @@
 // progress text, the progress bar, the update button and the link to the download page.
 import {
   DESIGN_SIZE,
+  Accessible,
   BlockInput,
   comp,
   Label,
@@ -55,6 +56,7 @@ export const redupdatelayer = new Prefab({
   components: [
     fullScreen(),
     comp(BlockInput),
+    comp(Accessible, { role: 'alertdialog', label: '发现新版本' }),
     comp(RedDownloadLayer, {
       btnupdate: ref('card/btnupdate'),
       btngotoguanwang: ref('card/btngotoguanwang'),
@@ -83,6 +85,7 @@ export const redupdatelayer = new Prefab({
           props: { y: 60, width: 540, height: 160, color: '#555555' },
           components: [
             comp(Label, { string: '', fontSize: 32, lineHeight: 44, isBold: true, overflow: Overflow.Shrink }),
+            comp(Accessible, { live: true }),
           ],
         },
         progress,

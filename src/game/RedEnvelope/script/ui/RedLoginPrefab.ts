@@ -3,17 +3,19 @@
 // above everything, when opened, the agreement page `webNode` with its web view and close button.
 import {
   DESIGN_SIZE,
+  Accessible,
   BlockInput,
   comp,
   Label,
   Prefab,
   Sprite,
   WebView,
+  nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedLogin } from './RedLogin.ts';
-import { artButton, artNode, buttonComponents, fullScreen } from './redPrefabParts.ts';
+import { artButton, artNode, buttonComponents, fullScreen, saying } from './redPrefabParts.ts';
 
 /** The web view's address at design time; the screen always sets the real one before it shows the page. */
 export const DESIGN_PAGE = '//app/common/privacy.html?company=';
@@ -22,7 +24,7 @@ const ROW_SIZE = 26;
 const LINK = '#FFE48A';
 
 function link(name: string, text: string, x: number, w: number): NodeDef {
-  return {
+  const def: NodeDef = {
     name,
     props: { x, width: w, height: 64, anchor: [0, 0.5] },
     components: buttonComponents(),
@@ -34,6 +36,7 @@ function link(name: string, text: string, x: number, w: number): NodeDef {
       },
     ],
   };
+  return saying(def, { role: 'link' });
 }
 
 function plain(name: string, text: string, x: number, w: number): NodeDef {
@@ -56,12 +59,19 @@ const agreement: NodeDef = {
       props: { width: 620, height: 64, color: '#1E0F4A', opacity: 120 },
       components: [comp(Sprite, { radius: 32 })],
     },
-    {
-      name: 'choose1',
-      props: { x: ROW_X + 22, width: 64, height: 64 },
-      components: buttonComponents(),
-      children: [artNode('box', 'red.tickBox', 0, 0, 40, 40), artNode('img', 'red.tick', 0, 0, 40, 40)],
-    },
+    saying(
+      {
+        name: 'choose1',
+        props: { x: ROW_X + 22, width: 64, height: 64 },
+        components: buttonComponents(),
+        children: [artNode('box', 'red.tickBox', 0, 0, 40, 40), artNode('img', 'red.tick', 0, 0, 40, 40)],
+      },
+      {
+        role: 'checkbox',
+        label: '我已阅读并同意隐私政策和用户协议',
+        checked: (n) => !!n.getChildByName('img')?.active,
+      },
+    ),
     plain('text1', '我已阅读并同意', ROW_X + 54, 182),
     link('choose2', '《隐私政策》', ROW_X + 236, 156),
     plain('text2', '和', ROW_X + 392, 26),
@@ -79,7 +89,14 @@ const butLogin = artButton('butLogin', 'red.btnGreen', 0, -190, 500, 112, {
 const webNode: NodeDef = {
   name: 'webNode',
   props: { ...DESIGN_SIZE },
-  components: [fullScreen(), comp(BlockInput)],
+  components: [
+    fullScreen(),
+    comp(BlockInput),
+    comp(Accessible, {
+      role: 'dialog',
+      label: (n) => nodeText(n.getChildByName('header')?.getChildByName('title') ?? n),
+    }),
+  ],
   children: [
     {
       name: 'page',
@@ -117,6 +134,6 @@ const webNode: NodeDef = {
 export const redLoginPrefab = new Prefab({
   name: 'RedLogin',
   props: { ...DESIGN_SIZE },
-  components: [fullScreen(), comp(RedLogin)],
+  components: [fullScreen(), comp(RedLogin), comp(Accessible, { role: 'dialog', label: '登录' })],
   children: [butLogin, agreement, webNode],
 });

@@ -2,6 +2,7 @@
 // share buttons beside the record, and the envelope dialog with its closed and result stages.
 import {
   DESIGN_SIZE,
+  Accessible,
   Color,
   comp,
   Label,
@@ -9,12 +10,13 @@ import {
   Prefab,
   ref,
   Sprite,
+  nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { GOLD_LIGHT, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
 import { sideX } from '../../../FrameWork/Main/paint.ts';
 import { RedPanel } from './RedPanel.ts';
-import { artButton, artNode, cover, fullScreen, textNode } from './redPrefabParts.ts';
+import { artButton, artNode, cover, fullScreen, saying, textNode } from './redPrefabParts.ts';
 
 const OUTLINE = '#5A1E1E';
 /** Side of the round side buttons. */
@@ -63,8 +65,8 @@ const closedStage: NodeDef = {
   children: [
     artNode('envelope', 'red.envelopeClosed', 0, 30, 540, 720),
     textNode('title', '恭喜发财 大吉大利', 48, { y: 250, color: TEXT_ON_RED, bold: true }),
-    artButton('but_open', 'red.openSeal', 0, 70, 200, 200),
-    textNode('tip', '看完视频即可开启红包', 30, { y: -180, color: TEXT_ON_RED }),
+    saying(artButton('but_open', 'red.openSeal', 0, 70, 200, 200), { label: '开红包' }),
+    saying(textNode('tip', '看完视频即可开启红包', 30, { y: -180, color: TEXT_ON_RED }), {}),
     artButton('but_close', 'red.close', 0, -420, 72, 72),
   ],
 };
@@ -81,6 +83,7 @@ const resultStage: NodeDef = {
       props: { y: 190, width: 420, height: 110, color: RED_TOP },
       components: [
         comp(Label, { string: '0', fontSize: 100, lineHeight: 110, isBold: true, overflow: Overflow.Shrink }),
+        comp(Accessible, { label: (n) => `获得 ${nodeText(n)} 红包券`, live: true }),
       ],
     },
     textNode('unit', '红包券', 32, { y: 115, color: '#B5650A', bold: true }),
@@ -97,6 +100,7 @@ const resultStage: NodeDef = {
           outlineColor: Color.from('#7A1010'),
           outlineWidth: 2,
         }),
+        comp(Accessible),
       ],
     },
     textNode('nothing', '视频未看完，本次没有奖励', 34, {
@@ -107,7 +111,12 @@ const resultStage: NodeDef = {
       bold: true,
       props: { active: false },
     }),
-    artButton('but_close2', 'red.btnGold', 0, -240, 400, 104, { text: '开心收下', size: 40, color: '#8E1414' }),
+    saying(
+      artButton('but_close2', 'red.btnGold', 0, -240, 400, 104, { text: '开心收下', size: 40, color: '#8E1414' }),
+      {
+        closes: true,
+      },
+    ),
   ],
 };
 
@@ -117,6 +126,7 @@ export const redPanelPrefab = new Prefab({
   props: { ...DESIGN_SIZE },
   components: [
     fullScreen(),
+    comp(Accessible, { role: 'region', label: '红包' }),
     comp(RedPanel, {
       but_tixian: ref('but_tixian'),
       label_money: ref('moneyBar/label_money', Label),
@@ -133,7 +143,8 @@ export const redPanelPrefab = new Prefab({
     }),
   ],
   children: [
-    moneyBar,
+    // the count is coins: a screen reader says so
+    saying(moneyBar, { label: (n) => '余额 ' + nodeText(n).replace(/^(\d+)/, '$1 红包券') }),
     artButton('but_tixian', 'red.btnRed', 20, 474, 200, 88, {
       text: '提现',
       size: 36,
@@ -145,7 +156,7 @@ export const redPanelPrefab = new Prefab({
     {
       name: 'dialogPanel',
       props: { ...DESIGN_SIZE },
-      components: [fullScreen()],
+      components: [fullScreen(), comp(Accessible, { role: 'dialog', label: '红包' })],
       children: [cover('shade', 185), closedStage, resultStage],
     },
   ],

@@ -3,6 +3,7 @@
 // share button.
 import {
   DESIGN_SIZE,
+  Accessible,
   BlockInput,
   comp,
   Label,
@@ -11,13 +12,14 @@ import {
   ref,
   SizeMode,
   Sprite,
+  nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedShareLayer } from './RedShareLayer.ts';
 import { ArtSprite } from '../../../FrameWork/Main/paint.ts';
 import './RedShareLayerArt.ts'; // registers the share screen's art
-import { artButton, artNode, buttonComponents, fullScreen, textNode } from './redPrefabParts.ts';
+import { artButton, artNode, buttonComponents, fullScreen, saying, textNode } from './redPrefabParts.ts';
 
 /** Where the pages stand. */
 const PAGE_Y = 150;
@@ -110,7 +112,10 @@ const copyPage: NodeDef = {
         {
           name: 'labelInvite',
           props: { width: 500, height: 60, color: '#666666' },
-          components: [comp(Label, { string: 'https://', fontSize: 28, overflow: Overflow.Shrink })],
+          components: [
+            comp(Label, { string: 'https://', fontSize: 28, overflow: Overflow.Shrink }),
+            comp(Accessible, { label: (n) => `邀请链接 ${nodeText(n)}` }),
+          ],
         },
       ],
     },
@@ -119,7 +124,7 @@ const copyPage: NodeDef = {
 };
 
 function modeButton(name: string, mark: string, art: string, caption: string): NodeDef {
-  return {
+  const def: NodeDef = {
     name,
     props: { width: 88, height: 88 },
     components: [comp(Sprite), comp(ArtSprite, { art }), ...buttonComponents()],
@@ -128,6 +133,8 @@ function modeButton(name: string, mark: string, art: string, caption: string): N
       textNode('caption', caption, 24, { y: -66, color: '#FFFFFF', bold: true }),
     ],
   };
+  // the chosen mode wears its mark
+  return saying(def, { role: 'radio', checked: (n) => !!n.getChildByName(mark)?.active });
 }
 
 /** The share screen; it covers the game and keeps taps off it. */
@@ -137,6 +144,7 @@ export const sharePrefab = new Prefab({
   components: [
     fullScreen(),
     comp(BlockInput),
+    comp(Accessible, { role: 'dialog', label: '邀请好友' }),
     comp(RedShareLayer, {
       bg: ref('img_ewm/bg'),
       show_ewmSpr: ref('img_ewm/bg/show_ewmSpr'),

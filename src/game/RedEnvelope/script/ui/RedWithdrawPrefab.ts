@@ -3,6 +3,7 @@
 // withdraw button; the notice dialog; the tier and history row templates; the history page.
 import {
   DESIGN_SIZE,
+  Accessible,
   BlockInput,
   comp,
   Label,
@@ -14,11 +15,12 @@ import {
   ResizeMode,
   ScrollView,
   Sprite,
+  nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
 import { RedWithdraw, TierColors } from './RedWithdraw.ts';
-import { artButton, artNode, buttonComponents, fullScreen, textNode, wholeWindow } from './redPrefabParts.ts';
+import { artButton, artNode, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';
 
 /** The notice's text. */
 export const NOTICE_TEXT =
@@ -67,6 +69,7 @@ const top: NodeDef = {
       props: { y: -60, width: 560, height: 120, color: TEXT_ON_RED },
       components: [
         comp(Label, { string: '9.98', fontSize: 100, lineHeight: 120, isBold: true, overflow: Overflow.Shrink }),
+        comp(Accessible, { label: (n) => `当前余额 ${nodeText(n)} 元` }),
       ],
     },
   ],
@@ -103,7 +106,10 @@ const bgk: NodeDef = {
       name: 'rules',
       // body grey on the white card (over 4.5 : 1), and room for six tiers' lines at full size
       props: { y: -162, width: 620, height: 196, color: '#666666' },
-      components: [comp(Label, { string: '', fontSize: 24, lineHeight: 32, overflow: Overflow.Shrink })],
+      components: [
+        comp(Label, { string: '', fontSize: 24, lineHeight: 32, overflow: Overflow.Shrink }),
+        comp(Accessible),
+      ],
     },
     {
       name: 'bottom',
@@ -133,9 +139,17 @@ const notice: NodeDef = {
         {
           name: 'text',
           props: { y: 20, width: 520, height: 440, color: '#666666' },
-          components: [comp(Label, { string: NOTICE_TEXT, fontSize: 30, lineHeight: 44, overflow: Overflow.Shrink })],
+          components: [
+            comp(Label, { string: NOTICE_TEXT, fontSize: 30, lineHeight: 44, overflow: Overflow.Shrink }),
+            comp(Accessible),
+          ],
         },
-        artButton('butexit', 'red.btnRed', 0, -270, 320, 96, { text: '我知道了', size: 36, color: TEXT_ON_RED }),
+        saying(
+          artButton('butexit', 'red.btnRed', 0, -270, 320, 96, { text: '我知道了', size: 36, color: TEXT_ON_RED }),
+          {
+            closes: true,
+          },
+        ),
       ],
     },
   ],
@@ -186,6 +200,7 @@ const tierItem: NodeDef = {
 const historyRow: NodeDef = {
   name: 'itemClone',
   props: { width: HISTORY_ROW.width, height: HISTORY_ROW.height },
+  components: [comp(Accessible)],
   children: [
     rounded('bg', HISTORY_ROW.width, HISTORY_ROW.height, '#FFFFFF', 20),
     textNode('title', '提现至微信', 32, { x: -304, y: 22, color: '#333333', bold: true, props: { anchor: [0, 0.5] } }),
@@ -224,7 +239,7 @@ const historyPage: NodeDef = {
 export const redWithdrawPrefab = new Prefab({
   name: 'RedWithdraw',
   props: { ...DESIGN_SIZE },
-  components: [fullScreen(), comp(BlockInput), comp(RedWithdraw)],
+  components: [fullScreen(), comp(BlockInput), comp(RedWithdraw), comp(Accessible, { role: 'dialog', label: '提现' })],
   children: [
     {
       name: 'bg',
@@ -232,8 +247,9 @@ export const redWithdrawPrefab = new Prefab({
       components: [comp(Sprite), fullScreen(), comp(ScrollView, { content: ref('bg/bgk') })],
       children: [top, bgk],
     },
-    notice,
-    tierItem,
-    historyPage,
+    saying(notice, { role: 'dialog', label: '提现说明' }),
+    // the chosen tier is the green one
+    saying(tierItem, { role: 'radio', checked: (n) => !!n.getChildByName('bg')?.color.equals(TierColors.chosenBg) }),
+    saying(historyPage, { role: 'dialog', label: '提现记录' }),
   ],
 });

@@ -1,6 +1,7 @@
 // Small builders for the reward layer's node trees: art nodes, labels, guarded buttons and full-screen roots.
 import {
   DESIGN_SIZE,
+  Accessible,
   BlockInput,
   Button,
   Color,
@@ -12,6 +13,7 @@ import {
   Widget,
   type ColorLike,
   type ComponentDef,
+  type DefProps,
   type NodeDef,
   type NodeProps,
 } from '../../../../engine/index.ts';
@@ -74,9 +76,18 @@ export function textNode(name: string, text: string, size: number, o: TextOption
   };
 }
 
-/** The components of a guarded button: press scale, a tenth darker while held, the tap lock and the click. */
+/** The components of a guarded button: press scale, a tenth darker while held, the tap lock and the click; a
+ * screen reader hears it as a button named by its caption. */
 export function buttonComponents(): ComponentDef[] {
-  return [comp(Button), comp(RedUIButton), comp(RedPressShade)];
+  return [comp(Button), comp(RedUIButton), comp(RedPressShade), comp(Accessible, { role: 'button' })];
+}
+
+/** The node with what a screen reader hears of it changed (or declared, when it had no declaration). */
+export function saying(def: NodeDef, said: DefProps<Accessible>): NodeDef {
+  const comps = def.components ?? [];
+  const own = comps.find((c) => c.type === Accessible);
+  const next = comp(Accessible, { ...own?.props, ...said });
+  return { ...def, components: own ? comps.map((c) => (c === own ? next : c)) : [...comps, next] };
 }
 
 /** A guarded button drawn with a piece of art, with an optional caption centred on its face. */
@@ -102,11 +113,13 @@ export function artButton(
       }),
     );
   }
-  return artNode(name, art, x, y, w, h, {
+  const button = artNode(name, art, x, y, w, h, {
     ...more,
     components: [...buttonComponents(), ...(more.components ?? [])],
     children: [...children, ...(more.children ?? [])],
   });
+  // every close button wears the same cross: Esc presses it
+  return art === 'red.close' ? saying(button, { label: '关闭', closes: true }) : button;
 }
 
 /** A root that covers its parent (the reward layer covers the screen). */
