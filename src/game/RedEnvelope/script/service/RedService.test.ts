@@ -6,7 +6,7 @@ import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { startFixture, type Fixture } from '../network/fixtures/transport.ts';
 import { RedHttpService } from '../network/RedHttpService.ts';
 import { RedDataService } from './RedDataService.ts';
-import { RedService } from './RedService.ts';
+import { RedService, UNKNOWN_UUID_CODE } from './RedService.ts';
 import { RedUIService } from './RedUIService.ts';
 import { startRewardClient, type RewardClient } from './fixtures/rewardClient.ts';
 
@@ -152,6 +152,16 @@ describe('start-up and login', () => {
     c = startRewardClient(fx, { persona: 'desktop' });
     await c.run(() => c.completions > 0);
     expect(fx.seen[1].params).toMatchObject({ uuid: RedLocalConfig.DebugUUID });
+  });
+
+  it('a desktop build whose debug uuid the server does not know (production) plays the plain quiz, no login screen', async () => {
+    fx.faults.push({ kind: 'pass' }, { kind: 'reply', reply: { code: UNKNOWN_UUID_CODE, message: 'unknown' } });
+    c = startRewardClient(fx, { persona: 'desktop' });
+    await c.run(() => c.completions > 0);
+    expect(asked()).toEqual(['config', 'uuidlogin']);
+    expect(RedUrlConfig.isCheckApp()).toBe(true);
+    expect(loginShown()).toBe(false);
+    expect(RedUIService.dialogOneNode!.active || RedUIService.dialogTwoNode!.active).toBe(false);
   });
 
   it('WeChat refusing gives the toast "获取微信code失败" and no login request', async () => {

@@ -186,6 +186,15 @@ export class RedService {
         const refused = code === RedHttpCode.kServerError && Number((data as Reply | null)?.code) === UNKNOWN_UUID_CODE;
         if (refused) storage.setItem(RedService.UUIDKEY, '');
         RedLogUtils.log(refused ? 'uuid 无效，已清除' : 'uuid 登录失败，保留 uuid', code);
+        // Without a host nothing but the debug device can log in; a server that does not know it (production)
+        // leaves this page the plain quiz rather than a WeChat button that cannot succeed.
+        if (refused && !FMAppSDK.isMobile()) {
+          RedLogUtils.log('没有宿主，无法登录，进入纯净版');
+          RedUrlConfig.forceCheckApp();
+          RedService.isNetLoginSucces = true;
+          RedService.updateLoginSucces();
+          return;
+        }
         RedService.allowLogin();
       }),
     );
