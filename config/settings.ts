@@ -116,6 +116,8 @@ export interface ServerSettings {
   devWechat: boolean;
   video: VideoRules;
   historyPageSize: number;
+  /** A second identical withdrawal this soon after the first is answered as the first and files nothing. */
+  withdrawRetrySeconds: number;
   autoReview: { enabled: boolean; afterSeconds: number; outcome: ReviewOutcome };
   cashConfigList: CashTier[];
   clientConfig: Record<string, string | number>;
@@ -146,6 +148,7 @@ const envKeys: Array<[string, keyof ServerSettings, 'string' | 'number']> = [
   ['WEB_ROOT', 'webRoot', 'string'],
   ['PUBLIC_URL', 'publicUrl', 'string'],
   ['MIN_VERSION', 'minVersion', 'number'],
+  ['WITHDRAW_RETRY_SECONDS', 'withdrawRetrySeconds', 'number'],
 ];
 
 /** A deep copy of the settings with the operator's environment applied, checked for consistency. */
@@ -194,6 +197,7 @@ export function checkSettings(s: Settings): void {
   if (!Number.isInteger(s.server.workers) || s.server.workers < 1) fail('server.workers must be a whole number >= 1');
   if (s.server.databaseUrl && !/^postgres(ql)?:\/\//.test(s.server.databaseUrl))
     fail('server.databaseUrl must be empty or a postgres:// address');
+  if (!(s.server.withdrawRetrySeconds >= 0)) fail('server.withdrawRetrySeconds must be 0 or more');
   if (s.server.profile !== 'development' && s.server.profile !== 'production')
     fail('server.profile must be "development" or "production"');
 }

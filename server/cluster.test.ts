@@ -120,7 +120,8 @@ describe.each(engines)('four processes on %s', (_name, make) => {
       await s.completeVideo({ key: `seed-${uuid}`, playerId: p.id, now: Date.now(), day: 'seed', coins, dailyCap: 9 });
     }
     await s.close();
-    group = await startGroup(4, engine.env);
+    // Identical withdrawals race the limits here; the retry window would answer them as one.
+    group = await startGroup(4, { ...engine.env, WITHDRAW_RETRY_SECONDS: '0' });
     api = await connect(group.url, settings);
   }, 60_000);
   afterAll(() => group?.stop());

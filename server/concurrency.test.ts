@@ -20,6 +20,8 @@ beforeAll(async () => {
         { id: 3, isLarge: 0, amount: 100, limitType: 1, dailyCount: 50, allCount: 7 },
       ],
       autoReview: { enabled: false, afterSeconds: 0, outcome: 'paid' },
+      // identical withdrawals race the limits here; the retry window would answer them as one
+      withdrawRetrySeconds: 0,
     },
     log: () => {},
   });

@@ -250,6 +250,8 @@ describe('cash-out', () => {
       dailyCountMap: { '7': 1 },
     });
     await watch(token);
+    // past the retry window, so a second withdrawal of the tier and not the first one sent again
+    clock += 31_000;
     expect(await api.call('dotixian', { token, cashConfigId: 7 })).toMatchObject({
       code: 3003,
       message: expect.any(String),

@@ -147,7 +147,7 @@ export class GameRules {
       case 'getusetixian':
         return this.cashInfo(player);
       case 'dotixian':
-        return this.applyCash(player, params);
+        return this.applyCash(player, params, note);
       case 'gettixianlist':
         return this.history(player, params);
       default:
@@ -285,13 +285,24 @@ export class GameRules {
     return this.cashReply(fresh.money, await this.ctx.storage.counts(player.id, this.day()));
   }
 
-  private async applyCash(player: Player, params: Params): Promise<Reply> {
+  private async applyCash(player: Player, params: Params, note: RulesNote): Promise<Reply> {
     const id = wholeNumber(params.cashConfigId);
     if (id === undefined) return refusal(Code.BadParams);
     const tier: CashTier | undefined = this.server.cashConfigList.find((t) => t.id === id);
     if (!tier) return refusal(Code.TierUnknown);
-    const result = await this.ctx.storage.withdraw({ playerId: player.id, tier, now: this.ctx.now(), day: this.day() });
-    if (result.kind === 'done') return this.cashReply(result.money, result.counts);
+    // The transport's retry sends a withdrawal again when its answer was lost: within the window the same tier
+    // is answered as the first one was, and nothing more is filed.
+    const result = await this.ctx.storage.withdraw({
+      playerId: player.id,
+      tier,
+      now: this.ctx.now(),
+      day: this.day(),
+      retryWindowMs: this.server.withdrawRetrySeconds * 1000,
+    });
+    if (result.kind === 'done') {
+      if (result.again) note.detail = `withdrawal ${result.recordId} sent again: answered as the first, nothing filed`;
+      return this.cashReply(result.money, result.counts);
+    }
     return refusal({ balance: Code.Balance, daily: Code.DailyCount, all: Code.AllCount }[result.kind]);
   }
 

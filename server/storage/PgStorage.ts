@@ -426,6 +426,15 @@ export class PgStorage implements Storage {
     return this.run('tx', async (db): Promise<Withdrawal> => {
       const p = await PgStorage.lockPlayer(db, q.playerId);
       const counts = await PgStorage.countsOn(db, q.playerId, q.day);
+      // Under the player's lock, before the limits: the first of the two may have used the tier's last count.
+      if (q.retryWindowMs) {
+        const first = await db.query<{ id: number }>(
+          'SELECT id FROM cash_records WHERE player_id = $1 AND tier_id = $2 AND created_at > $3 ORDER BY id DESC LIMIT 1',
+          [q.playerId, q.tier.id, q.now - q.retryWindowMs],
+        );
+        if (first.rows.length)
+          return { kind: 'done', money: p.money, counts, recordId: Number(first.rows[0].id), again: true };
+      }
       const key = String(q.tier.id);
       if ((counts.all[key] ?? 0) >= q.tier.allCount) return { kind: 'all' };
       if ((counts.daily[key] ?? 0) >= q.tier.dailyCount) return { kind: 'daily' };

@@ -154,6 +154,9 @@ export class SqliteStorage implements Storage {
       countsDay: db.prepare<[number, string], { tier_id: number; n: number }>(
         `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND day = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
       ),
+      lastRecordSince: db.prepare<[number, number, number], { id: number }>(
+        'SELECT id FROM cash_records WHERE player_id = ? AND tier_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1',
+      ),
       insertRecord: db.prepare(
         'INSERT INTO cash_records (player_id, tier_id, coins, status, day, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ),
@@ -422,6 +425,11 @@ export class SqliteStorage implements Storage {
   private withdrawTx(q: WithdrawQuery): Withdrawal {
     const player = this.q.playerById.get(q.playerId)!;
     const before = this.countsNow(q.playerId, q.day);
+    // Before the limits: the first of the two may have used the tier's last count.
+    const first = q.retryWindowMs
+      ? this.q.lastRecordSince.get(q.playerId, q.tier.id, q.now - q.retryWindowMs)
+      : undefined;
+    if (first) return { kind: 'done', money: player.money, counts: before, recordId: first.id, again: true };
     const key = String(q.tier.id);
     if ((before.all[key] ?? 0) >= q.tier.allCount) return { kind: 'all' };
     if ((before.daily[key] ?? 0) >= q.tier.dailyCount) return { kind: 'daily' };

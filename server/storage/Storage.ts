@@ -64,8 +64,10 @@ export interface Admission {
   admitted: boolean;
 }
 
+/** `again`: the player's record of the tier within the retry window; nothing more was filed. */
 export type Withdrawal =
-  { kind: 'done'; money: number; counts: CountMaps; recordId: number } | { kind: 'balance' | 'daily' | 'all' };
+  | { kind: 'done'; money: number; counts: CountMaps; recordId: number; again?: true }
+  | { kind: 'balance' | 'daily' | 'all' };
 
 export type Move =
   | { kind: 'moved'; refunded: number }
@@ -155,8 +157,18 @@ export interface Storage {
   ): Promise<SessionVideoCompletion>;
 
   counts(playerId: number, day: string): Promise<CountMaps>;
-  /** Debits the tier, writes the record and returns the new counts, when balance and limits allow. */
-  withdraw(q: { playerId: number; tier: CashTier; now: number; day: string }): Promise<Withdrawal>;
+  /**
+   * Debits the tier, writes the record and returns the new counts, when balance and limits allow. A record of
+   * the player and tier made less than `retryWindowMs` before is answered instead (`again`), in the same
+   * transaction, so a retry on any process files nothing.
+   */
+  withdraw(q: {
+    playerId: number;
+    tier: CashTier;
+    now: number;
+    day: string;
+    retryWindowMs?: number;
+  }): Promise<Withdrawal>;
   /** Page `page` (from 1) of a player's records, newest first. */
   history(playerId: number, page: number, size: number): Promise<CashRecord[]>;
   records(filter: { status?: number; uuid?: string; limit?: number }): Promise<CashRecord[]>;
