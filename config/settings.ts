@@ -118,6 +118,12 @@ export interface ServerSettings {
   historyPageSize: number;
   /** A second identical withdrawal this soon after the first is answered as the first and files nothing. */
   withdrawRetrySeconds: number;
+  /** Counts requests, answers, credits and withdrawals for /metrics. */
+  metrics: boolean;
+  /** The bearer token /metrics asks for on the public port; empty: no /metrics there. */
+  metricsToken: string;
+  /** A loopback port that answers /metrics without a token; 0: none. */
+  metricsPort: number;
   autoReview: { enabled: boolean; afterSeconds: number; outcome: ReviewOutcome };
   cashConfigList: CashTier[];
   clientConfig: Record<string, string | number>;
@@ -148,6 +154,8 @@ const envKeys: Array<[string, keyof ServerSettings, 'string' | 'number']> = [
   ['WEB_ROOT', 'webRoot', 'string'],
   ['PUBLIC_URL', 'publicUrl', 'string'],
   ['MIN_VERSION', 'minVersion', 'number'],
+  ['METRICS_TOKEN', 'metricsToken', 'string'],
+  ['METRICS_PORT', 'metricsPort', 'number'],
   ['WITHDRAW_RETRY_SECONDS', 'withdrawRetrySeconds', 'number'],
 ];
 
@@ -197,6 +205,9 @@ export function checkSettings(s: Settings): void {
   if (!Number.isInteger(s.server.workers) || s.server.workers < 1) fail('server.workers must be a whole number >= 1');
   if (s.server.databaseUrl && !/^postgres(ql)?:\/\//.test(s.server.databaseUrl))
     fail('server.databaseUrl must be empty or a postgres:// address');
+  const mp = s.server.metricsPort;
+  if (!Number.isInteger(mp) || mp < 0 || mp > 65535 || (mp > 0 && mp === s.server.port))
+    fail('server.metricsPort must be 0 or a port other than server.port');
   if (!(s.server.withdrawRetrySeconds >= 0)) fail('server.withdrawRetrySeconds must be 0 or more');
   if (s.server.profile !== 'development' && s.server.profile !== 'production')
     fail('server.profile must be "development" or "production"');

@@ -10,6 +10,7 @@ import { OperatorConsole } from './console/handler.ts';
 import { corsFor, pathOf, RequestAborted, sendText, type Note } from './http.ts';
 import { guardConnections, RateLimiter } from './limits.ts';
 import { jsonLog, textLog, type ServerLog } from './log.ts';
+import { serverOps } from './ops.ts';
 import { faultAnswer, routeTable, type Route } from './routes.ts';
 import { GameRules } from './rules.ts';
 import { staticFiles } from './static.ts';
@@ -94,7 +95,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wechat = options.wechat ?? (cfg.devWechat ? new DevWechatExchange() : new NoWechatExchange());
   let publicUrl = cfg.publicUrl;
   const operatorConsole = new OperatorConsole({ settings, storage, now, publicUrl: () => publicUrl });
-  const rules = new GameRules({ settings, storage, wechat, now, random, watch: operatorConsole.watch });
+  const ops = serverOps({
+    settings,
+    storage,
+    worker: options.worker,
+    connections: () => new Promise((done) => http.getConnections((e, n) => done(e ? 0 : n))),
+  });
+  const rules = new GameRules({
+    settings,
+    storage,
+    wechat,
+    now,
+    random,
+    watch: operatorConsole.watch,
+    metrics: ops.metrics,
+  });
   try {
     await rules.seed();
     await operatorConsole.start(!options.worker, log);
@@ -125,6 +140,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     if (path === '/admin' || path.startsWith('/admin/')) return operatorConsole.handle(req, res, path, note);
+    if (ops.handles(path)) return ops.handle(req, res, path, note);
     const known = routes.get(path);
     if (known?.methods.includes(method)) return known.handle(req, res, note);
     if (path.startsWith(root + 'common/')) {
@@ -163,12 +179,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         faultAnswer(res, routes.get(path)?.enveloped === true, e, note, envelopeKey, random);
       })
       .finally(() => {
+        const ms = performance.now() - started;
+        ops.metrics?.request(path, res.statusCode, note, ms);
         if (options.requestLog !== false || note.code === 500 || note.code === 503)
           serverLog.request({
             method: req.method ?? '-',
             path,
             ...note,
-            ms: performance.now() - started,
+            ms,
             address: req.socket.remoteAddress,
           });
       });
@@ -214,8 +232,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (profileLine) log(profileLine);
   const purge = schedulePurge(storage, cfg, now, log);
   await purge.first;
+  await ops.started().catch(async (e: unknown) => {
+    purge.stop();
+    http.close();
+    if (!options.storage) await storage.close();
+    throw e;
+  });
+
   let closing: Promise<void> | undefined;
   const close = async () => {
+    ops.stopping();
     purge.stop();
     log(`stopping: ${guard.inFlight()} request(s) in progress`);
     await new Promise<void>((done) => {
@@ -227,6 +253,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     });
     guard.stop();
+    await ops.close();
     serverLog.close();
     await operatorConsole.stop();
     if (!options.storage) await storage.close();

@@ -8,6 +8,7 @@ import { checkProfile } from '../config/profile.ts';
 import type { Settings } from '../config/settings.ts';
 import { startServer, type RunningServer } from './app.ts';
 import { jsonLog } from './log.ts';
+import { groupMetrics, listenMetrics } from './metrics.ts';
 import { Checkpointer } from './storage/checkpointer.ts';
 import { databaseName, openStorage } from './storage/open.ts';
 import { announceOperators } from './console/handler.ts';
@@ -43,6 +44,14 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
   } finally {
     await made.close();
   }
+  // Workers ask here for the group's sum; the loopback metrics port, when set, answers it without a token.
+  const metrics = cfg.metrics ? groupMetrics() : undefined;
+  const metricsPort = metrics && cfg.metricsPort > 0 ? await listenMetrics(cfg.metricsPort, metrics) : undefined;
+  const stopMetrics = async () => {
+    metrics?.stop();
+    await metricsPort?.close();
+  };
+
   const checkpointer = cfg.databaseUrl
     ? undefined
     : new Checkpointer({ path: cfg.dbPath, onError: (m) => log(`checkpoint thread: ${m}`) });
@@ -91,6 +100,7 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
     stopping = true;
     for (const w of live) w.kill('SIGKILL');
     checkpointer?.stop();
+    await stopMetrics();
     throw e;
   });
   log(`${workers} workers, database ${databaseName(cfg)}`);
@@ -115,6 +125,7 @@ export async function runPrimary(options: ClusterOptions): Promise<{ url: string
         ),
       );
       checkpointer?.stop();
+      await stopMetrics();
     },
   };
 }

@@ -59,6 +59,8 @@ export interface Note {
   detail?: string;
   /** A refusal: logged in full once a second per address, else counted (see log.ts). */
   refused?: boolean;
+  /** A 429 of the player's operation limit (any other 429 is the address's). */
+  limit?: 'player';
 }
 
 const PLAIN = 'text/plain; charset=utf-8';

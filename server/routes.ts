@@ -199,6 +199,7 @@ function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Han
     } catch (e) {
       if (e instanceof Throttled) {
         note.refused = true;
+        note.limit = 'player';
         return tooMany(res, note, 'player over its operation limit');
       }
       throw e;

@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { CashTier, Settings } from '../config/settings.ts';
 import { Code, refusal, type Reply } from './codes.ts';
 import type { Origin, RulesWatch, SeenKind } from './console/watch.ts';
+import type { RulesMetrics } from './metrics.ts';
 import { CashStatus, type CashRecord, type CashStatusValue, type Player, type Storage } from './storage/Storage.ts';
 import { dayOf, timeText } from './time.ts';
 import type { WechatExchange } from './wechat.ts';
@@ -30,6 +31,7 @@ export interface RulesContext {
   random: () => number;
   /** Where the operator console keeps the devices and addresses players were seen with, and the refusals. */
   watch?: RulesWatch;
+  metrics?: RulesMetrics;
 }
 
 /** What the log line of a request carries from the rules. */
@@ -257,14 +259,30 @@ export class GameRules {
         else if (fault) note.detail = `not credited: ${fault}`;
         else if (result.early)
           note.detail = `not credited: completed sooner than ${v.minTicketAgeMs} ms after its start or the last credit`;
+        if (!result.replay) this.tally(result.addMoney, fault, result.early);
         return { code: Code.Ok, addMoney: result.addMoney, money: result.money };
       case 'used':
+        this.ctx.metrics?.videoRefused('used');
         return refusal(Code.TicketUsed);
       case 'expired':
+        this.ctx.metrics?.videoRefused('expired');
         return refusal(Code.TicketExpired);
       default:
+        this.ctx.metrics?.videoRefused('invalid');
         return refusal(Code.TicketInvalid);
     }
+  }
+
+  /**
+   * Tells the metrics what a completion earned, or why it earned nothing: the evidence's fault in its first
+   * words, "early", or "not_added" (the daily cap, or the second close of a ticket handed out twice).
+   */
+  private tally(addMoney: number, fault: string | undefined, early: boolean | undefined): void {
+    const m = this.ctx.metrics;
+    if (!m) return;
+    if (addMoney > 0) m.credited(addMoney);
+    else if (fault) m.videoRefused(fault.replace(/ -?[\d.]+ ms$/, '').replace(/ /g, '_'));
+    else m.videoRefused(early ? 'early' : 'not_added');
   }
 
   /** The development rule: pending records older than the set age move on by themselves. */
@@ -299,6 +317,7 @@ export class GameRules {
       day: this.day(),
       retryWindowMs: this.server.withdrawRetrySeconds * 1000,
     });
+    this.ctx.metrics?.withdrawal(tier.id, result.kind !== 'done' ? result.kind : result.again ? 'repeated' : 'pending');
     if (result.kind === 'done') {
       if (result.again) note.detail = `withdrawal ${result.recordId} sent again: answered as the first, nothing filed`;
       return this.cashReply(result.money, result.counts);

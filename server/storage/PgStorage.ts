@@ -529,6 +529,11 @@ export class PgStorage implements Storage {
     }));
   }
 
+  /** The pool's connections checked out and the calls waiting for one (for the metrics). */
+  poolUse(): { inUse: number; waiting: number } {
+    return { inUse: this.pool.totalCount - this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
   async close(): Promise<void> {
     clearTimeout(this.regrow);
     await this.ready.catch(() => {});

@@ -1,0 +1,335 @@
+// The server's metrics in the Prometheus text format (prom-client). Each running server has a registry of its
+// own; a worker of a group answers /metrics with the sum over the group, which the starting process gathers from
+// every worker (prom-client's cluster registry). Label values come from the server's own words only (route,
+// operation and reply code), never from what a client sent, so the series stay few.
+import cluster from 'node:cluster';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
+import { AggregatorRegistry, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { Code } from './codes.ts';
+import { sendText, type Note } from './http.ts';
+import { CONFIGURATION_PATH, dataPaths } from './routes.ts';
+import { operationNames } from './rules.ts';
+
+/** What the game rules report; the rules call it where they decide. */
+export interface RulesMetrics {
+  /** A video credited with `coins` (more than 0). */
+  credited(coins: number): void;
+  /** A completion that credited nothing, and why, in one of a few words. */
+  videoRefused(reason: string): void;
+  /** A withdrawal request of a tier: `pending` when filed, `repeated`, or the limit that refused it. */
+  withdrawal(tierId: number, state: 'pending' | 'repeated' | 'balance' | 'daily' | 'all'): void;
+}
+
+/** What the metrics read when they are scraped. */
+export interface MetricsSources {
+  connections(): Promise<number>;
+  /** The database pool's connections in use and the calls waiting for one; absent without a pool (SQLite). */
+  pool?: () => { inUse: number; waiting: number };
+}
+
+// Latency buckets of one request, in seconds: a completion takes about a millisecond alone.
+const BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
+const OPERATIONS = new Set<string>(operationNames);
+const ROUTES = new Set<string>([CONFIGURATION_PATH, ...Object.keys(dataPaths)]);
+const REQUEST = 'game:metrics-request';
+const ANSWER = 'game:metrics-answer';
+
+export class ServerMetrics implements RulesMetrics {
+  readonly registry = new Registry();
+  private readonly requests = new Counter({
+    name: 'game_http_requests_total',
+    help: 'HTTP requests by route and status',
+    labelNames: ['route', 'status'],
+    registers: [this.registry],
+  });
+  private readonly answers = new Counter({
+    name: 'game_protocol_answers_total',
+    help: 'Protocol answers by operation and reply code (or HTTP status when the answer was not enveloped)',
+    labelNames: ['op', 'code'],
+    registers: [this.registry],
+  });
+  private readonly latency = new Histogram({
+    name: 'game_request_duration_seconds',
+    help: 'Time from a protocol request to its answer, by operation',
+    labelNames: ['op'],
+    buckets: BUCKETS,
+    registers: [this.registry],
+  });
+  private readonly coins = new Counter({
+    name: 'game_coins_credited_total',
+    help: 'Coins credited for videos',
+    registers: [this.registry],
+  });
+  private readonly videos = new Counter({
+    name: 'game_videos_completed_total',
+    help: 'Video completions that credited coins',
+    registers: [this.registry],
+  });
+  private readonly videosRefused = new Counter({
+    name: 'game_videos_refused_total',
+    help: 'Video completions that credited nothing, by reason',
+    labelNames: ['reason'],
+    registers: [this.registry],
+  });
+  private readonly withdrawals = new Counter({
+    name: 'game_withdrawals_total',
+    help: 'Withdrawal requests by tier and the state they left: pending (filed), repeated (a retry answered), or the limit that refused them',
+    labelNames: ['tier', 'state'],
+    registers: [this.registry],
+  });
+  private readonly refusals = new Counter({
+    name: 'game_refusals_total',
+    help: 'Requests refused as garbage (unreadable or oversized bodies) or by a rate limit (address or player)',
+    labelNames: ['kind'],
+    registers: [this.registry],
+  });
+  private readonly delay: IntervalHistogram = monitorEventLoopDelay({ resolution: 10 });
+  // Children by their label values: a lookup of a ready child costs less than prom-client's label hashing.
+  private readonly children = new Map<string, { inc(n?: number): void }>();
+  private readonly timers = new Map<string, { observe(v: number): void }>();
+
+  constructor(
+    sources: MetricsSources,
+    private readonly options: { root: string; worker?: boolean },
+  ) {
+    const registers = [this.registry];
+    new Gauge({
+      name: 'game_open_connections',
+      help: 'Open client connections',
+      registers,
+      collect: async function () {
+        this.set(await sources.connections());
+      },
+    });
+    const { pool } = sources;
+    if (pool) {
+      const gauge = (name: string, help: string, pick: (p: { inUse: number; waiting: number }) => number) =>
+        new Gauge({
+          name,
+          help,
+          registers,
+          collect() {
+            this.set(pick(pool()));
+          },
+        });
+      gauge('game_db_pool_in_use', 'Database connections checked out of the pool', (p) => p.inUse);
+      gauge('game_db_pool_waiting', 'Calls waiting for a database connection', (p) => p.waiting);
+    }
+    const delay = this.delay;
+    delay.enable();
+    new Gauge({
+      name: 'game_event_loop_delay_seconds',
+      help: 'Event-loop delay since the last scrape (the worst process of a group)',
+      labelNames: ['stat'],
+      aggregator: 'max',
+      registers,
+      collect() {
+        // Before any sample the histogram reads its largest value.
+        const ok = delay.count > 0;
+        this.set({ stat: 'p50' }, ok ? delay.percentile(50) / 1e9 : 0);
+        this.set({ stat: 'p99' }, ok ? delay.percentile(99) / 1e9 : 0);
+        this.set({ stat: 'max' }, ok ? delay.max / 1e9 : 0);
+        delay.reset();
+      },
+    });
+    if (options.worker && cluster.isWorker) {
+      // The cluster registry answers the starting process's gathering with this registry.
+      new AggregatorRegistry();
+      AggregatorRegistry.setRegistries([this.registry]);
+    }
+  }
+
+  private inc(counter: Counter, key: string, labels: Record<string, string>, n = 1): void {
+    let child = this.children.get(key);
+    if (!child) this.children.set(key, (child = counter.labels(labels)));
+    child.inc(n);
+  }
+
+  /** The route label of a path: a route of the game, one of the operator paths, or "files". */
+  route(path: string): string {
+    const { root } = this.options;
+    if (path.startsWith(root) && ROUTES.has(path.slice(root.length))) return path.slice(root.length);
+    if (path === '/metrics' || path === '/healthz' || path === '/readyz') return path.slice(1);
+    if (path === '/admin' || path.startsWith('/admin/')) return 'admin';
+    return 'files';
+  }
+
+  /** One finished request (or one that got no answer: `note.code` "aborted"). */
+  request(path: string, status: number, note: Note, ms: number): void {
+    const route = this.route(path);
+    const shown = note.code === 'aborted' ? 'aborted' : String(status);
+    this.inc(this.requests, `r ${route} ${shown}`, { route, status: shown });
+    if (route.startsWith('common/')) {
+      const op =
+        route === CONFIGURATION_PATH ? 'configuration' : note.op && OPERATIONS.has(note.op) ? note.op : 'unknown';
+      const code = String(note.code ?? '-');
+      this.inc(this.answers, `a ${op} ${code}`, { op, code });
+      let timer = this.timers.get(op);
+      if (!timer) this.timers.set(op, (timer = this.latency.labels({ op })));
+      timer.observe(ms / 1000);
+    }
+    const kind =
+      note.code === 429
+        ? note.limit === 'player'
+          ? 'player_limit'
+          : 'address_limit'
+        : note.refused && (note.code === Code.BadBody || note.code === 413)
+          ? 'garbage'
+          : undefined;
+    if (kind) this.inc(this.refusals, `f ${kind}`, { kind });
+  }
+
+  credited(coins: number): void {
+    this.videos.inc();
+    this.coins.inc(coins);
+  }
+
+  videoRefused(reason: string): void {
+    this.inc(this.videosRefused, `v ${reason}`, { reason });
+  }
+
+  withdrawal(tierId: number, state: 'pending' | 'repeated' | 'balance' | 'daily' | 'all'): void {
+    const tier = String(tierId);
+    this.inc(this.withdrawals, `w ${tier} ${state}`, { tier, state });
+  }
+
+  /** This process's metrics as text. */
+  own(): Promise<string> {
+    return this.registry.metrics();
+  }
+
+  /** The text /metrics answers: the group's sum in a worker of a group, else this process's own. */
+  text(): Promise<string> {
+    return this.options.worker && cluster.isWorker && process.send ? askGroup() : this.own();
+  }
+
+  get contentType(): string {
+    return this.registry.contentType;
+  }
+
+  close(): void {
+    this.delay.disable();
+  }
+}
+
+let asked = 0;
+/** Asks the starting process of the group for the sum over its workers. */
+function askGroup(): Promise<string> {
+  const id = `${process.pid}-${++asked}`;
+  return new Promise((done, fail) => {
+    const onMessage = (m: unknown) => {
+      const a = m as { type?: string; id?: string; text?: string; error?: string };
+      if (a?.type !== ANSWER || a.id !== id) return;
+      finish();
+      if (a.text !== undefined) done(a.text);
+      else fail(new Error(a.error ?? 'no metrics'));
+    };
+    const timer = setTimeout(() => {
+      finish();
+      fail(new Error('the starting process did not answer'));
+    }, 6000);
+    const finish = () => {
+      clearTimeout(timer);
+      process.off('message', onMessage);
+    };
+    process.on('message', onMessage);
+    process.send!({ type: REQUEST, id });
+  });
+}
+
+/** The starting process of a group: gathers the workers' metrics for a worker that asks, and for `text()`. */
+export function groupMetrics(): { text(): Promise<string>; contentType: string; stop(): void } {
+  const aggregator = new AggregatorRegistry();
+  const onMessage = (worker: { send(m: unknown): void }, m: unknown) => {
+    const q = m as { type?: string; id?: string };
+    if (q?.type !== REQUEST) return;
+    aggregator.clusterMetrics().then(
+      (text) => worker.send({ type: ANSWER, id: q.id, text }),
+      (e: unknown) => worker.send({ type: ANSWER, id: q.id, error: e instanceof Error ? e.message : String(e) }),
+    );
+  };
+  cluster.on('message', onMessage);
+  return {
+    text: () => aggregator.clusterMetrics(),
+    contentType: aggregator.contentType,
+    stop: () => cluster.off('message', onMessage),
+  };
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * The gate of /metrics on the public port: without a token in the settings the path does not exist (404);
+ * with one, a request must carry it as `Authorization: Bearer <token>` (else 401).
+ */
+export function metricsGate(token: string): (req: IncomingMessage) => 200 | 401 | 404 {
+  if (!token) return () => 404;
+  const want = digest(`Bearer ${token}`);
+  return (req) => {
+    const given = req.headers.authorization;
+    return typeof given === 'string' && timingSafeEqual(digest(given), want) ? 200 : 401;
+  };
+}
+
+/** Answers /metrics with `text`, or a refusal the gate decided. */
+export async function answerMetrics(
+  res: ServerResponse,
+  gate: 200 | 401 | 404,
+  source: { text(): Promise<string>; contentType: string },
+  note: Note,
+): Promise<void> {
+  if (gate !== 200) {
+    note.code = gate;
+    if (gate === 401) return sendText(res, 401, 'unauthorized', { 'www-authenticate': 'Bearer' });
+    return sendText(res, 404, 'not found');
+  }
+  let text: string;
+  try {
+    text = await source.text();
+  } catch (e) {
+    note.code = 503;
+    note.detail = e instanceof Error ? e.message : String(e);
+    return sendText(res, 503, 'metrics unavailable');
+  }
+  note.code = 200;
+  res.writeHead(200, { 'content-type': source.contentType, 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+/**
+ * The metrics on a port of their own on the loopback address, without a token: `/metrics`, and `/healthz`
+ * (plus whatever `more` answers, as /readyz). Resolves once it listens.
+ */
+export async function listenMetrics(
+  port: number,
+  source: { text(): Promise<string>; contentType: string },
+  more?: (req: IncomingMessage, res: ServerResponse, path: string) => Promise<boolean>,
+): Promise<{ port: number; close(): Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    void (async () => {
+      if (path === '/metrics') return answerMetrics(res, 200, source, {});
+      if (await more?.(req, res, path)) return;
+      if (path === '/healthz') return sendText(res, 200, 'ok');
+      sendText(res, 404, 'not found');
+    })().catch(() => res.destroy());
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
