@@ -63,7 +63,8 @@ export async function runAdmin(
     case 'move': {
       const id = Number(rest[0]);
       const word = rest[1];
-      if (!Number.isInteger(id) || !isMoveWord(word)) return fail('usage: move <recordId> <paying|paid|refused|failed>');
+      if (!Number.isInteger(id) || !isMoveWord(word))
+        return fail('usage: move <recordId> <paying|paid|refused|failed>');
       const to = reviewStatus[word];
       const [r] = await rules().move([id], to, who, rest.includes('--force'));
       if (r.kind === 'unknown') return fail(`no record ${id}`);
@@ -81,7 +82,7 @@ export async function runAdmin(
     case 'ban':
     case 'unban':
       if (!rest[0]) return fail(`usage: ${command} <uuid> [reason ...]`);
-      return (await rules().ban(rest[0], command === 'ban', rest.slice(1).join(' ') || 'by the operator command', who))
+      return (await rules().ban(rest[0], command === 'ban', rest.slice(1).join(' ') || '运营命令', who))
         ? { status: 0, out: [`${command}ned ${rest[0]}`] }
         : fail(`no player ${rest[0]}`);
     case 'operator': {
@@ -96,7 +97,13 @@ export async function runAdmin(
       const password = ((await io.readPassword?.()) ?? '').replace(/\r?\n$/, '');
       try {
         const made = await setOperator(db(), name, password, now);
-        await writeLog(db(), { at: now, operator: who, action: 'operator-add', subject: name, detail: made ? 'new' : 'new password' });
+        await writeLog(db(), {
+          at: now,
+          operator: who,
+          action: 'operator-add',
+          subject: name,
+          detail: made ? '新账号' : '新密码',
+        });
         return { status: 0, out: [made ? `operator ${name} added` : `operator ${name}: password changed`] };
       } catch (e) {
         return fail(e instanceof Error ? e.message : String(e));

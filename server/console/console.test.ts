@@ -174,6 +174,10 @@ describe.each(engines)('%s', (_name, make) => {
     ]);
     expect(await statusOf(st.storage, a.recordId)).toBe(CashStatus.Paying);
     expect(await statusOf(st.storage, c.recordId)).toBe(CashStatus.Paying);
+    // out of the review queue, into the list being paid out
+    const queue = (await b.get('/admin/')).text;
+    expect(queue).toContain(`data-paying="${a.recordId}"`);
+    expect(queue).not.toContain(`data-record="${a.recordId}"`);
 
     const moves: Array<[number, string, number]> = [
       [a.recordId, 'paid', CashStatus.Paid],
@@ -194,10 +198,10 @@ describe.each(engines)('%s', (_name, make) => {
 
     const log = (await b.get('/admin/log')).text;
     expect(log).toMatch(
-      new RegExp(`record ${c.recordId} \\(mover-b\\)</td><td>paying</td><td>failed</td><td>refunded 3000 coins`),
+      new RegExp(`record ${c.recordId} \\(mover-b\\)</td><td>打款中</td><td>打款失败</td><td>退回 3000 金币`),
     );
     expect(log.indexOf(`record ${d.recordId} `)).toBeLessThan(
-      log.indexOf(`record ${a.recordId} (mover-a)</td><td>pending`),
+      log.indexOf(`record ${a.recordId} (mover-a)</td><td>待审核`),
     );
   });
 
@@ -235,7 +239,7 @@ describe.each(engines)('%s', (_name, make) => {
     expect(await statusOf(st.storage, recordId)).toBe(CashStatus.Paid);
     const log = (await (await loggedIn(st)).get('/admin/log')).text;
     expect(log).toContain(
-      `<td>command:ops</td><td>变更提现</td><td class="mono">record ${recordId} (by-command)</td><td>pending</td><td>paid</td><td>banned player, confirmed</td>`,
+      `<td>command:ops</td><td>变更提现</td><td class="mono">record ${recordId} (by-command)</td><td>待审核</td><td>已打款</td><td>已封禁玩家，已再次确认</td>`,
     );
     expect(log).toContain('<td>command:ops</td><td>封禁</td>');
     expect((await run(['operator', 'remove', 'nobody'])).status).toBe(1);

@@ -90,9 +90,9 @@ describe('review queue and overview', () => {
     expect(farm).toContain('累计金币</dt><dd>2,000 · 今日 1,000');
     expect(farm).toContain('今日 2 · 累计 4');
     expect(farm).toContain('最短 1.1 秒');
-    expect(farm).toMatch(/imei 860000000000001 shared by 3 accounts/);
-    expect(farm).toContain('1 completion(s) faster than 1.2 × 1000 ms');
-    expect(farm).toContain('4 credits in one hour, over the daily cap of 2');
+    expect(farm).toContain('IMEI 860000000000001 被 3 个账号共用');
+    expect(farm).toContain('1 次完成快于最短观看时长的 1.2 倍（1000 毫秒）');
+    expect(farm).toContain('一小时内入账 4 次，超过每日上限 2 次');
     expect(farm).toMatch(/860000000000001<\/span><span class="bad">\+2 个其他账号/);
     expect(farm).toMatch(/127\.0\.0\.1<\/span><span class="bad">\+3 个其他账号/);
     expect(ok).toContain('honest');
@@ -136,8 +136,8 @@ describe('pieces', () => {
       { kind: 'address', value: '10.0.0.1', lastAt: 0, others: 9 },
     ];
     expect(weigh(at([0, 1, 2, 3]), [], shared, 0, { video: { ...rules.video, minTicketAgeMs: 30_000 } }).flags).toEqual(
-      ['4 credits in one hour, over the daily cap of 3'],
+      ['一小时内入账 4 次，超过每日上限 3 次'],
     );
-    expect(weigh([], [], [{ ...shared[0], others: 2 }], 0, rules).flags).toEqual(['oaid o shared by 3 accounts']);
+    expect(weigh([], [], [{ ...shared[0], others: 2 }], 0, rules).flags).toEqual(['OAID o 被 3 个账号共用']);
   });
 });

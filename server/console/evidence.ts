@@ -2,6 +2,7 @@
 // and the flags where a rule of thumb fires.
 import type { VideoRules } from '../../config/settings.ts';
 import type { ConsoleDb } from './db.ts';
+import { SEEN_LABELS } from './labels.ts';
 import { credits, playerRecords, seen, type Credit, type QueueRow, type RecordLine, type Seen } from './queries.ts';
 
 /** Device kinds whose sharing raises a flag (addresses are shared by honest players behind one network). */
@@ -57,14 +58,13 @@ export function weigh(
   const flags: string[] = [];
   for (const s of seenList)
     if ((DEVICE_KINDS as readonly string[]).includes(s.kind) && s.others + 1 >= SHARED_BY)
-      flags.push(`${s.kind} ${s.value} shared by ${s.others + 1} accounts`);
+      flags.push(`${SEEN_LABELS[s.kind] ?? s.kind} ${s.value} 被 ${s.others + 1} 个账号共用`);
   // The least watch time the server holds a completion to: the client-reported one or the ticket's own age.
   const least = Math.max(rules.video.minWatchMs, rules.video.minTicketAgeMs);
   const fast = times.filter((t) => t < FAST_FACTOR * least).length;
-  if (least > 0 && fast > 0) flags.push(`${fast} completion(s) faster than ${FAST_FACTOR} × ${least} ms`);
+  if (least > 0 && fast > 0) flags.push(`${fast} 次完成快于最短观看时长的 ${FAST_FACTOR} 倍（${least} 毫秒）`);
   const hour = busiestHour(list);
-  if (hour > rules.video.dailyCap)
-    flags.push(`${hour} credits in one hour, over the daily cap of ${rules.video.dailyCap}`);
+  if (hour > rules.video.dailyCap) flags.push(`一小时内入账 ${hour} 次，超过每日上限 ${rules.video.dailyCap} 次`);
   return {
     coinsAll: list.reduce((a, c) => a + c.coins, 0),
     coinsToday: today.reduce((a, c) => a + c.coins, 0),

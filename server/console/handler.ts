@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../../config/settings.ts';
 import { readBody, send, sendText, type Note } from '../http.ts';
-import type { Storage } from '../storage/Storage.ts';
+import { CashStatus, type Storage } from '../storage/Storage.ts';
 import { dayOf } from '../time.ts';
 import { operatorCount, Operators, sameToken, setOperator, type Session } from './auth.ts';
 import { csv } from './csv.ts';
@@ -20,7 +20,7 @@ import {
   ledger,
   operatorLog,
   payouts,
-  pendingQueue,
+  queueOf,
   refusals,
   seen,
   totals,
@@ -234,7 +234,7 @@ export class OperatorConsole {
       operator: name.slice(0, 64) || '?',
       action: r.kind === 'ok' ? 'login' : 'login-failed',
       subject: address,
-      detail: r.kind === 'limited' ? 'too many failed logins' : undefined,
+      detail: r.kind === 'limited' ? '失败次数过多' : undefined,
     });
     if (r.kind === 'limited') {
       note.detail = 'login limited';
@@ -352,9 +352,12 @@ export class OperatorConsole {
   }
 
   private async queue(s: Session, notice?: Html): Promise<Html> {
-    const queue = await pendingQueue(this.db, QUEUE_LIMIT);
+    const [queue, paying] = await Promise.all([
+      queueOf(this.db, CashStatus.Pending, QUEUE_LIMIT),
+      queueOf(this.db, CashStatus.Paying, QUEUE_LIMIT),
+    ]);
     const evidence = await evidenceOf(this.db, queue, dayStart(this.o.now(), this.offset), this.o.settings.server);
-    return queueView(this.view(s), queue, evidence, notice);
+    return queueView(this.view(s), queue, evidence, paying, notice);
   }
 
   private async player(s: Session, q: string, notice?: string): Promise<Html> {
@@ -404,7 +407,7 @@ export class OperatorConsole {
       operator: s.operator,
       action: 'export',
       subject: `${q.get('from')} .. ${q.get('to')}`,
-      detail: `${rows.length} record(s)`,
+      detail: `${rows.length} 笔`,
     });
     const text = csv([
       ['record', 'user_id', 'uuid', 'openid', 'tier', 'coins', 'yuan', 'status', 'created', 'updated'],

@@ -60,6 +60,7 @@ td.n,th.n{text-align:right;font-variant-numeric:tabular-nums}
 tr:hover td{background:#fafbfc}
 .card{background:#fff;border-radius:8px;padding:16px;margin-bottom:16px;box-shadow:0 1px 2px rgba(0,0,0,.06)}
 .muted{color:#6b7280}
+.nw{white-space:nowrap}
 .small{font-size:12px}
 .mono{font-family:ui-monospace,Menlo,Consolas,monospace;font-size:12px;word-break:break-all}
 .flag{display:inline-block;background:#fee2e2;color:#991b1b;border-radius:4px;padding:1px 6px;margin:1px 0;font-size:12px}
@@ -68,7 +69,7 @@ tr:hover td{background:#fafbfc}
 .tag{display:inline-block;border-radius:4px;padding:0 6px;font-size:12px;background:#e5e7eb}
 .tag.banned{background:#fee2e2;color:#991b1b}
 .bar{display:flex;gap:8px;align-items:center;flex-wrap:wrap;margin:12px 0}
-button,.button{font:inherit;padding:6px 14px;border-radius:6px;border:1px solid #d1d5db;background:#fff;cursor:pointer;color:#1f2328;text-decoration:none}
+button,.button{white-space:nowrap;font:inherit;padding:6px 14px;border-radius:6px;border:1px solid #d1d5db;background:#fff;cursor:pointer;color:#1f2328;text-decoration:none}
 button.primary{background:#2563eb;border-color:#2563eb;color:#fff}
 button.danger{background:#dc2626;border-color:#dc2626;color:#fff}
 input[type=text],input[type=password],input[type=date],input[type=search]{font:inherit;padding:6px 10px;border:1px solid #d1d5db;border-radius:6px}

@@ -71,9 +71,7 @@ export class OperatorRules {
         subject: `record ${id} (${before?.uuid ?? '?'})`,
         before: statusNames[from],
         after: statusNames[to],
-        detail: [force && 'banned player, confirmed', r.refunded && `refunded ${r.refunded} coins`]
-          .filter(Boolean)
-          .join('; '),
+        detail: [force && '已封禁玩家，已再次确认', r.refunded && `退回 ${r.refunded} 金币`].filter(Boolean).join('; '),
       });
     }
     return out;

@@ -17,12 +17,13 @@ export interface QueueRow {
   playerCreatedAt: number;
 }
 
-export async function pendingQueue(db: ConsoleDb, limit: number): Promise<QueueRow[]> {
+/** The records of one status, oldest first. */
+export async function queueOf(db: ConsoleDb, status: number, limit: number): Promise<QueueRow[]> {
   const rows = await db.all(
     `SELECT r.id, r.player_id, p.uuid, r.tier_id, r.coins, r.created_at, p.money, p.banned, p.created_at AS player_created
      FROM cash_records r JOIN players p ON p.id = r.player_id
-     WHERE r.status = ${CashStatus.Pending} ORDER BY r.created_at, r.id LIMIT ?`,
-    [limit],
+     WHERE r.status = ? ORDER BY r.created_at, r.id LIMIT ?`,
+    [status, limit],
   );
   return rows.map((r) => ({
     id: num(r.id),

@@ -4,6 +4,7 @@ import { CashStatus } from '../storage/Storage.ts';
 import { timeText } from '../time.ts';
 import { hourChart } from './chart.ts';
 import type { Evidence } from './evidence.ts';
+import { SEEN_LABELS } from './labels.ts';
 import { html, Html, tokenField } from './html.ts';
 import type { MoveOutcome, MoveWord } from './operator.ts';
 import type { LedgerLine, LogLine, PlayerRow, QueueRow, Seen, Totals } from './queries.ts';
@@ -20,13 +21,6 @@ export const MOVE_LABELS: Record<MoveWord, string> = {
   paid: '已打款',
   refused: '拒绝',
   failed: '打款失败',
-};
-const SEEN_LABELS: Record<string, string> = {
-  fingerprint: '指纹',
-  imei: 'IMEI',
-  oaid: 'OAID',
-  androidid: 'Android ID',
-  address: 'IP',
 };
 
 export interface ViewContext {
@@ -64,24 +58,66 @@ function seenList(list: Seen[], kinds: (k: string) => boolean): Html {
   )}`;
 }
 
-export function queueView(v: ViewContext, queue: QueueRow[], evidence: Map<number, Evidence>, notice?: Html): Html {
+/** The records approved and being paid out, which the payment team's result moves on to paid or failed. */
+function payingTable(v: ViewContext, paying: QueueRow[]): Html {
+  if (paying.length === 0) return html``;
+  return html`<h2>打款中 <span class="muted small">${paying.length} 笔</span></h2>
+    <table>
+      <thead>
+        <tr>
+          <th></th>
+          <th>记录</th>
+          <th>金额</th>
+          <th>玩家</th>
+          <th>申请时间</th>
+          <th></th>
+        </tr>
+      </thead>
+      <tbody>
+        ${paying.map(
+          (r) =>
+            html`<tr data-paying="${r.id}">
+              <td><input type="checkbox" name="ids" value="${r.id}" aria-label="选择 ${r.id}" /></td>
+              <td class="n">#${r.id}</td>
+              <td>${money(r.coins)}</td>
+              <td>
+                <a href="/admin/player?q=${encodeURIComponent(r.uuid)}" class="mono">${r.uuid}</a
+                >${r.banned ? html` <span class="tag banned">已封禁</span>` : ''}
+              </td>
+              <td>${timeText(r.createdAt, v.offsetMinutes)}</td>
+              <td>
+                ${(['paid', 'failed'] as MoveWord[]).map((to) => html`<button type="submit" name="one" value="${`${r.id} ${to}`}">${MOVE_LABELS[to]}</button> `)}
+              </td>
+            </tr>`,
+        )}
+      </tbody>
+    </table>`;
+}
+
+export function queueView(
+  v: ViewContext,
+  queue: QueueRow[],
+  evidence: Map<number, Evidence>,
+  paying: QueueRow[],
+  notice?: Html,
+): Html {
   const rows = queue.map((r) => {
     const e = evidence.get(r.playerId)!;
     const earlier = e.records.filter((x) => x.id !== r.id);
     return html`<tr data-record="${r.id}">
       <td><input type="checkbox" name="ids" value="${r.id}" aria-label="选择 ${r.id}" /></td>
-      <td class="n">
+      <td class="n nw">
         #${r.id}
         <div class="small muted">${timeText(r.createdAt, v.offsetMinutes)}</div>
         <div class="small muted">等待 ${age(v.now - r.createdAt)}</div>
       </td>
-      <td>
+      <td class="nw">
         ${money(r.coins)}
         <div class="small muted">档位 ${r.tierId}</div>
       </td>
       <td>
         <a href="/admin/player?q=${encodeURIComponent(r.uuid)}" class="mono">${r.uuid}</a>
-        <div class="small">用户ID ${r.playerId} · 注册 ${age(v.now - r.playerCreatedAt)}</div>
+        <div class="small nw">用户ID ${r.playerId} · 注册 ${age(v.now - r.playerCreatedAt)}</div>
         ${r.banned ? html`<span class="tag banned">已封禁</span>` : ''}
       </td>
       <td>
@@ -155,6 +191,7 @@ export function queueView(v: ViewContext, queue: QueueRow[], evidence: Map<numbe
             </button>`,
         )}
       </div>
+      ${payingTable(v, paying)}
     </form>`;
 }
 
@@ -434,6 +471,18 @@ const ACTION_LABELS: Record<string, string> = {
   'operator-remove': '删除运营',
 };
 
+// The log keeps states as words (the command prints them too); the page shows them as the queue does.
+const STATE_LABELS: Record<string, string> = {
+  pending: '待审核',
+  paying: '打款中',
+  paid: '已打款',
+  refused: '已拒绝',
+  failed: '打款失败',
+  banned: '已封禁',
+  active: '正常',
+};
+const stateLabel = (w: string | null) => (w === null ? '' : (STATE_LABELS[w] ?? w));
+
 export function logView(v: ViewContext, lines: LogLine[], more: boolean): Html {
   return html`<h1>操作日志 <span class="muted small">最新的在前</span></h1>
     <table>
@@ -458,8 +507,8 @@ export function logView(v: ViewContext, lines: LogLine[], more: boolean): Html {
                     <td>${l.operator}</td>
                     <td>${ACTION_LABELS[l.action] ?? l.action}</td>
                     <td class="mono">${l.subject}</td>
-                    <td>${l.before ?? ''}</td>
-                    <td>${l.after ?? ''}</td>
+                    <td>${stateLabel(l.before)}</td>
+                    <td>${stateLabel(l.after)}</td>
                     <td>${l.detail ?? ''}</td>
                   </tr>`,
               )

@@ -101,7 +101,7 @@ describe('journey: a withdrawal reviewed in the console and paid', () => {
     expect(await operator.locator('tr', { hasText: '已打款' }).innerText()).toMatch(/1 笔/);
     await shot(operator, 'overview');
     await operator.getByRole('link', { name: '操作日志' }).click();
-    expect(await operator.locator('tbody tr').first().innerText()).toMatch(/dev\s*变更提现[\s\S]*pending\s*paid/);
+    expect(await operator.locator('tbody tr').first().innerText()).toMatch(/dev\s*变更提现[\s\S]*待审核\s*已打款/);
   });
 
   it('the player’s history in the game shows it paid', async () => {
