@@ -3,9 +3,13 @@
 // fingerprint wait, the uuid login round trip).
 import type { Browser } from 'playwright-core';
 import { loadSettings } from '../config/settings.ts';
+import { DEFAULT_ANSWER_DELAY_MS } from '../src/host/HostStandIn.ts';
 
-/** The fingerprint's default arrives this long after the configuration reply when the host sends none. */
-const FINGERPRINT_WAIT_MS = 3000;
+/**
+ * The fingerprint reports this long after the configuration reply: the host's answer when the server turns the
+ * fingerprint on (`userShumei`), else the 3 s default.
+ */
+const FINGERPRINT_WAIT_MS = Number(loadSettings().server.clientConfig.userShumei) ? DEFAULT_ANSWER_DELAY_MS : 3000;
 /** Least spacing of two sends, and the pump's period. */
 const SEND_GAP_MS = 1000;
 const PUMP_MS = 300;
@@ -107,7 +111,7 @@ export function returningLine(r: ReturningStart): string {
     `start-up, returning player (android persona, stored uuid): page open to level 1 playable ${r.playable.toFixed(0)} ms; ` +
     `from the configuration request (sent at ${r.configSent.toFixed(0)} ms) ${(r.playable - r.configSent).toFixed(0)} ms ` +
     `beside the protocol's floor ${r.floor.toFixed(0)} ms (configuration ${r.configRtt.toFixed(0)} ms + fingerprint wait ` +
-    `${FINGERPRINT_WAIT_MS} ms, which covers the pump's ${SEND_GAP_MS} ms spacing, + login ${r.loginRtt.toFixed(0)} ms): ` +
+    `${FINGERPRINT_WAIT_MS} ms, the pump's ${SEND_GAP_MS} ms spacing included, + login ${r.loginRtt.toFixed(0)} ms): ` +
     `${r.over.toFixed(0)} ms over the floor (${((Math.max(0, r.over) / RETURNING_GOAL_OVER_FLOOR_MS) * 100).toFixed(0)}% of goal, goal <= ${RETURNING_GOAL_OVER_FLOOR_MS} ms over)`
   );
 }

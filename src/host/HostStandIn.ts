@@ -27,6 +27,9 @@ export interface HostScript {
   getjingwei: string | null;
 }
 
+/** How long the stand-in takes to answer the fingerprint and the WeChat login (ms). */
+export const DEFAULT_ANSWER_DELAY_MS = 600;
+
 export interface HostStandInOptions {
   persona: Persona;
   /** Screens: DOM overlays in a page, the scripted face in tests (default). */
@@ -71,7 +74,7 @@ export class HostStandIn implements NativeHost {
   constructor(options: HostStandInOptions) {
     this.persona = options.persona;
     this.face = options.face ?? new ScriptFace();
-    this.answerDelayMs = options.answerDelayMs ?? 600;
+    this.answerDelayMs = options.answerDelayMs ?? DEFAULT_ANSWER_DELAY_MS;
     this.splash = options.splash ?? !(this.face instanceof ScriptFace);
     this.defaultAd = options.defaultAd ?? (this.face instanceof ScriptFace ? 'watch' : 'person');
     this.videoSeconds = options.videoSeconds ?? 15;

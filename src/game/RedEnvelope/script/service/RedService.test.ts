@@ -71,6 +71,15 @@ describe('start-up and login', () => {
     expect(storage.getItem(RedService.UUIDKEY)).toBe(KNOWN);
   });
 
+  it('with the shipped settings a returning android player logs in on the host’s fingerprint, not the 3 s default', async () => {
+    c = startRewardClient(fx, { uuid: KNOWN });
+    await c.run(() => RedService.isNetSystemConfig);
+    const configured = c.t.clock.now();
+    await c.run(() => c.completions > 0);
+    expect(c.host.host!.calls.map((x) => x.method)).toContain('initshumei');
+    expect(c.t.clock.now() - configured).toBeLessThan(2000);
+  });
+
   it.each([
     ['null', 'null'],
     ['empty', ''],
