@@ -121,7 +121,8 @@ describe.each(engines)('%s', (_name, make) => {
     expect(cookie).toContain('SameSite=Strict');
     expect(cookie).toContain('Path=/admin');
     expect(cookie).not.toContain('Secure');
-    expect((await b.get('/admin/')).status).toBe(200);
+    for (const page of ['/admin/', '/admin/overview', '/admin/log', '/admin/export', '/admin/player?q=nobody'])
+      expect((await b.get(page)).status).toBe(200);
 
     const forged = st.browser();
     forged.cookie = `op_session=${b.cookie.split('=')[1].slice(0, -2)}xx`;

@@ -225,8 +225,8 @@ export async function refusals(db: ConsoleDb, days: string[]): Promise<Array<{ c
 export async function hourlyCredits(db: ConsoleDb, from: number, hours: number): Promise<number[]> {
   const rows = await db.all(
     `SELECT CAST((at - ?) / 3600000 AS BIGINT) AS h, COUNT(*) AS n FROM all_credits WHERE at >= ? AND at < ?
-     GROUP BY CAST((at - ?) / 3600000 AS BIGINT)`,
-    [from, from, from + hours * 3_600_000, from],
+     GROUP BY 1`,
+    [from, from, from + hours * 3_600_000],
   );
   const out = new Array<number>(hours).fill(0);
   for (const r of rows) if (num(r.h) >= 0 && num(r.h) < hours) out[num(r.h)] = num(r.n);

@@ -11,6 +11,7 @@ import { runAdmin } from '../admin.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
 import { Md5 } from '../../src/game/RedEnvelope/script/network/index.ts';
+import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
 import { startGroup } from '../testing/serverGroup.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'caige-console-start-'));
@@ -126,9 +127,28 @@ function getAlone(url: string, path: string, cookie: string): Promise<number> {
   });
 }
 
-describe('in a group of workers', () => {
+const noPostgres = skipPostgres();
+let pgc: PgCluster | undefined;
+afterAll(() => pgc?.remove());
+
+const groupDatabases: Array<[string, () => Promise<Record<string, string>>]> = [
+  ['sqlite', async () => ({ DB_PATH: join(dir, 'group.sqlite') })],
+  ...(noPostgres
+    ? []
+    : [
+        [
+          'postgres',
+          async () => {
+            pgc ??= await startPgCluster();
+            return { DATABASE_URL: pgc.database('console_group') };
+          },
+        ] as [string, () => Promise<Record<string, string>>],
+      ]),
+];
+
+describe.each(groupDatabases)('in a group of workers on %s', (_name, database) => {
   it('serves a login made on one worker on every other', async () => {
-    const group = await startGroup(3, { DB_PATH: join(dir, 'group.sqlite') });
+    const group = await startGroup(3, await database());
     try {
       const password = devPassword(group.lines())!;
       expect(group.lines().filter((l) => l.includes('operator dev'))).toHaveLength(1);
@@ -139,7 +159,7 @@ describe('in a group of workers', () => {
       statuses.push(
         ...(await Promise.all(Array.from({ length: 30 }, () => getAlone(group.url, '/admin/overview', b.cookie)))),
       );
-      expect(statuses.every((s) => s === 200)).toBe(true);
+      expect(statuses.filter((s) => s !== 200)).toEqual([]);
       // the workers that answered, from their request log lines
       const served = new Set(
         group
