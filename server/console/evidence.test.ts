@@ -5,7 +5,11 @@ import { loadSettings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
 import { startServer, type RunningServer } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
+import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
 import { connect, headersFor, type ProtocolClient } from '../testing/protocolClient.ts';
+import { PgStorage } from '../storage/PgStorage.ts';
+import { SqliteStorage } from '../storage/SqliteStorage.ts';
+import type { Storage } from '../storage/Storage.ts';
 import { busiestHour, weigh } from './evidence.ts';
 import { csvCell } from './csv.ts';
 import { html } from './html.ts';
@@ -15,17 +19,37 @@ const T0 = Date.parse('2025-03-01T15:40:00Z');
 let clock = T0;
 let server: RunningServer;
 let api: ProtocolClient;
-const serverLines: string[] = [];
 const browser = () => new ConsoleBrowser(server.url);
 const tier = { id: 1, isLarge: 0, amount: 500, limitType: 1, dailyCount: 5, allCount: 50 };
 
-beforeAll(async () => {
+const noPostgres = skipPostgres();
+let pgc: PgCluster | undefined;
+afterAll(() => pgc?.remove());
+const engines: Array<[string, () => Promise<Storage>]> = [
+  ['sqlite', async () => new SqliteStorage({ path: ':memory:' })],
+  ...(noPostgres
+    ? []
+    : [
+        [
+          'postgres',
+          async () => {
+            pgc ??= await startPgCluster();
+            const s = new PgStorage({ url: pgc.database('console_evidence') });
+            await s.opened();
+            return s;
+          },
+        ] as [string, () => Promise<Storage>],
+      ]),
+];
+
+async function serve(storage: Storage) {
   const base = loadSettings();
+  clock = T0;
   server = await startServer({
     settings: base,
+    storage,
     server: {
       port: 0,
-      dbPath: ':memory:',
       cashConfigList: [tier],
       autoReview: { ...base.server.autoReview, enabled: false },
       video: {
@@ -37,14 +61,13 @@ beforeAll(async () => {
       },
     },
     now: () => clock,
-    log: (l) => void serverLines.push(l),
+    log: () => {},
   });
   await runAdmin(server.storage, ['operator', 'add', 'rita'], T0, 480, base.server.autoReview, {
     readPassword: async () => 'a long password',
   });
   api = await connect(server.url, server.settings);
-});
-afterAll(() => server.close());
+}
 
 /** A device's login with its ids, under the fingerprint header. */
 async function login(uuid: string, imei: string, fingerprint: string) {
@@ -64,7 +87,17 @@ async function video(token: string, watchMs: number) {
   return done.addMoney as number;
 }
 
-describe('review queue and overview', () => {
+describe.each(engines)('review queue and overview on %s', (_name, make) => {
+  let storage: Storage;
+  beforeAll(async () => {
+    storage = await make();
+    await serve(storage);
+  }, 60_000);
+  afterAll(async () => {
+    await server.close();
+    await storage.close();
+  });
+
   it('shows each player with devices shared, fast completions and an hour over the daily cap flagged', async () => {
     const tokens = [];
     for (const u of ['farm-1', 'farm-2', 'farm-3']) tokens.push(await login(u, '860000000000001', `fp-${u}`));
