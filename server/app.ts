@@ -180,6 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       })
       .finally(() => {
         const ms = performance.now() - started;
+        if (process.env.DBG_H20B) console.log("FIN", res.statusCode, res.headersSent, note.code, new Error().stack?.split("\n")[2]);
         ops.metrics?.request(path, res.statusCode, note, ms);
         if (options.requestLog !== false || note.code === 500 || note.code === 503)
           serverLog.request({
@@ -217,7 +218,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await new Promise<void>((done, fail) => {
     http.once('error', fail);
-    http.listen(cfg.port, cfg.host, () => {
+    // A backlog as long as the kernel allows: past the cap a flood's reconnections wait in it, and when it is
+    // full an honest client's SYN is dropped and sent again only a second later.
+    http.listen({ port: cfg.port, host: cfg.host, backlog: 65535 }, () => {
       http.off('error', fail);
       done();
     });
