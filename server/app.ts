@@ -180,7 +180,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       })
       .finally(() => {
         const ms = performance.now() - started;
-        if (process.env.DBG_H20B) console.log("FIN", res.statusCode, res.headersSent, note.code, new Error().stack?.split("\n")[2]);
         ops.metrics?.request(path, res.statusCode, note, ms);
         if (options.requestLog !== false || note.code === 500 || note.code === 503)
           serverLog.request({
