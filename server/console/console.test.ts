@@ -1,46 +1,15 @@
 // The operator console over HTTP on both engines: logins and their limits, sessions, form tokens, escaping,
 // every move from the console's buttons and from the operator command, and the ledger check.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
-import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
-import { PgStorage } from '../storage/PgStorage.ts';
-import { SqliteStorage } from '../storage/SqliteStorage.ts';
+import { testStorages } from '../testing/storages.ts';
 import { CashStatus, type Storage } from '../storage/Storage.ts';
 import { consoleDb } from './db.ts';
 
-const dir = mkdtempSync(join(tmpdir(), 'caige-console-'));
-const noPostgres = skipPostgres();
-let pgc: PgCluster | undefined;
-let databases = 0;
-beforeAll(async () => {
-  if (!noPostgres) pgc = await startPgCluster();
-}, 60_000);
-afterAll(() => {
-  pgc?.remove();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-const engines: Array<[string, () => Promise<Storage>]> = [
-  ['sqlite', async () => new SqliteStorage({ path: join(dir, `c${++databases}.sqlite`) })],
-  ...(noPostgres
-    ? []
-    : [
-        [
-          'postgres',
-          async () => {
-            const s = new PgStorage({ url: pgc!.database(`console_${++databases}`) });
-            await s.opened();
-            return s;
-          },
-        ] as [string, () => Promise<Storage>],
-      ]),
-];
+const engines = testStorages('console');
 
 const T0 = Date.parse('2025-03-01T02:00:00Z');
 const tier = { id: 1, isLarge: 0, amount: 3000, limitType: 1, dailyCount: 9, allCount: 9 };

@@ -5,10 +5,8 @@ import { loadSettings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
 import { startServer, type RunningServer } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
-import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
 import { connect, headersFor, type ProtocolClient } from '../testing/protocolClient.ts';
-import { PgStorage } from '../storage/PgStorage.ts';
-import { SqliteStorage } from '../storage/SqliteStorage.ts';
+import { testStorages } from '../testing/storages.ts';
 import type { Storage } from '../storage/Storage.ts';
 import { busiestHour, weigh } from './evidence.ts';
 import { csvCell } from './csv.ts';
@@ -22,25 +20,7 @@ let api: ProtocolClient;
 const browser = () => new ConsoleBrowser(server.url);
 const tier = { id: 1, isLarge: 0, amount: 500, limitType: 1, dailyCount: 5, allCount: 50 };
 
-const noPostgres = skipPostgres();
-let pgc: PgCluster | undefined;
-afterAll(() => pgc?.remove());
-const engines: Array<[string, () => Promise<Storage>]> = [
-  ['sqlite', async () => new SqliteStorage({ path: ':memory:' })],
-  ...(noPostgres
-    ? []
-    : [
-        [
-          'postgres',
-          async () => {
-            pgc ??= await startPgCluster();
-            const s = new PgStorage({ url: pgc.database('console_evidence') });
-            await s.opened();
-            return s;
-          },
-        ] as [string, () => Promise<Storage>],
-      ]),
-];
+const engines = testStorages('evidence');
 
 async function serve(storage: Storage) {
   const base = loadSettings();

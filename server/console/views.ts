@@ -42,6 +42,14 @@ export function age(ms: number): string {
   return `${Math.floor(h / 24)}天${h % 24}小时`;
 }
 
+/** A table's header row; a name starting with "#" heads a column of numbers. */
+const head = (...names: string[]) =>
+  html`<thead>
+    <tr>
+      ${names.map((n) => (n.startsWith('#') ? html`<th class="n">${n.slice(1)}</th>` : html`<th>${n}</th>`))}
+    </tr>
+  </thead>`;
+
 const seconds = (ms: number | undefined) => (ms === undefined ? '—' : `${(ms / 1000).toFixed(1)} 秒`);
 const statusTag = (s: number) => html`<span class="tag">${STATUS_LABELS[s] ?? s}</span>`;
 
@@ -63,16 +71,7 @@ function payingTable(v: ViewContext, paying: QueueRow[]): Html {
   if (paying.length === 0) return html``;
   return html`<h2>打款中 <span class="muted small">${paying.length} 笔</span></h2>
     <table>
-      <thead>
-        <tr>
-          <th></th>
-          <th>记录</th>
-          <th>金额</th>
-          <th>玩家</th>
-          <th>申请时间</th>
-          <th></th>
-        </tr>
-      </thead>
+      ${head('', '记录', '金额', '玩家', '申请时间', '')}
       <tbody>
         ${paying.map(
           (r) =>
@@ -154,20 +153,7 @@ export function queueView(
     <form method="post" action="/admin/move">
       ${tokenField(v.formToken)}
       <table>
-        <thead>
-          <tr>
-            <th></th>
-            <th>记录</th>
-            <th>金额</th>
-            <th>玩家</th>
-            <th>收益</th>
-            <th>以往提现</th>
-            <th>设备</th>
-            <th>地址</th>
-            <th>风险提示</th>
-            <th></th>
-          </tr>
-        </thead>
+        ${head('', '记录', '金额', '玩家', '收益', '以往提现', '设备', '地址', '风险提示', '')}
         <tbody>
           ${
             rows.length
@@ -207,14 +193,7 @@ export function confirmView(v: ViewContext, m: PendingMove): Html {
   return html`<h1>${m.banned ? '再次确认：已封禁玩家' : '确认操作'}</h1>
     ${m.banned ? html`<div class="notice error">以下记录属于已封禁的玩家。确定仍要改为「${MOVE_LABELS[m.to]}」吗？</div>` : html`<div class="notice">将以下 ${m.ids.length} 笔记录改为「${MOVE_LABELS[m.to]}」。</div>`}
     <table>
-      <thead>
-        <tr>
-          <th>记录</th>
-          <th>玩家</th>
-          <th class="n">金额</th>
-          <th>当前状态</th>
-        </tr>
-      </thead>
+      ${head('记录', '玩家', '#金额', '当前状态')}
       <tbody>
         ${m.rows.map(
           (r) =>
@@ -322,14 +301,7 @@ export function playerView(v: ViewContext, p: PlayerPage): Html {
     </div>
     <h2>设备与地址</h2>
     <table>
-      <thead>
-        <tr>
-          <th>类型</th>
-          <th>值</th>
-          <th>最近</th>
-          <th class="n">其他账号</th>
-        </tr>
-      </thead>
+      ${head('类型', '值', '最近', '#其他账号')}
       <tbody>
         ${
           p.seen!.length
@@ -350,15 +322,7 @@ export function playerView(v: ViewContext, p: PlayerPage): Html {
     </table>
     <h2>金币流水</h2>
     <table>
-      <thead>
-        <tr>
-          <th>时间</th>
-          <th>类型</th>
-          <th>记录</th>
-          <th class="n">金币</th>
-          <th class="n">余额</th>
-        </tr>
-      </thead>
+      ${head('时间', '类型', '记录', '#金币', '#余额')}
       <tbody>
         ${
           rows.length
@@ -401,13 +365,7 @@ export function overviewView(o: OverviewPage): Html {
     </div>
     <h2>今日与近 7 天</h2>
     <table>
-      <thead>
-        <tr>
-          <th></th>
-          <th class="n">今日</th>
-          <th class="n">近 7 天</th>
-        </tr>
-      </thead>
+      ${head('', '#今日', '#近 7 天')}
       <tbody>
         ${rows.map(
           ([label, f]) =>
@@ -421,14 +379,7 @@ export function overviewView(o: OverviewPage): Html {
     </table>
     <h2>拒绝原因（按返回码）</h2>
     <table>
-      <thead>
-        <tr>
-          <th>返回码</th>
-          <th>含义</th>
-          <th class="n">今日</th>
-          <th class="n">近 7 天</th>
-        </tr>
-      </thead>
+      ${head('返回码', '含义', '#今日', '#近 7 天')}
       <tbody>
         ${
           codes.length
@@ -486,17 +437,7 @@ const stateLabel = (w: string | null) => (w === null ? '' : (STATE_LABELS[w] ?? 
 export function logView(v: ViewContext, lines: LogLine[], more: boolean): Html {
   return html`<h1>操作日志 <span class="muted small">最新的在前</span></h1>
     <table>
-      <thead>
-        <tr>
-          <th>时间</th>
-          <th>操作人</th>
-          <th>操作</th>
-          <th>对象</th>
-          <th>之前</th>
-          <th>之后</th>
-          <th>说明</th>
-        </tr>
-      </thead>
+      ${head('时间', '操作人', '操作', '对象', '之前', '之后', '说明')}
       <tbody>
         ${
           lines.length
