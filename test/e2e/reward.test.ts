@@ -100,6 +100,8 @@ describe('a new player, then a returning one (android persona)', () => {
     await waitForNode(page, `${POPUP}/bg/btnopen`);
     expect(await findNode(page, `${POPUP}/btnnext`, { drawn: true })).toBeNull();
     await shot(page, '5-offer');
+    // the offer takes presses once its 0.3 s pop-in has ended (a press before it is a finger still on the answer)
+    await page.waitForTimeout(400);
     await pressNode(page, `${POPUP}/bg/btnopen`);
     await page.getByRole('dialog', { name: '激励视频' }).waitFor();
     await shot(page, '6-video');
