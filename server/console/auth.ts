@@ -33,12 +33,21 @@ export async function checkPassword(password: string, stored: string | undefined
 
 export const validName = (name: string) => /^[A-Za-z0-9_.-]{1,32}$/.test(name);
 
-/** Adds an operator or sets the password of one; true when it was new. */
-export async function setOperator(db: ConsoleDb, name: string, password: string, now: number): Promise<boolean> {
+/**
+ * Adds an operator or sets the password of one; true when it was new. `dev`: the development profile's own
+ * operator, which the production profile does not accept.
+ */
+export async function setOperator(
+  db: ConsoleDb,
+  name: string,
+  password: string,
+  now: number,
+  dev = false,
+): Promise<boolean> {
   if (!validName(name)) throw new Error('an operator name is 1 to 32 letters, digits, "_", "." or "-"');
   if (password.length < 8) throw new Error('a password has at least 8 characters');
   const hash = await hashPassword(password);
-  const changed = await db.run('UPDATE operators SET password = ? WHERE name = ?', [hash, name]);
+  const changed = await db.run('UPDATE operators SET password = ?, dev = ? WHERE name = ?', [hash, dev ? 1 : 0, name]);
   if (changed) {
     // A new password ends the sessions of the old one.
     await db.run('DELETE FROM operator_sessions WHERE operator_id IN (SELECT id FROM operators WHERE name = ?)', [
@@ -46,11 +55,10 @@ export async function setOperator(db: ConsoleDb, name: string, password: string,
     ]);
     return false;
   }
-  await db.run('INSERT INTO operators (name, password, created_at) VALUES (?, ?, ?) ON CONFLICT (name) DO NOTHING', [
-    name,
-    hash,
-    now,
-  ]);
+  await db.run(
+    'INSERT INTO operators (name, password, created_at, dev) VALUES (?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
+    [name, hash, now, dev ? 1 : 0],
+  );
   return true;
 }
 
@@ -61,8 +69,14 @@ export async function removeOperator(db: ConsoleDb, name: string): Promise<boole
   return (await db.run('DELETE FROM operators WHERE id = ?', [op.id])) === 1;
 }
 
-export async function operatorCount(db: ConsoleDb): Promise<number> {
-  return Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM operators'))?.n ?? 0);
+/** Operators who may log in; `acceptDev`: the development profile's `dev` among them. */
+export async function operatorCount(db: ConsoleDb, acceptDev: boolean, devOnly = false): Promise<number> {
+  const where = devOnly ? 'dev = 1' : 'dev = 0 OR ? = 1';
+  const row = await db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM operators WHERE ${where}`,
+    devOnly ? [] : [acceptDev ? 1 : 0],
+  );
+  return Number(row?.n ?? 0);
 }
 
 export interface LoginLimits {
@@ -96,6 +110,8 @@ export class Operators {
     private readonly limits: LoginLimits,
     private readonly sessionHours: number,
     private readonly now: () => number = Date.now,
+    /** The development profile's own operator logs in (never under production). */
+    private readonly acceptDev = false,
   ) {}
 
   /** Checks a name and password; the attempt counts against the address and the name either way. */
@@ -112,7 +128,10 @@ export class Operators {
       return { kind: 'limited' };
     }
     const op = validName(name)
-      ? await this.db.get<{ id: number; password: string }>('SELECT id, password FROM operators WHERE name = ?', [name])
+      ? await this.db.get<{ id: number; password: string }>(
+          'SELECT id, password FROM operators WHERE name = ? AND (dev = 0 OR ? = 1)',
+          [name, this.acceptDev ? 1 : 0],
+        )
       : undefined;
     const ok = await checkPassword(password, op?.password);
     await this.attempt(now, address, name.slice(0, 64), ok);
@@ -139,8 +158,8 @@ export class Operators {
     if (!token || token.length > 128) return undefined;
     const row = await this.db.get<{ name: string }>(
       `SELECT o.name FROM operator_sessions s JOIN operators o ON o.id = s.operator_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-      [hashToken(token), this.now()],
+       WHERE s.token_hash = ? AND s.expires_at > ? AND (o.dev = 0 OR ? = 1)`,
+      [hashToken(token), this.now(), this.acceptDev ? 1 : 0],
     );
     return row && { operator: row.name, formToken: formTokenOf(token) };
   }

@@ -82,12 +82,15 @@ export async function announceOperators(
 ): Promise<void> {
   if (settings.server.profile === 'development') {
     const password = randomBytes(12).toString('base64url');
-    await setOperator(db, 'dev', password, now);
+    await setOperator(db, 'dev', password, now, true);
     log(`console at /admin/: operator dev, password ${password} (development profile; a new one each start)`);
-  } else if ((await operatorCount(db)) === 0) {
-    log(
-      'console off: the database has no operator (add one with: tsx server/admin.ts operator add NAME); the game serves',
-    );
+  } else {
+    if ((await operatorCount(db, false, true)) > 0)
+      log('console: the development operator dev is not accepted under the production profile');
+    if ((await operatorCount(db, false)) === 0)
+      log(
+        'console off: the database has no operator (add one with: tsx server/admin.ts operator add NAME); the game serves',
+      );
   }
 }
 
@@ -106,11 +109,13 @@ export class OperatorConsole {
   /** What the game's rules leave for the console (server/rules.ts). */
   readonly watch: ConsoleWatch;
   private readonly offset: number;
+  private readonly acceptDev: boolean;
 
   constructor(private readonly o: ConsoleOptions) {
     this.db = consoleDb(o.storage);
     const c = o.settings.server.console;
-    this.operators = new Operators(this.db, c.loginFailures, c.sessionHours, o.now);
+    this.acceptDev = o.settings.server.profile === 'development';
+    this.operators = new Operators(this.db, c.loginFailures, c.sessionHours, o.now, this.acceptDev);
     this.rules = new OperatorRules(o.storage, this.db, o.now);
     this.watch = new ConsoleWatch(this.db);
     this.offset = o.settings.server.timeZoneOffsetMinutes;
@@ -126,7 +131,7 @@ export class OperatorConsole {
    */
   async start(announce: boolean, log: (line: string) => void): Promise<void> {
     if (announce) await announceOperators(this.db, this.o.settings, this.o.now(), log);
-    this.on = (await operatorCount(this.db)) > 0;
+    this.on = (await operatorCount(this.db, this.acceptDev)) > 0;
     this.purgeTimer = setInterval(() => void this.operators.purge().catch(() => {}), 600_000);
     this.purgeTimer.unref();
   }
@@ -142,7 +147,7 @@ export class OperatorConsole {
     // The console answers its own origin only.
     res.removeHeader('access-control-allow-origin');
     // An operator added while the server runs turns the console on.
-    this.on ||= (await operatorCount(this.db)) > 0;
+    this.on ||= (await operatorCount(this.db, this.acceptDev)) > 0;
     if (!this.on)
       return this.refuse(res, note, 503, 'console off: no operator (tsx server/admin.ts operator add NAME)');
     const method = req.method ?? 'GET';

@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadSettings, type Settings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
@@ -65,6 +66,40 @@ describe('at start', () => {
     const b = await serve({ server: { dbPath: path } }, second);
     expect(devPassword(second)).not.toBe(password);
     expect((await new ConsoleBrowser(b.url).login('dev', password)).status).toBe(401);
+  });
+
+  it('gives an operators table of an earlier version its development mark', async () => {
+    const path = join(dir, 'earlier.sqlite');
+    const old = new Database(path);
+    old.exec(
+      'CREATE TABLE operators (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, password TEXT NOT NULL, created_at INTEGER NOT NULL)',
+    );
+    old.close();
+    const lines: string[] = [];
+    const s = await serve({ server: { dbPath: path } }, lines);
+    expect((await new ConsoleBrowser(s.url).login('dev', devPassword(lines)!)).status).toBe(303);
+  });
+
+  it('accepts the development operator under production neither for a login nor for its session', async () => {
+    const path = join(dir, 'promoted.sqlite');
+    const first: string[] = [];
+    const dev = await serve({ server: { dbPath: path } }, first);
+    const b = new ConsoleBrowser(dev.url);
+    await b.login('dev', devPassword(first)!);
+    await dev.close();
+    const lines: string[] = [];
+    const prod = await serve({ settings: production(), server: { dbPath: path } }, lines);
+    expect(lines.filter((l) => l.startsWith('console'))).toEqual([
+      'console: the development operator dev is not accepted under the production profile',
+      'console off: the database has no operator (add one with: tsx server/admin.ts operator add NAME); the game serves',
+    ]);
+    await runAdmin(prod.storage, ['operator', 'add', 'ops'], Date.now(), 480, prod.settings.server.autoReview, {
+      readPassword: async () => 'a good long password',
+    });
+    const session = new ConsoleBrowser(prod.url);
+    session.cookie = b.cookie;
+    expect((await session.get('/admin/')).status).toBe(303);
+    expect((await new ConsoleBrowser(prod.url).login('dev', devPassword(first)!)).status).toBe(401);
   });
 
   it('starts production without a console until it has an operator, says why in one line, and still serves the game', async () => {

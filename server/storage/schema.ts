@@ -90,6 +90,8 @@ const consoleTables: Array<{ name: string; columns: Column[] }> = [
       ['name', 'text', 'NOT NULL UNIQUE'],
       ['password', 'text', 'NOT NULL'],
       ['created_at', 'int', 'NOT NULL'],
+      // 1: the development profile's `dev`, made at its start; the production profile accepts none of them
+      ['dev', 'int', 'NOT NULL DEFAULT 0'],
     ],
   },
   {
@@ -200,6 +202,12 @@ CREATE TRIGGER video_tickets_archive BEFORE DELETE ON video_tickets FOR EACH ROW
 CREATE OR REPLACE VIEW all_credits AS ${ALL_CREDITS};`,
 };
 
+// Operator tables made before the development operator was told apart.
+const ADD_OPERATOR_DEV: Record<Engine, string> = {
+  sqlite: 'ALTER TABLE operators ADD COLUMN dev INTEGER NOT NULL DEFAULT 0;',
+  postgres: 'ALTER TABLE operators ADD COLUMN IF NOT EXISTS dev BIGINT NOT NULL DEFAULT 0;',
+};
+
 const words: Record<Engine, Record<Kind, string | undefined>> = {
   sqlite: { id: 'INTEGER PRIMARY KEY', int: 'INTEGER', real: 'REAL', text: 'TEXT', seq: undefined },
   postgres: {
@@ -280,6 +288,13 @@ export function prepareSqlite(db: Database.Database): void {
     if (made && !players.some((c) => c.name === 'video_day')) db.exec(ADD_VIDEO_COUNT);
     if (made && !players.some((c) => c.name === 'ops_tokens')) db.exec(ADD_OPS_BUCKET.sqlite);
     if (made && !players.some((c) => c.name === 'credited_at')) db.exec(ADD_CREDITED_AT.sqlite);
+    if (
+      !db
+        .prepare<[], { name: string }>('PRAGMA table_info(operators)')
+        .all()
+        .some((c) => c.name === 'dev')
+    )
+      db.exec(ADD_OPERATOR_DEV.sqlite);
   }).immediate();
 }
 
@@ -374,6 +389,7 @@ export const postgresSchema = `BEGIN;
 SELECT pg_advisory_xact_lock(${SCHEMA_LOCK});
 ${schemaOf('postgres')}
 ${ADD_OPS_BUCKET.postgres}
+${ADD_OPERATOR_DEV.postgres}
 ${ADD_CREDITED_AT.postgres}
 ${REFILLED_TOKENS}
 ${COMPLETE_VIDEO}
