@@ -7,7 +7,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
-import { AggregatorRegistry, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { AggregatorRegistry, Counter, Gauge, type Histogram, Registry } from 'prom-client';
 import { Code } from './codes.ts';
 import { sendText, type Note } from './http.ts';
 import { CONFIGURATION_PATH, dataPaths } from './routes.ts';
@@ -37,27 +37,115 @@ const ROUTES = new Set<string>([CONFIGURATION_PATH, ...Object.keys(dataPaths)]);
 const REQUEST = 'game:metrics-request';
 const ANSWER = 'game:metrics-answer';
 
+type Key = string | number;
+type Values = Array<{ labels: Record<string, Key>; value: number; metricName?: string }>;
+
+/**
+ * A counter family kept as plain numbers under one or two label values, which prom-client reads when it is
+ * scraped (and sums over a group): the request path only adds to a number, where prom-client's own counters
+ * hash their labels on every increment.
+ */
+class Tally {
+  readonly type = 'counter';
+  readonly aggregator = 'sum';
+  private readonly slots = new Map<Key, Map<Key, { labels: Record<string, Key>; value: number }>>();
+
+  constructor(
+    registry: Registry,
+    readonly name: string,
+    readonly help: string,
+    private readonly labelNames: [string] | [string, string],
+  ) {
+    registry.registerMetric(this as unknown as Counter);
+  }
+
+  add(a: Key, b: Key = '', n = 1): void {
+    let inner = this.slots.get(a);
+    if (!inner) this.slots.set(a, (inner = new Map()));
+    let slot = inner.get(b);
+    if (!slot) {
+      const [first, second] = this.labelNames;
+      const labels: Record<string, Key> = { [first]: String(a) };
+      if (second) labels[second] = String(b);
+      inner.set(b, (slot = { labels, value: 0 }));
+    }
+    slot.value += n;
+  }
+
+  get() {
+    const values: Values = [];
+    for (const inner of this.slots.values()) for (const s of inner.values()) values.push({ ...s });
+    return { name: this.name, help: this.help, type: this.type, aggregator: this.aggregator, values };
+  }
+
+  reset(): void {
+    this.slots.clear();
+  }
+}
+
+/** A latency histogram by operation, kept as plain counts for the same reason. */
+class Latency {
+  readonly type = 'histogram';
+  readonly aggregator = 'sum';
+  private readonly ops = new Map<string, { counts: number[]; sum: number; count: number }>();
+
+  constructor(
+    registry: Registry,
+    readonly name: string,
+    readonly help: string,
+  ) {
+    registry.registerMetric(this as unknown as Histogram);
+  }
+
+  observe(op: string, seconds: number): void {
+    let h = this.ops.get(op);
+    if (!h) this.ops.set(op, (h = { counts: new Array<number>(BUCKETS.length + 1).fill(0), sum: 0, count: 0 }));
+    let i = 0;
+    while (i < BUCKETS.length && seconds > BUCKETS[i]) i++;
+    h.counts[i]++;
+    h.sum += seconds;
+    h.count++;
+  }
+
+  get() {
+    const values: Values = [];
+    for (const [op, h] of this.ops) {
+      let total = 0;
+      h.counts.forEach((n, i) => {
+        total += n;
+        const le = i < BUCKETS.length ? BUCKETS[i] : '+Inf';
+        values.push({ metricName: `${this.name}_bucket`, labels: { le, op }, value: total });
+      });
+      values.push({ metricName: `${this.name}_sum`, labels: { op }, value: h.sum });
+      values.push({ metricName: `${this.name}_count`, labels: { op }, value: h.count });
+    }
+    return { name: this.name, help: this.help, type: this.type, aggregator: this.aggregator, values };
+  }
+
+  reset(): void {
+    this.ops.clear();
+  }
+}
+
 export class ServerMetrics implements RulesMetrics {
   readonly registry = new Registry();
-  private readonly requests = new Counter({
-    name: 'game_http_requests_total',
-    help: 'HTTP requests by route and status',
-    labelNames: ['route', 'status'],
-    registers: [this.registry],
-  });
-  private readonly answers = new Counter({
-    name: 'game_protocol_answers_total',
-    help: 'Protocol answers by operation and reply code (or HTTP status when the answer was not enveloped)',
-    labelNames: ['op', 'code'],
-    registers: [this.registry],
-  });
-  private readonly latency = new Histogram({
-    name: 'game_request_duration_seconds',
-    help: 'Time from a protocol request to its answer, by operation',
-    labelNames: ['op'],
-    buckets: BUCKETS,
-    registers: [this.registry],
-  });
+  private readonly requests = new Tally(
+    this.registry,
+    'game_http_requests_total',
+    'HTTP requests by route and status',
+    ['route', 'status'],
+  );
+  private readonly answers = new Tally(
+    this.registry,
+    'game_protocol_answers_total',
+    'Protocol answers by operation and reply code (or HTTP status when the answer was not enveloped)',
+    ['op', 'code'],
+  );
+  private readonly latency = new Latency(
+    this.registry,
+    'game_request_duration_seconds',
+    'Time from a protocol request to its answer, by operation',
+  );
   private readonly coins = new Counter({
     name: 'game_coins_credited_total',
     help: 'Coins credited for videos',
@@ -68,28 +156,25 @@ export class ServerMetrics implements RulesMetrics {
     help: 'Video completions that credited coins',
     registers: [this.registry],
   });
-  private readonly videosRefused = new Counter({
-    name: 'game_videos_refused_total',
-    help: 'Video completions that credited nothing, by reason',
-    labelNames: ['reason'],
-    registers: [this.registry],
-  });
-  private readonly withdrawals = new Counter({
-    name: 'game_withdrawals_total',
-    help: 'Withdrawal requests by tier and the state they left: pending (filed), repeated (a retry answered), or the limit that refused them',
-    labelNames: ['tier', 'state'],
-    registers: [this.registry],
-  });
-  private readonly refusals = new Counter({
-    name: 'game_refusals_total',
-    help: 'Requests refused as garbage (unreadable or oversized bodies) or by a rate limit (address or player)',
-    labelNames: ['kind'],
-    registers: [this.registry],
-  });
+  private readonly videosRefused = new Tally(
+    this.registry,
+    'game_videos_refused_total',
+    'Video completions that credited nothing, by reason',
+    ['reason'],
+  );
+  private readonly withdrawals = new Tally(
+    this.registry,
+    'game_withdrawals_total',
+    'Withdrawal requests by tier and the state they left: pending (filed), repeated (a retry answered), or the limit that refused them',
+    ['tier', 'state'],
+  );
+  private readonly refusals = new Tally(
+    this.registry,
+    'game_refusals_total',
+    'Requests refused as garbage (unreadable or oversized bodies) or by a rate limit (address or player)',
+    ['kind'],
+  );
   private readonly delay: IntervalHistogram = monitorEventLoopDelay({ resolution: 10 });
-  // Children by their label values: a lookup of a ready child costs less than prom-client's label hashing.
-  private readonly children = new Map<string, { inc(n?: number): void }>();
-  private readonly timers = new Map<string, { observe(v: number): void }>();
 
   constructor(
     sources: MetricsSources,
@@ -142,12 +227,6 @@ export class ServerMetrics implements RulesMetrics {
     }
   }
 
-  private inc(counter: Counter, key: string, labels: Record<string, string>, n = 1): void {
-    let child = this.children.get(key);
-    if (!child) this.children.set(key, (child = counter.labels(labels)));
-    child.inc(n);
-  }
-
   /** The route label of a path: a route of the game, one of the operator paths, or "files". */
   route(path: string): string {
     const { root } = this.options;
@@ -160,16 +239,12 @@ export class ServerMetrics implements RulesMetrics {
   /** One finished request (or one that got no answer: `note.code` "aborted"). */
   request(path: string, status: number, note: Note, ms: number): void {
     const route = this.route(path);
-    const shown = note.code === 'aborted' ? 'aborted' : String(status);
-    this.inc(this.requests, `r ${route} ${shown}`, { route, status: shown });
+    this.requests.add(route, note.code === 'aborted' ? 'aborted' : status);
     if (route.startsWith('common/')) {
       const op =
         route === CONFIGURATION_PATH ? 'configuration' : note.op && OPERATIONS.has(note.op) ? note.op : 'unknown';
-      const code = String(note.code ?? '-');
-      this.inc(this.answers, `a ${op} ${code}`, { op, code });
-      let timer = this.timers.get(op);
-      if (!timer) this.timers.set(op, (timer = this.latency.labels({ op })));
-      timer.observe(ms / 1000);
+      this.answers.add(op, note.code ?? '-');
+      this.latency.observe(op, ms / 1000);
     }
     const kind =
       note.code === 429
@@ -179,7 +254,7 @@ export class ServerMetrics implements RulesMetrics {
         : note.refused && (note.code === Code.BadBody || note.code === 413)
           ? 'garbage'
           : undefined;
-    if (kind) this.inc(this.refusals, `f ${kind}`, { kind });
+    if (kind) this.refusals.add(kind);
   }
 
   credited(coins: number): void {
@@ -188,12 +263,11 @@ export class ServerMetrics implements RulesMetrics {
   }
 
   videoRefused(reason: string): void {
-    this.inc(this.videosRefused, `v ${reason}`, { reason });
+    this.videosRefused.add(reason);
   }
 
   withdrawal(tierId: number, state: 'pending' | 'repeated' | 'balance' | 'daily' | 'all'): void {
-    const tier = String(tierId);
-    this.inc(this.withdrawals, `w ${tier} ${state}`, { tier, state });
+    this.withdrawals.add(tierId, state);
   }
 
   /** This process's metrics as text. */
