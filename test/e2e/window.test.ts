@@ -5,8 +5,8 @@ import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startWeb } from '../../scripts/start.ts';
-import { inspectPage, type InspectedNode } from './inspector.ts';
-import { checkMode, findChromium, QUIZ_QUERY, waitForLevel } from './quiz-page.ts';
+import { inspectPage, pressNode, waitForNode, type InspectedNode } from './inspector.ts';
+import { checkMode, findChromium, QUIZ_QUERY, SONGS, titles, waitForLevel } from './quiz-page.ts';
 
 const SHOTS = 'test-artifacts/window';
 /** The page's clear colour, which showed as flat bars beside the play area. */
@@ -130,6 +130,38 @@ describe('the whole window', () => {
       expect(softPictures(nodes, 2)).toEqual([]);
       at = await shoot(page, 'resized-1920x1080@2', 2);
       expect(edgePoints(1920, 1080).filter(([x, y]) => !isBackdrop(at(x, y)))).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('over the reward layer at 1920 x 1080: the host sheet sits over the play area, the offer greys the whole window', async () => {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    try {
+      await page.goto(web.url + '?inspect=1&persona=android&hostSkipSeconds=0');
+      const splash = page.getByRole('dialog', { name: '开屏广告' });
+      await splash.getByRole('button', { name: '跳过', exact: true }).click({ timeout: 15_000 });
+      await pressNode(page, 'RedUIService/RedLogin/butLogin', { timeout: 15_000 });
+      const consent = page.getByRole('dialog', { name: '微信授权' });
+      await consent.waitFor();
+      const box = (await consent.boundingBox())!;
+      const play = (await waitForNode(page, 'Canvas/bg')).rect;
+      expect(Math.abs(box.x + box.width / 2 - 960)).toBeLessThan(2);
+      expect(box.width).toBeLessThanOrEqual(1080 * (720 / 1280) + 1);
+      expect(play.width).toBeGreaterThanOrEqual(1920);
+      await page.screenshot({ path: `${SHOTS}/wide-consent.png` });
+      await consent.getByRole('button', { name: '允许', exact: true }).click();
+      await waitForLevel(page, 1, 20_000);
+      const before = await shoot(page, 'wide-level', 1);
+      const [a] = await titles(page);
+      await pressNode(page, a === SONGS[0].song_title ? 'Canvas/btn1' : 'Canvas/btn2');
+      await waitForNode(page, 'Canvas/newpopredlayer/bg/btnopen');
+      await page.waitForTimeout(400);
+      const after = await shoot(page, 'wide-offer', 1);
+      const lit = (c: Rgb) => c[0] + c[1] + c[2];
+      // every edge point is the backdrop before and a darker backdrop under the offer's cover
+      expect(edgePoints(1920, 1080).filter(([x, y]) => !isBackdrop(before(x, y)))).toEqual([]);
+      expect(edgePoints(1920, 1080).filter(([x, y]) => lit(after(x, y)) > lit(before(x, y)) * 0.8)).toEqual([]);
     } finally {
       await page.close();
     }
