@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useJourneyStage } from './journey.ts';
-import { pressNode, waitForNode } from './inspector.ts';
+import { pressNode } from './inspector.ts';
 import { waitForLevel } from './quiz-page.ts';
 
 const SHOTS = 'test-artifacts/adsound';
