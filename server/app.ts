@@ -11,6 +11,7 @@ import { corsFor, pathOf, RequestAborted, sendText, type Note } from './http.ts'
 import { guardConnections, RateLimiter } from './limits.ts';
 import { jsonLog, textLog, type ServerLog } from './log.ts';
 import { serverOps } from './ops.ts';
+import { readEnveloped, writeEnveloped } from './protocol.ts';
 import { faultAnswer, routeTable, type Route } from './routes.ts';
 import { GameRules } from './rules.ts';
 import { staticFiles } from './static.ts';
@@ -214,6 +215,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       'HTTP/1.1 405 Method Not Allowed\r\nallow: GET, HEAD, POST, OPTIONS\r\ncontent-length: 0\r\nconnection: close\r\n\r\n',
     );
   });
+
+  // A process offered full load from its first second would open its pool's connections one request at a time
+  // and run its envelope code cold: both are done before it listens.
+  await Promise.all(Array.from({ length: cfg.databaseUrl ? cfg.dbPoolSize : 1 }, () => storage.playerByUuid(''))).catch(
+    () => {},
+  );
+  for (let i = 0; i < 300; i++) readEnveloped(writeEnveloped({ code: 0, money: i }, envelopeKey), envelopeKey);
 
   await new Promise<void>((done, fail) => {
     http.once('error', fail);
