@@ -132,6 +132,10 @@ async function readStdin(): Promise<string> {
     for await (const chunk of input) {
       const text = String(chunk);
       if (text === '\u0003') process.exit(130);
+      if (text === '\u007f' || text === '\b') {
+        typed = typed.slice(0, -1);
+        continue;
+      }
       if (/[\r\n]/.test(text)) {
         typed += text.split(/[\r\n]/)[0];
         break;
