@@ -13,6 +13,7 @@ import { ServerMetrics } from '../server/metrics.ts';
 import { hashToken } from '../server/rules.ts';
 import { SqliteStorage } from '../server/storage/SqliteStorage.ts';
 import { runLoad } from '../server/testing/load.ts';
+import { headersFor } from '../server/testing/protocolClient.ts';
 
 const settings = loadSettings();
 const GOAL = 0.03;
@@ -21,15 +22,7 @@ const ROUNDS = 12;
 const PER_ROUND = 3000;
 const WARM = 1000;
 
-const headers = {
-  'content-type': 'application/json',
-  version: settings.client.GameVersion,
-  versionCode: settings.client.GameVersion,
-  appName: settings.client.SystemName,
-  longitude: '0',
-  latitude: '0',
-  deviceId: '00',
-};
+const headers = headersFor(settings);
 
 /** A database with sessions and open tickets, and the completion bodies that use them, players in turn. */
 async function seeded(path: string, count: number, tag: string): Promise<string[]> {
