@@ -51,6 +51,7 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
   doc.body.append(root, live);
   let entries = new Map<Accessible, Entry>();
   let last = -Infinity;
+  let lastFocus: Element | null = null;
 
   const press = (acc: Accessible) => {
     if (acc.isValid && engine.input.reaches(acc.node)) acc.node.getComponent(Button)?.click();
@@ -162,7 +163,11 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
       focusIn(top.el);
     } else if (restore?.isConnected) {
       (restore as HTMLElement).focus();
-    } else if (restore !== undefined) {
+    } else if (
+      restore !== undefined ||
+      (focused === doc.body && lastFocus && lastFocus !== focused && !root.contains(lastFocus))
+    ) {
+      // a screen that held the focus went (one of ours, or a page sheet over the canvas): the top dialog takes it
       const modal = topModal();
       if (modal) focusIn(modal.el);
     }
@@ -171,7 +176,8 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
   };
 
   const focusIn = (box: HTMLElement) => {
-    const first = [...box.querySelectorAll('button')].find((b) => b.getAttribute('aria-disabled') !== 'true');
+    const all = [...box.querySelectorAll('button')];
+    const first = all.find((b) => b.getAttribute('aria-disabled') !== 'true') ?? all[0];
     if (first) return first.focus();
     box.tabIndex = -1;
     box.focus();
@@ -191,10 +197,14 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
 
   // Every frame, so the tree follows the screen at once (cheap: a walk and a few names).
   engine.game.on(parts.afterFrame, refresh);
+  // Seen by event, not at refresh: the game may be paused while a page sheet holds the focus.
+  const onFocus = (ev: FocusEvent) => (lastFocus = ev.target as Element);
   doc.addEventListener('keydown', onKey);
+  doc.addEventListener('focusin', onFocus);
   function dispose() {
     engine.game.off(parts.afterFrame, refresh);
     doc.removeEventListener('keydown', onKey);
+    doc.removeEventListener('focusin', onFocus);
     root.remove();
     live.remove();
   }
