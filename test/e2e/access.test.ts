@@ -27,6 +27,15 @@ async function pressKey(
   await control.press('Enter');
 }
 
+/** The accessibility tree of a screen lists each of these (roles and names as the snapshot writes them). */
+async function lists(screen: Locator, names: string[]): Promise<void> {
+  await screen.waitFor();
+  const tree = await screen.ariaSnapshot();
+  for (const name of names) expect(tree, tree).toContain(name);
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
 /** The full-screen ad the withdraw screen may bring, skipped as soon as it lets itself be. */
 async function skipFullAd(page: Page): Promise<void> {
   const ad = page.getByRole('dialog', { name: '全屏视频' });
@@ -185,7 +194,11 @@ describe('keys and the mirror under a covering screen', () => {
 
     const panel = page.getByRole('region', { name: '红包', exact: true });
     await pressKey(panel, 'button', '领红包');
-    await page.getByRole('dialog', { name: '红包', exact: true }).waitFor();
+    await lists(page.getByRole('dialog', { name: '红包', exact: true }), [
+      'button "开红包"',
+      'button "关闭"',
+      '看完视频即可开启红包',
+    ]);
     await triesNothing('panel');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: '红包', exact: true }).waitFor({ state: 'detached' });
@@ -208,6 +221,39 @@ describe('keys and the mirror under a covering screen', () => {
       await skipFullAd(page);
     }
     await triesNothing('withdraw');
+    await lists(withdraw, [
+      'button "关闭"',
+      'button "提现记录"',
+      '当前余额 0 元',
+      'button "提现说明"',
+      'radio "0.3 元 今日剩 1 次" [checked]',
+      'button "立即提现"',
+    ]);
+    // the focus went to the screen's first control, and Tab follows the reading order
+    await expect.poll(() => focusedText(page)).toBe('关闭');
+    await page.keyboard.press('Tab');
+    expect(await focusedText(page)).toBe('提现记录');
+    await page.keyboard.press('Enter');
+    await lists(page.getByRole('dialog', { name: '提现记录' }), ['button "关闭"']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '提现记录' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focusedText(page)).toBe('提现记录');
+    await pressKey(withdraw, 'button', '提现说明');
+    await lists(page.getByRole('dialog', { name: '提现说明' }), [
+      '微信官方限制每个账户每天只能提现到账10次',
+      'button "我知道了"',
+    ]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '提现说明' }).waitFor({ state: 'detached' });
+    // no coins yet: the server refuses, and its word comes in the one-button dialog, said as it opens
+    await pressKey(withdraw, 'button', '立即提现');
+    const refused = page.getByRole('alertdialog');
+    await lists(refused, ['button "确定"']);
+    const word = await refused.getAttribute('aria-label');
+    expect(word).toBeTruthy();
+    await expect.poll(() => said(page)).toContain(word);
+    await pressKey(refused, 'button', '确定');
+    await refused.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await withdraw.waitFor({ state: 'detached' });
     await skipFullAd(page);
@@ -217,11 +263,19 @@ describe('keys and the mirror under a covering screen', () => {
     const failed = page.getByRole('alertdialog');
     await failed.waitFor();
     hold = null;
+    await lists(failed, ['alertdialog "网络异常"', 'button "重试"', 'button "关闭"']);
     await triesNothing('dialog');
     await pressKey(failed, 'button', /关闭|确定/);
 
     await pressKey(panel, 'button', '分享');
-    await page.getByRole('dialog', { name: '邀请好友' }).waitFor();
+    await lists(page.getByRole('dialog', { name: '邀请好友' }), [
+      'radio "海报" [checked]',
+      'radio "好友"',
+      'radio "朋友圈"',
+      'radio "复制"',
+      'button "立即分享"',
+      'button "关闭"',
+    ]);
     await triesNothing('share');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: '邀请好友' }).waitFor({ state: 'detached' });
@@ -231,12 +285,32 @@ describe('keys and the mirror under a covering screen', () => {
     const offer = page.getByRole('dialog', { name: '红包奖励' });
     await offer.getByRole('button', { name: '领取红包' }).waitFor();
     await triesNothing('offer', true);
+    await offer.getByRole('button', { name: '放弃' }).waitFor(); // shown after its pause
+    await lists(offer, ['button "领取红包"', 'button "放弃"']);
     await pressKey(offer, 'button', '领取红包');
     const video = page.getByRole('dialog', { name: '激励视频' });
     await video.waitFor();
     await triesNothing('video', true);
     await pressKey(video, 'button', '关闭');
     expect(await findNode(page, 'Canvas/newpopredlayer')).not.toBeNull();
+    await page.close();
+  });
+});
+
+describe('the update screen', () => {
+  it("is an alert over everything, says the server's word and takes the focus; what lies below is disabled", async () => {
+    const url = await stage.serve({ server: { minVersion: 10 } });
+    const page = await stage.browser().newPage({ viewport: { width: 405, height: 720 } });
+    await page.goto(url + QUERY);
+    const update = page.getByRole('alertdialog', { name: '发现新版本' });
+    await lists(update, ['button "立即更新"', 'button "前往官网下载 >"']);
+    const word = (await update.getByRole('paragraph').first().textContent()) ?? '';
+    expect(word).not.toBe('');
+    await expect.poll(() => said(page)).toContain(word);
+    await expect.poll(() => focusedText(page)).toBe('立即更新');
+    for (const b of await page.getByRole('dialog', { name: '登录' }).getByRole('button').all())
+      expect(await b.isEnabled()).toBe(false);
+    await shot(page, 'update');
     await page.close();
   });
 });
