@@ -60,7 +60,7 @@ function seenList(list: Seen[], kinds: (k: string) => boolean): Html {
     (s) =>
       html`<div>
         <span class="muted">${SEEN_LABELS[s.kind] ?? s.kind}</span>
-        <span class="mono">${s.value}</span
+        <span class="mono ${s.kind === 'address' ? 'nw' : ''}">${s.value}</span
         >${s.others > 0 ? html` <span class="${s.others >= 2 ? 'bad' : 'muted'}">+${s.others} 个其他账号</span>` : ''}
       </div>`,
   )}`;
@@ -128,7 +128,7 @@ export function queueView(
           <dt>视频</dt>
           <dd>今日 ${e.videosToday} · 累计 ${e.videosAll}</dd>
           <dt>完成用时</dt>
-          <dd>中位 ${seconds(e.medianMs)} · 最短 ${seconds(e.shortestMs)}</dd>
+          <dd class="nw">中位 ${seconds(e.medianMs)} · 最短 ${seconds(e.shortestMs)}</dd>
         </dl>
       </td>
       <td class="small">
