@@ -1,15 +1,28 @@
 // The HTTP plumbing every handler shares: reading a bounded body, sending answers, CORS.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/**
+ * An outcome of a client's making, answered or logged but never a fault: it carries no stack, which under a flood
+ * of such clients would cost more than the rest of the request.
+ */
+class ClientOutcome extends Error {
+  constructor(message: string) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    super(message);
+    Error.stackTraceLimit = limit;
+  }
+}
+
 /** The body is larger than the handler accepts; answered 413, and the connection closes. */
-export class BodyTooLarge extends Error {
+export class BodyTooLarge extends ClientOutcome {
   constructor() {
     super('body too large');
   }
 }
 
 /** The client went away before its body arrived; there is nobody left to answer. */
-export class RequestAborted extends Error {
+export class RequestAborted extends ClientOutcome {
   constructor() {
     super('request aborted');
   }
