@@ -85,7 +85,7 @@ input[type=text],input[type=password],input[type=date],input[type=search]{font:i
 .login input{width:100%}
 .login button{width:100%;margin-top:20px}
 dl.ev{display:grid;grid-template-columns:auto 1fr;gap:2px 10px;margin:0}
-dl.ev dt{color:#6b7280}
+dl.ev dt{color:#6b7280;white-space:nowrap}
 dl.ev dd{margin:0}
 `;
 
