@@ -23,7 +23,8 @@ import { SqliteStorage } from '../server/storage/SqliteStorage.ts';
 import { runLoad } from '../server/testing/load.ts';
 import { pgMissing, startPgCluster, type PgCluster } from '../server/testing/pgCluster.ts';
 import { connect } from '../server/testing/protocolClient.ts';
-import { startGroup } from '../server/testing/serverGroup.ts';
+import { startGroup, type ServerGroup } from '../server/testing/serverGroup.ts';
+import { hashToken } from '../server/rules.ts';
 
 const settings = loadSettings();
 /** The headers a client sends with every enveloped request. */
@@ -596,9 +597,280 @@ export async function workerFigures(): Promise<void> {
   );
 }
 
+/** CPU seconds (user and system) a process has used so far, from /proc; 0 where there is none. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+/** CPU seconds of a group: its starting process and every worker. */
+const groupCpu = (group: ServerGroup) => [group.child.pid!, ...group.workers()].reduce((n, p) => n + cpuSeconds(p), 0);
+
+type Flood = 'idle' | 'slow header' | 'slow body' | 'wrong key' | 'forged token';
+
+/**
+ * A flood from a thread of its own and from other loopback addresses than the honest client's (127.0.0.2 to
+ * .9): `connections` sockets that say nothing, send their headers or their body a byte every 2 s (and connect
+ * again when closed), or post `body` as fast as the server answers. Resolves, when stopped, with the requests
+ * (or connections) it made.
+ */
+function flood(kind: Flood, url: URL, path: string, connections: number, body = '') {
+  const code = `
+    const { parentPort, workerData: w } = require('node:worker_threads');
+    const net = require('node:net');
+    let stop = false, made = 0, n = 0;
+    const sockets = new Set();
+    const from = () => '127.0.0.' + (2 + (n++ % 8));
+    const head = 'POST ' + w.path + ' HTTP/1.1\\r\\nhost: x\\r\\ncontent-type: text/plain\\r\\n';
+    const request = Buffer.from(head + 'content-length: ' + Buffer.byteLength(w.body) + '\\r\\n\\r\\n' + w.body);
+    function slow() {
+      if (stop) return;
+      const s = net.connect({ host: w.host, port: w.port, localAddress: from() });
+      sockets.add(s);
+      s.on('error', () => {});
+      s.on('connect', () => {
+        made++;
+        if (w.kind === 'slow header') s.write(head);
+        if (w.kind === 'slow body') s.write(head + 'content-length: 10000\\r\\n\\r\\n');
+      });
+      s.on('data', () => {});
+      s.on('close', () => { sockets.delete(s); if (!stop) setTimeout(slow, 5); });
+    }
+    function poster() {
+      if (stop) return;
+      const s = net.connect({ host: w.host, port: w.port, localAddress: from() });
+      sockets.add(s);
+      let got = '';
+      s.on('error', () => {});
+      s.on('connect', () => {
+        made++;
+        s.write(request);
+      });
+      s.on('data', (c) => {
+        got += c;
+        // one answer read (its headers and its length of body): ask again on the same socket
+        const end = got.indexOf('\\r\\n\\r\\n');
+        if (end < 0) return;
+        const len = Number(/content-length: *(\\d+)/i.exec(got.slice(0, end))?.[1] ?? 0);
+        if (got.length < end + 4 + len) return;
+        got = got.slice(end + 4 + len);
+        if (stop || s.destroyed) return;
+        made++;
+        s.write(request);
+      });
+      s.on('close', () => { sockets.delete(s); if (!stop) setTimeout(poster, 1); });
+    }
+    const tick = setInterval(() => {
+      if (w.kind === 'slow header' || w.kind === 'slow body') for (const s of sockets) if (s.writable) s.write('x');
+    }, 2000);
+    for (let i = 0; i < w.connections; i++) (w.body ? poster : slow)();
+    parentPort.on('message', () => {
+      stop = true;
+      clearInterval(tick);
+      for (const s of sockets) s.destroy();
+      parentPort.postMessage(made);
+    });`;
+  const worker = new Worker(code, {
+    eval: true,
+    workerData: { kind, host: url.hostname, port: Number(url.port), path, connections, body },
+  });
+  return {
+    stop: async (): Promise<number> => {
+      worker.postMessage('stop');
+      const [made] = (await once(worker, 'message')) as [number];
+      await worker.terminate();
+      return made;
+    },
+  };
+}
+
+const credited = (texts: string[]) =>
+  texts.filter((t) => {
+    const r = RedHttpService.readReply(t);
+    return r.ok && (r.value as { code: number }).code === 0;
+  }).length;
+
+/** Completion bodies for tickets seeded in a database, with sessions written there beside them. */
+async function seededCompletions(target: { path: string } | { url: string }, players: number, count: number) {
+  const tickets = await seedGroup(target, players, count);
+  const storage = 'path' in target ? new SqliteStorage({ path: target.path }) : new PgStorage({ url: target.url });
+  const tokens: string[] = [];
+  try {
+    const now = Date.now();
+    const ids = new Map<number, number>();
+    for (let p = 0; p < players; p++) {
+      tokens.push(`bench-token-${p.toString(16).padStart(24, '0')}`);
+      const player = await storage.ensureDevice(`bench-${p}`, now);
+      ids.set(p, player.id);
+      await storage.createSession(player.id, hashToken(tokens[p]), now, now + 3_600_000);
+    }
+  } finally {
+    await storage.close();
+  }
+  RedHttpService.dynamicKey = settings.server.msgKey;
+  return tickets.map((t) =>
+    RedHttpService.encodeSendMsg(
+      RedHttpService.encryptByDES(
+        JSON.stringify({
+          token: tokens[t.player],
+          videoKey: t.key,
+          videokey2: 'v',
+          key3: ['0', '0', '0'],
+          key4: [1, 1, 1, 0, 15000],
+          dataType: settings.server.operationIds[4],
+          access: 'nil',
+        }),
+      ),
+    ),
+  );
+}
+
+/**
+ * Honest completions beside each flood on one SQLite process and on four PostgreSQL workers: the server CPU of a
+ * refused body and of a forged-token refusal beside an honest completion's, and honest p99 (a new connection
+ * per call under the socket floods, kept-alive ones under the body floods) against the goals.
+ */
+export async function floodFigures(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'caige-floods-'));
+  const missing = pgMissing();
+  let cluster: PgCluster | undefined;
+  const path = `/${settings.client.SystemName}/common/userData`;
+  const players = 2000;
+  const honestCount = 6000;
+  const honestRate = 200;
+  const perFlood = 1000;
+  const floods = (['idle', 'slow header', 'slow body', 'wrong key', 'forged token'] as Flood[]).filter(
+    (f) => !process.env.PROTOCOL_FLOODS || process.env.PROTOCOL_FLOODS.split(',').includes(f),
+  );
+  const wrongKey = wrapHex(encryptText(JSON.stringify({ dataType: 1, pad: 'x'.repeat(1500) }), 'Qz7wrongkey'));
+  RedHttpService.dynamicKey = settings.server.msgKey;
+  const forged = RedHttpService.encodeSendMsg(
+    RedHttpService.encryptByDES(
+      JSON.stringify({
+        token: 'f'.repeat(40),
+        videoKey: 'k'.repeat(31),
+        videokey2: 'v',
+        key3: ['0', '0', '0'],
+        key4: [1, 1, 1, 0, 15000],
+        dataType: settings.server.operationIds[4],
+        access: 'nil',
+      }),
+    ),
+  );
+  try {
+    if (!missing) cluster = await startPgCluster();
+    const targets: Array<[string, number, () => { path: string } | { url: string }]> = [
+      ['SQLite', 1, () => ({ path: join(dir, 'floods.sqlite') })],
+      ...(cluster ? [['PostgreSQL', 4, () => ({ url: cluster!.database('bench_floods') })] as const] : []),
+    ] as Array<[string, number, () => { path: string } | { url: string }]>;
+    if (!cluster) console.log(`server floods: ${missing}: the PostgreSQL figures are left out`);
+    for (const [engine, workers, make] of targets) {
+      if (process.env.PROTOCOL_ENGINES && !process.env.PROTOCOL_ENGINES.split(',').includes(engine)) continue;
+      const target = make();
+      const bodies = await seededCompletions(target, players, honestCount + (floods.length + 1) * perFlood);
+      const env: Record<string, string> = 'path' in target ? { DB_PATH: target.path } : { DATABASE_URL: target.url };
+      const group = await startGroup(workers, env, ['--quiet']);
+      const url = new URL(group.url);
+      let next = 0;
+      const take = (n: number) => bodies.slice(next, (next += n));
+      try {
+        const base = { url: group.url, path, headers, threads: 2 };
+        // Warm, then an honest closed loop for the CPU of a completion.
+        await runLoad({ ...base, bodies: take(1000), concurrency: 32 });
+        const cpu0 = groupCpu(group);
+        const honest = await runLoad({ ...base, bodies: take(honestCount - 1000), concurrency: 32 });
+        const honestUs = ((groupCpu(group) - cpu0) / (honestCount - 1000)) * 1e6;
+        const quiet = await runLoad({ ...base, bodies: take(perFlood), perSecond: honestRate, fresh: true });
+        const label = `${engine} ${workers} worker${workers > 1 ? 's' : ''}`;
+        console.log(
+          `server floods: ${label}: honest completion ${honestUs.toFixed(0)} us of server CPU (${honest.rate.toFixed(0)}/s closed loop, ${credited(honest.texts)}/${honestCount - 1000} credited); new-connection p99 with no flood ${quiet.p99.toFixed(1)} ms`,
+        );
+        for (const kind of floods) {
+          const body = kind === 'wrong key' ? wrongKey : kind === 'forged token' ? forged : '';
+          const sockets = body ? 64 : Math.min(15_000, Math.round(1.5 * settings.server.maxConnections * workers));
+          const f = flood(kind, url, path, sockets, body);
+          // Let the flood build up, then measure its cost alone, then honest calls beside it.
+          await new Promise((r) => setTimeout(r, 2000));
+          const before = await f.stop();
+          const c0 = groupCpu(group);
+          const g = flood(kind, url, path, sockets, body);
+          await new Promise((r) => setTimeout(r, 3000));
+          const made = await g.stop();
+          const floodCpu = groupCpu(group) - c0;
+          const h = flood(kind, url, path, sockets, body);
+          await new Promise((r) => setTimeout(r, 1500));
+          const beside = await runLoad({ ...base, bodies: take(perFlood), perSecond: honestRate, fresh: !body });
+          await h.stop();
+          const ok = credited(beside.texts);
+          const goal = body ? 20 : 50;
+          let line = `server floods: ${label}, ${kind} flood (${sockets} connections): honest p99 ${beside.p99.toFixed(1)} ms, p50 ${beside.p50.toFixed(1)} ms (goal p99 <= ${goal} ms), ${ok}/${perFlood} credited`;
+          if (body) {
+            // connecting again after each 429 included: that is what a refusal costs the server
+            const perRefusal = (floodCpu / Math.max(1, made)) * 1e6;
+            line += `; ${(made / 3).toFixed(0)} refusals/s, ${perRefusal.toFixed(0)} us of server CPU each = ${(perRefusal / honestUs).toFixed(2)} x an honest completion (goal <= 0.25)`;
+          } else line += `; ${before} connections opened in 2 s`;
+          console.log(line);
+        }
+      } finally {
+        await group.stop();
+      }
+    }
+  } finally {
+    cluster?.remove();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Completions per second on 8 PostgreSQL workers (256 connections) and a cold group offered 10 000/s from its
+ * first second, for this code and, when PROTOCOL_BASELINE names another checkout, for that one in the same run.
+ */
+export async function coldAndEightFigures(): Promise<void> {
+  const missing = pgMissing();
+  if (missing) {
+    console.log(`server cold start: ${missing}: left out`);
+    return;
+  }
+  const cluster = await startPgCluster();
+  const path = `/${settings.client.SystemName}/common/userData`;
+  const trees: Array<[string, string | undefined]> = [['this code', undefined]];
+  if (process.env.PROTOCOL_BASELINE) trees.unshift(['baseline', process.env.PROTOCOL_BASELINE]);
+  let n = 0;
+  const rates: number[] = [];
+  try {
+    for (const [name, cwd] of trees) {
+      const url = cluster.database(`bench_cold_${n++}`);
+      const bodies = await seededCompletions({ url }, 4000, 70_000);
+      const group = await startGroup(8, { DATABASE_URL: url }, ['--quiet'], cwd);
+      try {
+        const base = { url: group.url, path, headers, threads: 4 };
+        const cold = await runLoad({ ...base, bodies: bodies.slice(0, 30_000), perSecond: 10_000 });
+        const closed = await runLoad({ ...base, bodies: bodies.slice(30_000), concurrency: 256 });
+        rates.push(closed.rate);
+        console.log(
+          `server 8 PostgreSQL workers (${name}): cold, 10000/s offered from the first second: p50 ${cold.p50.toFixed(1)} ms, p99 ${cold.p99.toFixed(1)} ms, ${credited(cold.texts)}/30000 credited; then ${closed.rate.toFixed(0)} completions/s (256 connections), p99 ${closed.p99.toFixed(1)} ms, ${credited(closed.texts)}/40000 credited`,
+        );
+      } finally {
+        await group.stop();
+      }
+    }
+    if (rates.length === 2)
+      console.log(
+        `server 8 PostgreSQL workers: this code ${rates[1].toFixed(0)}/s beside the baseline's ${rates[0].toFixed(0)}/s, ${(rates[1] / rates[0]).toFixed(2)}x (goal: no lower)`,
+      );
+  } finally {
+    cluster.remove();
+  }
+}
+
 export default async function main(): Promise<void> {
   envelopeFigures();
   await serverFigures();
+  await floodFigures();
+  await coldAndEightFigures();
   await workerFigures();
   await startMemoryFigures();
 }

@@ -18,6 +18,8 @@ export interface LoadOptions {
   concurrency?: number;
   /** Open loop: requests offered per second, over all threads. */
   perSecond?: number;
+  /** A connection of its own for every request (what a new client meets), instead of kept-alive ones. */
+  fresh?: boolean;
 }
 
 export interface LoadResult {
@@ -34,7 +36,7 @@ const THREAD = `
 const { parentPort, workerData: w } = require('node:worker_threads');
 const net = require('node:net');
 const u = new URL(w.url);
-const head = 'POST ' + w.path + ' HTTP/1.1\\r\\nhost: ' + u.host + '\\r\\nconnection: keep-alive\\r\\n' +
+const head = 'POST ' + w.path + ' HTTP/1.1\\r\\nhost: ' + u.host + '\\r\\nconnection: ' + (w.fresh ? 'close' : 'keep-alive') + '\\r\\n' +
   Object.entries(w.headers).map(([k, v]) => k + ': ' + v + '\\r\\n').join('');
 const requests = w.bodies.map((b) => Buffer.from(head + 'content-length: ' + Buffer.byteLength(b) + '\\r\\n\\r\\n' + b));
 const n = requests.length;
@@ -74,6 +76,12 @@ function connection(onDone) {
         const text = buf.subarray(bodyAt, bodyAt + need).toString('utf8');
         buf = buf.subarray(bodyAt + need);
         need = -1;
+        if (w.fresh) {
+          const s = socket;
+          socket = undefined;
+          s.removeAllListeners('close');
+          s.destroy();
+        }
         finish(status === 200, text);
       }
     });
@@ -158,6 +166,7 @@ export async function runLoad(o: LoadOptions): Promise<LoadResult> {
         bodies: share(i),
         concurrency: o.concurrency && Math.max(1, Math.round(o.concurrency / o.threads)),
         perSecond: o.perSecond && o.perSecond / o.threads,
+        fresh: o.fresh === true,
       },
     });
     return once(worker, 'message').then(async ([m]) => {

@@ -23,11 +23,15 @@ export interface ServerGroup {
   stop(): Promise<void>;
 }
 
-/** Starts the group with `env` over the process environment (PORT=0 unless given); waits for every worker. */
+/**
+ * Starts the group with `env` over the process environment (PORT=0 unless given); waits for every worker. `cwd`
+ * runs the server of another checkout (a benchmark's earlier code beside this one).
+ */
 export async function startGroup(
   workers: number,
   env: Record<string, string>,
   extraArgs: string[] = [],
+  cwd?: string,
 ): Promise<ServerGroup> {
   // One process alone runs DES in OpenSSL too, as the workers of a group do.
   const args = [
@@ -40,6 +44,7 @@ export async function startGroup(
     ...extraArgs,
   ];
   const child = spawn(process.execPath, args, {
+    cwd,
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
