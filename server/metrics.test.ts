@@ -106,6 +106,7 @@ describe('metrics of one process', () => {
     expect(at('game_withdrawals_total', { tier: '1', state: 'pending' })).toBe(1);
     expect(at('game_withdrawals_total', { tier: '1', state: 'repeated' })).toBe(1);
     expect(at('game_withdrawals_total', { tier: '2', state: 'balance' })).toBe(1);
+    expect(at('game_withdrawal_records', { tier: '1', state: 'pending' })).toBe(1);
     expect(at('game_protocol_answers_total', { op: 'configuration', code: '0' })).toBe(1);
     expect(at('game_protocol_answers_total', { op: 'videofinishi', code: '0' })).toBe(3);
     expect(at('game_protocol_answers_total', { op: 'videofinishi', code: '2001' })).toBe(1);
@@ -189,6 +190,14 @@ describe('metrics of a group', () => {
 
   it('answers the sum over the workers, on the public port with the token and on the loopback port', async () => {
     const settings = loadSettings();
+    // one withdrawal in the database, which every worker reads
+    const api = await connect(group.url, settings);
+    const { token } = await api.call('uuidlogin', { uuid: DEBUG_UUID });
+    for (let money = 0, i = 0; money < 3000 && i < 20; i++) {
+      const { videoKey } = await api.call('startvideo', { token });
+      money = (await api.call('videofinishi', { token, videoKey, key4: [1, 1, 1, 0, 15_000] })).money;
+    }
+    expect((await api.call('dotixian', { token, cashConfigId: 1 })).code).toBe(0);
     const statuses = await Promise.all(Array.from({ length: 30 }, () => configuration(settings)));
     expect(statuses.every((s) => s === 404)).toBe(true);
     // Only meaningful when more than one worker answered: their log lines name them.
@@ -204,9 +213,11 @@ describe('metrics of a group', () => {
     for (let i = 0; i < 3; i++) {
       const text = await (await scrape(group.url, `Bearer ${TOKEN}`)).text();
       expect(sample(text, 'game_protocol_answers_total', { op: 'configuration', code: '404' })).toBe(30);
+      expect(sample(text, 'game_withdrawal_records', { tier: '1', state: 'pending' })).toBe(1);
     }
     const local = await (await scrape(`http://127.0.0.1:${metricsPort}`)).text();
     expect(sample(local, 'game_http_requests_total', { route: 'common/getSystemConfigList', status: '404' })).toBe(30);
-    expect(sample(local, 'game_request_duration_seconds_count', { op: 'configuration' })).toBe(30);
+    // the 30 and the test client's own configuration request
+    expect(sample(local, 'game_request_duration_seconds_count', { op: 'configuration' })).toBe(31);
   });
 });

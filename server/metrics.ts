@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import { AggregatorRegistry, Counter, Gauge, type Histogram, Registry } from 'prom-client';
 import { Code } from './codes.ts';
+import { CashStatus } from './storage/Storage.ts';
 import { sendText, type Note } from './http.ts';
 import { CONFIGURATION_PATH, dataPaths } from './routes.ts';
 import { operationNames } from './rules.ts';
@@ -28,7 +29,20 @@ export interface MetricsSources {
   connections(): Promise<number>;
   /** The database pool's connections in use and the calls waiting for one; absent without a pool (SQLite). */
   pool?: () => { inUse: number; waiting: number };
+  /** The withdrawal records by tier and status, read from the database (moves by the console or the command too). */
+  records?: () => Promise<Array<{ tier: number; status: number; n: number }>>;
 }
+
+const STATES: Record<number, string> = {
+  [CashStatus.Pending]: 'pending',
+  [CashStatus.Paying]: 'paying',
+  [CashStatus.Paid]: 'paid',
+  [CashStatus.Refused]: 'refused',
+  [CashStatus.Failed]: 'failed',
+};
+// The records are counted at most this often in each process, and a scrape waits for them this long at most.
+const RECORDS_EVERY_MS = 10_000;
+const RECORDS_WAIT_MS = 1000;
 
 // Latency buckets of one request, in seconds: a completion takes about a millisecond alone.
 const BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
@@ -202,6 +216,30 @@ export class ServerMetrics implements RulesMetrics {
         });
       gauge('game_db_pool_in_use', 'Database connections checked out of the pool', (p) => p.inUse);
       gauge('game_db_pool_waiting', 'Calls waiting for a database connection', (p) => p.waiting);
+    }
+    const { records } = sources;
+    if (records) {
+      let last: Array<{ tier: number; status: number; n: number }> = [];
+      let read = 0;
+      new Gauge({
+        name: 'game_withdrawal_records',
+        help: 'Withdrawal records in the database by tier and state (every process reads the same: the first one counts)',
+        labelNames: ['tier', 'state'],
+        aggregator: 'first',
+        registers,
+        async collect() {
+          if (Date.now() - read >= RECORDS_EVERY_MS) {
+            // A database that does not answer in time leaves the last figures; the scrape goes on.
+            const fresh = await Promise.race([
+              records().catch(() => undefined),
+              new Promise<undefined>((done) => setTimeout(done, RECORDS_WAIT_MS)),
+            ]);
+            if (fresh) [last, read] = [fresh, Date.now()];
+          }
+          this.reset();
+          for (const r of last) this.set({ tier: String(r.tier), state: STATES[r.status] ?? String(r.status) }, r.n);
+        },
+      });
     }
     const delay = this.delay;
     delay.enable();

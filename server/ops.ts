@@ -5,6 +5,7 @@ import type { Settings } from '../config/settings.ts';
 import { Health } from './health.ts';
 import type { Note } from './http.ts';
 import { answerMetrics, listenMetrics, metricsGate, ServerMetrics } from './metrics.ts';
+import { consoleDb } from './console/db.ts';
 import type { Storage } from './storage/Storage.ts';
 
 const PATHS = new Set(['/metrics', '/healthz', '/readyz']);
@@ -28,6 +29,22 @@ const poolOf = (storage: Storage) => {
   return typeof s.poolUse === 'function' ? () => s.poolUse!() : undefined;
 };
 
+/** The withdrawal records by tier and status, on either engine. */
+const recordsOf = (storage: Storage) => {
+  let db: ReturnType<typeof consoleDb>;
+  try {
+    db = consoleDb(storage);
+  } catch {
+    return undefined;
+  }
+  return async () =>
+    (
+      await db.all<{ tier: number; status: number; n: number }>(
+        'SELECT tier_id AS tier, status, COUNT(*) AS n FROM cash_records GROUP BY tier_id, status',
+      )
+    ).map((r) => ({ tier: Number(r.tier), status: Number(r.status), n: Number(r.n) }));
+};
+
 export function serverOps(o: {
   settings: Settings;
   storage: Storage;
@@ -37,7 +54,7 @@ export function serverOps(o: {
   const cfg = o.settings.server;
   const metrics = cfg.metrics
     ? new ServerMetrics(
-        { connections: o.connections, pool: poolOf(o.storage) },
+        { connections: o.connections, pool: poolOf(o.storage), records: recordsOf(o.storage) },
         { root: `/${o.settings.client.SystemName}/`, worker: o.worker },
       )
     : undefined;
