@@ -7,12 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadSettings, type Settings } from '../../config/settings.ts';
+import { loadSettings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
 import { Md5 } from '../../src/game/RedEnvelope/script/network/index.ts';
 import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
+import { productionSettings } from '../testing/productionSettings.ts';
 import { startGroup } from '../testing/serverGroup.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'caige-console-start-'));
@@ -29,25 +30,6 @@ async function serve(options: ServerOptions, lines: string[] = []) {
     server: { port: 0, dbPath: ':memory:', ...options.server },
   });
   running.push(s);
-  return s;
-}
-
-/** Settings the production profile starts with. */
-function production(): Settings {
-  const s = loadSettings();
-  s.client.FixedKey = 'Tz9';
-  s.server = {
-    ...s.server,
-    profile: 'production',
-    msgKey: 'prodKey1',
-    localMsgSecret: 'prodSec1',
-    devWechat: false,
-    seedDebugUuid: false,
-    publicUrl: 'https://game.example.com',
-    updateUrl: 'https://downloads.example.com/caige-10.apk',
-    autoReview: { ...s.server.autoReview, enabled: false },
-    video: { ...s.server.video, minTicketAgeMs: 15_000, allowMissingEvidence: false },
-  };
   return s;
 }
 
@@ -88,7 +70,7 @@ describe('at start', () => {
     await b.login('dev', devPassword(first)!);
     await dev.close();
     const lines: string[] = [];
-    const prod = await serve({ settings: production(), server: { dbPath: path } }, lines);
+    const prod = await serve({ settings: productionSettings(), server: { dbPath: path } }, lines);
     expect(lines.filter((l) => l.startsWith('console'))).toEqual([
       'console: the development operator dev is not accepted under the production profile',
       'console off: the database has no operator (add one with: tsx server/admin.ts operator add NAME); the game serves',
@@ -104,7 +86,7 @@ describe('at start', () => {
 
   it('starts production without a console until it has an operator, says why in one line, and still serves the game', async () => {
     const lines: string[] = [];
-    const s = await serve({ settings: production() }, lines);
+    const s = await serve({ settings: productionSettings() }, lines);
     expect(lines.filter((l) => l.startsWith('console off'))).toEqual([
       'console off: the database has no operator (add one with: tsx server/admin.ts operator add NAME); the game serves',
     ]);
