@@ -9,14 +9,20 @@ import jsQR from 'jsqr';
 import { loadSettings } from '../../config/settings.ts';
 import type { ServerOptions } from '../../server/app.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
-import { pressHost, replyWhere, serverReplies as replies, useJourneyStage } from './journey.ts';
+import {
+  newAndroidPlayer as newPlayer,
+  pressHost,
+  pressUntil,
+  replyWhere,
+  serverReplies as replies,
+  useJourneyStage,
+} from './journey.ts';
 import { waitForLevel } from './quiz-page.ts';
 
 const SHOTS = 'test-artifacts/cashout';
 const settings = loadSettings();
 const LAYER = 'RedUIService';
 const PANEL = `${LAYER}/RedPanel`;
-const LOGIN = `${LAYER}/RedLogin`;
 const WITHDRAW = `${LAYER}/RedWithdraw`;
 const SHARE = `${LAYER}/RedShareLayer`;
 const UPDATE = `${LAYER}/RedDownloadLayer`;
@@ -55,15 +61,7 @@ function watch(page: Page): string[] {
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 const textOf = async (page: Page, path: string) => (await findNode(page, path))?.text ?? '';
 
-/** A new android player: the splash skipped, the agreements accepted and WeChat allowed, at level 1. */
-async function newAndroidPlayer(page: Page, url: string): Promise<void> {
-  await page.goto(url + QUERY);
-  await pressHost(page, '开屏广告', '跳过', 15_000);
-  await pressNode(page, `${LOGIN}/butLogin`, { timeout: 15_000 });
-  await pressHost(page, '微信授权', '允许');
-  await waitForLevel(page, 1, 20_000);
-  await waitForNode(page, `${PANEL}/but_tixian`);
-}
+const newAndroidPlayer = (page: Page, url: string) => newPlayer(page, url + QUERY);
 
 /** One envelope from the panel: a whole rewarded video, the credit shown, the result closed. */
 async function earnEnvelope(page: Page, answers: Array<Record<string, unknown>>): Promise<number> {
@@ -164,15 +162,23 @@ describe('journey: the share screen, the saved poster and the copied link (andro
     await download.saveAs(path);
     const png = decode(new Uint8Array(readFileSync(path)));
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(INVITE);
+    // outside the poster's rounded frame the picture is see-through, not white
+    const alpha = (x: number, y: number) => png.data[(y * png.width + x) * png.channels + png.channels - 1];
+    expect(png.channels).toBe(4);
+    expect([alpha(0, 0), alpha(png.width - 1, png.height - 1)]).toEqual([0, 0]);
     await shot(page, '7-poster-saved');
     await pressHost(page, '保存到相册', '关闭');
 
     await pressNode(page, `${SHARE}/modes/but_copy`);
     await waitForNode(page, `${SHARE}/img_copy/urlBox/labelInvite`, { text: INVITE });
-    await pressNode(page, `${SHARE}/butShare`);
+    // the same button saved the poster a moment ago: a press inside its guard is lost, so press until WeChat
+    // comes up, which copying also does
+    await pressUntil(
+      page,
+      `${SHARE}/butShare`,
+      async () => (await page.getByRole('dialog', { name: '分享' }).count()) > 0,
+    );
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(INVITE);
-    // copying also brings WeChat up
-    await page.getByRole('dialog', { name: '分享' }).waitFor();
     await shot(page, '8-link-copied');
     expect(problems).toEqual([]);
     await context.close();

@@ -8,6 +8,8 @@ import { loadSettings } from '../../config/settings.ts';
 import { buildPage } from '../../scripts/start.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
 import { decryptText, messageKey, unwrapBody } from '../../src/game/RedEnvelope/script/network/index.ts';
+import { pressNode, waitForNode } from './inspector.ts';
+import { waitForLevel } from './quiz-page.ts';
 
 /** Chromium from CHROMIUM_PATH, else from PATH; a missing one fails with how to install it. */
 export function findChromium(): string {
@@ -95,6 +97,34 @@ export async function replyWhere(
 ): Promise<Record<string, unknown>> {
   await expect.poll(() => replies.some(match), { timeout }).toBe(true);
   return replies.filter(match).pop()!;
+}
+
+/**
+ * Presses a guarded button until what it does shows. A guarded button takes no second press for half a second
+ * of game time after one it let through, and game time runs behind the wall when frames are slow (a frame counts
+ * at most 100 ms), so a journey that comes back to a button soon may meet its guard: that press is lost by design.
+ */
+export async function pressUntil(page: Page, query: string, done: () => Promise<boolean>, tries = 4): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    await pressNode(page, query);
+    try {
+      await expect.poll(done, { timeout: 2500 }).toBe(true);
+      return;
+    } catch {
+      // inside the guard: press again
+    }
+  }
+  throw new Error(`pressing ${query} ${tries} times did not do what it should`);
+}
+
+/** A new android player: the splash skipped, the agreements accepted and WeChat allowed, at level 1. */
+export async function newAndroidPlayer(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await pressHost(page, '开屏广告', '跳过', 15_000);
+  await pressNode(page, 'RedUIService/RedLogin/butLogin', { timeout: 15_000 });
+  await pressHost(page, '微信授权', '允许');
+  await waitForLevel(page, 1, 20_000);
+  await waitForNode(page, 'RedUIService/RedPanel/but_tixian');
 }
 
 /** A journey file's stage: the page built and Chromium started once, and every game server it starts closed. */

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
 import type { ServerOptions } from '../../server/app.ts';
-import { replyWhere, serverReplies as replies, useJourneyStage } from './journey.ts';
+import { pressUntil, replyWhere, serverReplies as replies, useJourneyStage } from './journey.ts';
 import { findNode, inspectPage, pressNode, waitForNode } from './inspector.ts';
 import { levelText, SONGS, titles, waitForLevel } from './quiz-page.ts';
 
@@ -100,10 +100,10 @@ describe('a new player, then a returning one (android persona)', () => {
     await waitForNode(page, `${POPUP}/bg/btnopen`);
     expect(await findNode(page, `${POPUP}/btnnext`, { drawn: true })).toBeNull();
     await shot(page, '5-offer');
-    // the offer takes presses once its 0.3 s pop-in has ended (a press before it is a finger still on the answer)
-    await page.waitForTimeout(400);
-    await pressNode(page, `${POPUP}/bg/btnopen`);
-    await page.getByRole('dialog', { name: '激励视频' }).waitFor();
+    // the offer takes presses once its 0.3 s pop-in has ended (a press before it is a finger still on the answer),
+    // and game time can run behind the wall: press until the video comes
+    const video = page.getByRole('dialog', { name: '激励视频' });
+    await pressUntil(page, `${POPUP}/bg/btnopen`, async () => (await video.count()) > 0);
     await shot(page, '6-video');
     await pressHost(page, '激励视频', '关闭', 15_000);
     const label = await waitForNode(page, `${PANEL}/dialogPanel/img2/label2`, { timeout: 15_000 });
