@@ -87,6 +87,8 @@ describe('a player with the keyboard and a screen reader only (android persona)'
     await pressKey(page.getByRole('dialog', { name: '开屏广告' }), 'button', '跳过');
     const login = page.getByRole('dialog', { name: '登录' });
     await login.getByRole('button', { name: '微信一键登录' }).waitFor({ timeout: 15_000 });
+    // the splash sheet gave the focus back: the login screen under it takes it, on its first control
+    await expect.poll(() => focusedText(page), { timeout: 5_000 }).toBe('微信一键登录');
     expect(await login.ariaSnapshot()).toContain('checkbox "我已阅读并同意隐私政策和用户协议" [checked]');
     await shot(page, '1-login');
     // the agreement opens as a dialog that takes the focus; Esc closes it and the focus comes back to the link

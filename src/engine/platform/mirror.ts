@@ -158,7 +158,9 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
     }
     entries = next;
     const top = opened.sort((a, b) => b.z - a.z)[0];
-    if (top) {
+    // a page sheet over the canvas keeps the focus it holds; the dialog takes it when the sheet goes
+    const free = !focused || focused === doc.body || root.contains(focused);
+    if (top && free) {
       top.returnTo = focused && root.contains(focused) ? focused : null;
       focusIn(top.el);
     } else if (restore?.isConnected) {
@@ -170,6 +172,10 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
       // a screen that held the focus went (one of ours, or a page sheet over the canvas): the top dialog takes it
       const modal = topModal();
       if (modal) focusIn(modal.el);
+    } else if (focused instanceof HTMLElement && focused.tagName === 'SECTION' && root.contains(focused)) {
+      // a dialog that had nothing to press when it took the focus hands it to its first control once there is one
+      const first = [...focused.querySelectorAll('button')].find((b) => b.getAttribute('aria-disabled') !== 'true');
+      first?.focus();
     }
 
     if (said.length) live.textContent = said.join('。');
