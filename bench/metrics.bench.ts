@@ -18,7 +18,7 @@ import { headersFor } from '../server/testing/protocolClient.ts';
 const settings = loadSettings();
 const GOAL = 0.03;
 const PLAYERS = 600;
-const ROUNDS = 12;
+const ROUNDS = 16;
 const PER_ROUND = 3000;
 const WARM = 1000;
 
@@ -73,7 +73,7 @@ interface Run {
   failed: number;
 }
 
-// Linux counts a thread's CPU time in ticks of 10 ms; a round is a second or so of it.
+// Linux counts a thread's CPU time in ticks of 10 ms; a round is a second or so of it (1 % of a round).
 const TICK_MS = 10;
 /** CPU milliseconds of the main thread, from Linux's record of it (the thread whose id is the process's). */
 function mainThreadCpuMs(): number {
