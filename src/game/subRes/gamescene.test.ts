@@ -10,6 +10,7 @@ import { RedUIService } from '../RedEnvelope/script/service/RedUIService.ts';
 import { gameinfomanager, type SongRecord } from '../gameinfomanager.ts';
 import { LEVEL_KEY, UserMgr } from '../UserMgr.ts';
 import { EMPTY_TITLE, gamescene } from './gamescene.ts';
+import { newpopredlayer } from './newpopredlayer.ts';
 import { gameSceneDef } from './GameSceneTree.ts';
 
 const check = vi.hoisted(() => ({ on: true }));
@@ -134,6 +135,22 @@ describe('answers', () => {
     t.advance(600);
     expect(ui('clear').active).toBe(false);
     expect(ui('firework').opacity).toBe(0);
+  });
+
+  it('outside check mode moves one level on a right answer however often the offer reports', async () => {
+    check.on = false;
+    const handed = vi.spyOn(newpopredlayer.prototype, 'reflash');
+    await openQuiz();
+    t.advance(700);
+    press(quiz.trueanser!);
+    await flush();
+    const [success, , exit] = handed.mock.calls[0];
+    success();
+    exit();
+    success();
+    t.advance(3000);
+    expect(quiz.lableave!.string).toBe('第  2 关');
+    expect(storage.getItem(LEVEL_KEY)).toBe('2');
   });
 
   it('marks a wrong answer without revealing the right one, shakes the camera back to rest, and moves on', async () => {
