@@ -30,6 +30,8 @@ export class CoverFrame extends Component {
     const parent = node?.parent;
     if (!node || !parent) return;
     const f = view.getFrameRect();
+    // the margin in whole backing-store pixels, so art baked for the node still lands one to one
+    const margin = Math.round(this.margin * view.pixelScale) / view.pixelScale;
     const m = parent.getWorldMatrix();
     // the parent's units per world unit; screens are never rotated, so the axes' lengths are enough
     const sx = Math.hypot(m.a, m.b) || 1;
@@ -37,6 +39,6 @@ export class CoverFrame extends Component {
     const centre = parent.toLocal(new Vec2(f.x + f.width / 2, f.y + f.height / 2));
     node.setAnchorPoint(0.5, 0.5);
     node.setPosition(centre.x, centre.y);
-    node.setContentSize((f.width + 2 * this.margin) / sx, (f.height + 2 * this.margin) / sy);
+    node.setContentSize((f.width + 2 * margin) / sx, (f.height + 2 * margin) / sy);
   }
 }

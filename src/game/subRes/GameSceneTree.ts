@@ -22,7 +22,7 @@ import {
 } from '../../engine/index.ts';
 import { ArtSprite, Backdrop, SHAKE_BLEED, sideX } from '../FrameWork/Main/paint.ts';
 import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
-import { BTN_H, BTN_W, DISC_SIDE } from './art.ts';
+import { BTN_H, BTN_W } from './art.ts';
 import { gamescene, SOUND_TIP } from './gamescene.ts';
 import { newpopredlayerPrefab } from './newpopredlayerPrefab.ts';
 import './art.ts';
@@ -205,9 +205,12 @@ export function gameSceneDef(): NodeDef {
             // the backdrop and the top bar reach the window's edges; the play area stays the design size
             name: 'bg',
             props: { ...DESIGN_SIZE },
-            components: [comp(Sprite), comp(CoverFrame, { margin: SHAKE_BLEED }), comp(Backdrop, { bar: true })],
+            components: [
+              comp(Sprite),
+              comp(CoverFrame, { margin: SHAKE_BLEED }),
+              comp(Backdrop, { bar: true, overlay: 'quiz.stage' }),
+            ],
           },
-          art('disc', 'quiz.disc', 0, 250, DISC_SIDE, DISC_SIDE),
           { name: 'topleave', props: { x: 0, y: 580 } },
           {
             name: 'lableave',

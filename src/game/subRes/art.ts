@@ -1,6 +1,6 @@
 // The quiz scene's art, drawn once on first use: top bar, level pill, answer buttons and marks, the record,
 // round icon buttons, the cleared banner and the light burst behind it.
-import type { Ctx2D } from '../../engine/index.ts';
+import { DESIGN_SIZE, type Ctx2D } from '../../engine/index.ts';
 import {
   fillCircle,
   font,
@@ -322,19 +322,17 @@ function rays(ctx: Ctx2D): void {
 }
 
 // Everything that never moves in one picture: one copy a frame instead of three large blends.
-/** Side of the record's art: the disc and its shadow. */
-export const DISC_SIDE = 400;
+/** What the quiz draws on its backdrop, in the design area: the record. */
+function stage(ctx: Ctx2D): void {
+  ctx.save();
+  ctx.translate(180, 210);
+  disc(ctx);
+  ctx.restore();
+}
 
 registerArt({
-  // the backdrop and the top bar are the scene's window-wide Backdrop; the record sits on it
-  'quiz.disc': {
-    width: DISC_SIDE,
-    height: DISC_SIDE,
-    draw: (ctx) => {
-      ctx.translate((DISC_SIDE - 360) / 2, (DISC_SIDE - 360) / 2);
-      disc(ctx);
-    },
-  },
+  // drawn into the scene's window-wide Backdrop, over the gradient and under nothing that moves
+  'quiz.stage': { ...DESIGN_SIZE, draw: stage },
   'quiz.pill': { width: 280, height: 84, draw: (ctx) => pill(ctx, false) },
   'quiz.pillLit': { width: 280, height: 84, draw: (ctx) => pill(ctx, true) },
   'quiz.btnFace': { width: BTN_W, height: BTN_H, draw: (ctx) => buttonFace(ctx, 'btnFace') },

@@ -100,9 +100,9 @@ export class ArtSprite extends Component {
   }
 
   override onEnable(): void {
-    // a window dragged to a new size fires many resizes in a frame: the art is drawn again once, on the next one
-    this.offResize = view.onResize(() => (this.stale = true));
-    this.stale = this.shownScale !== 0;
+    this.offResize = view.onResize(() => this.later());
+    // a resize while the node was away is caught up
+    if (this.shownScale !== 0) this.later();
   }
 
   override onDisable(): void {
@@ -110,10 +110,14 @@ export class ArtSprite extends Component {
     this.offResize = null;
   }
 
-  override update(): void {
-    if (!this.stale) return;
-    this.stale = false;
-    this.refresh();
+  // A window dragged to a new size fires many resizes in a frame: the art is drawn again once, on the next one.
+  private later(): void {
+    if (this.stale) return;
+    this.stale = true;
+    this.scheduleOnce(() => {
+      this.stale = false;
+      this.refresh();
+    }, 0);
   }
 
   /** Shows another piece of art. */
@@ -312,18 +316,41 @@ function areaOf(node: { x: number; y: number; width: number; height: number }): 
  * quiz's top bar runs across the window's width.
  */
 export class Backdrop extends Component {
-  static noClone = ['drawnFor'];
+  static noClone = ['drawnFor', 'offResize', 'stale'];
   /** Draws the top bar band over the design area's top 120 units, edge to edge. */
   bar = false;
+  /**
+   * Key of registered art of the design size drawn over it in the design area (still art only: one texture
+   * to copy is cheaper to paint again than layers, and lands on whole pixels).
+   */
+  overlay = '';
   private drawnFor = '';
+  private offResize: (() => void) | null = null;
+  private stale = false;
 
   override onLoad(): void {
     if (!this.getComponent(Sprite)) this.node.addComponent(Sprite);
     this.redraw();
   }
 
-  override update(): void {
-    this.redraw();
+  override onEnable(): void {
+    this.offResize = view.onResize(() => this.later());
+    this.later();
+  }
+
+  override onDisable(): void {
+    this.offResize?.();
+    this.offResize = null;
+  }
+
+  // Once on the frame after a run of resizes, when the node has its new size (see ArtSprite).
+  private later(): void {
+    if (this.stale) return;
+    this.stale = true;
+    this.scheduleOnce(() => {
+      this.stale = false;
+      this.redraw();
+    }, 0);
   }
 
   private redraw(): void {
@@ -332,18 +359,19 @@ export class Backdrop extends Component {
     const key = [area.left, area.top, area.width, area.height, scale].map((v) => v.toFixed(2)).join(',');
     if (key === this.drawnFor) return;
     this.drawnFor = key;
+    // the node covers whole frame pixels, so its size in pixels is whole up to rounding error
     const rt = new RenderTexture({
-      width: Math.max(1, Math.ceil(area.width * scale)),
-      height: Math.max(1, Math.ceil(area.height * scale)),
+      width: Math.max(1, Math.round(area.width * scale)),
+      height: Math.max(1, Math.round(area.height * scale)),
     });
     const ctx = rt.ctx;
     ctx.save();
     ctx.scale(scale, scale);
     drawBackdrop(ctx, area);
-    if (this.bar) {
-      ctx.translate(-area.left, -area.top);
-      drawTopBar(ctx, area.left, area.width, Math.min(0, area.top));
-    }
+    ctx.translate(-area.left, -area.top);
+    if (this.bar) drawTopBar(ctx, area.left, area.width, Math.min(0, area.top));
+    const overlay = this.overlay ? recipes.get(this.overlay) : undefined;
+    overlay?.draw(ctx, overlay.width, overlay.height);
     ctx.restore();
     this.getComponent(Sprite)!.spriteFrame = new SpriteFrame({ texture: rt });
   }
