@@ -2,7 +2,8 @@
 // host has no other way to log in, so it plays the quiz as check mode shows it. The phone personas still log in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loadSettings, type Settings } from '../../config/settings.ts';
+import { loadSettings } from '../../config/settings.ts';
+import { productionSettings } from '../../server/testing/productionSettings.ts';
 import { useJourneyStage } from './journey.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
 import { levelText, SONGS, titles, waitForLevel } from './quiz-page.ts';
@@ -10,25 +11,6 @@ import { levelText, SONGS, titles, waitForLevel } from './quiz-page.ts';
 const SHOTS = 'test-artifacts/production';
 const LAYER = 'RedUIService';
 const stage = useJourneyStage(SHOTS);
-
-/** Settings the production profile starts with: every development opening closed, keys of the studio's own. */
-function productionSettings(): Settings {
-  const s = loadSettings();
-  s.client.FixedKey = 'Tz9';
-  s.server = {
-    ...s.server,
-    profile: 'production',
-    msgKey: 'prodKey1',
-    localMsgSecret: 'prodSec1',
-    devWechat: false,
-    seedDebugUuid: false,
-    publicUrl: 'https://game.example.com',
-    updateUrl: 'https://downloads.example.com/caige-10.apk',
-    autoReview: { ...s.server.autoReview, enabled: false },
-    video: { ...s.server.video, minTicketAgeMs: 15_000, allowMissingEvidence: false },
-  };
-  return s;
-}
 
 /**
  * A studio builds its page with its own key; this serves the one page build with that key in place of the
