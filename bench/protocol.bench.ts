@@ -1,7 +1,7 @@
 // Envelope cost beside the cipher alone, and server round trips for video completion beside a plain-JSON endpoint.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -181,8 +181,9 @@ async function openLoop(
 }
 
 /**
- * Attackers on a thread of their own (so that their client work does not slow the honest client's): `connections`
- * loops posting `body` as fast as the server answers, until told to stop; resolves with how many were sent.
+ * Attackers on a thread of their own (so that their client work does not slow the honest client's) and an address
+ * of their own (127.0.0.2: the server limits refusals per address): `connections` loops posting `body` as fast as
+ * the server answers, until told to stop; resolves with how many were sent.
  */
 function attack(url: URL, path: string, body: string, connections: number) {
   const code = `
@@ -192,7 +193,7 @@ function attack(url: URL, path: string, body: string, connections: number) {
     let stop = false, sent = 0;
     parentPort.on('message', () => { stop = true; });
     const one = () => new Promise((done) => {
-      const req = http.request({ agent, host: w.host, port: w.port, path: w.path, method: 'POST',
+      const req = http.request({ agent, host: w.host, port: w.port, path: w.path, method: 'POST', localAddress: '127.0.0.2',
         headers: { 'content-type': 'text/plain', 'content-length': Buffer.byteLength(w.body) } }, (res) => {
         res.resume(); res.on('end', done); res.on('error', done);
       });
@@ -667,7 +668,8 @@ function flood(kind: Flood, url: URL, path: string, connections: number, body = 
       if (w.kind === 'slow header' || w.kind === 'slow body') for (const s of sockets) if (s.writable) s.write('x');
     }, 2000);
     for (let i = 0; i < w.connections; i++) (w.body ? poster : slow)();
-    parentPort.on('message', () => {
+    parentPort.on('message', (m) => {
+      if (m === 'count') return parentPort.postMessage(made);
       stop = true;
       clearInterval(tick);
       for (const s of sockets) s.destroy();
@@ -678,6 +680,11 @@ function flood(kind: Flood, url: URL, path: string, connections: number, body = 
     workerData: { kind, host: url.hostname, port: Number(url.port), path, connections, body },
   });
   return {
+    /** Requests sent (or connections made) so far. */
+    count: async (): Promise<number> => {
+      worker.postMessage('count');
+      return ((await once(worker, 'message')) as [number])[0];
+    },
     stop: async (): Promise<number> => {
       worker.postMessage('stop');
       const [made] = (await once(worker, 'message')) as [number];
@@ -685,6 +692,12 @@ function flood(kind: Flood, url: URL, path: string, connections: number, body = 
       return made;
     },
   };
+}
+
+/** Waits (at most 10 s) until this process holds fewer than `most` open files: a flood's sockets take a while to go. */
+async function filesBelow(most: number): Promise<void> {
+  for (let i = 0; i < 100 && readdirSync('/proc/self/fd').length >= most; i++)
+    await new Promise((r) => setTimeout(r, 100));
 }
 
 const credited = (texts: string[]) =>
@@ -790,28 +803,28 @@ export async function floodFigures(): Promise<void> {
         );
         for (const kind of floods) {
           const body = kind === 'wrong key' ? wrongKey : kind === 'forged token' ? forged : '';
-          const sockets = body ? 64 : Math.min(15_000, Math.round(1.5 * settings.server.maxConnections * workers));
+          const sockets = body ? 64 : Math.min(12_000, Math.round(1.5 * settings.server.maxConnections * workers));
+          // The flood builds up, its cost is measured alone, then honest calls go beside it.
           const f = flood(kind, url, path, sockets, body);
-          // Let the flood build up, then measure its cost alone, then honest calls beside it.
           await new Promise((r) => setTimeout(r, 2000));
-          const before = await f.stop();
+          const m0 = await f.count();
           const c0 = groupCpu(group);
-          const g = flood(kind, url, path, sockets, body);
+          const t0 = performance.now();
           await new Promise((r) => setTimeout(r, 3000));
-          const made = await g.stop();
+          const made = (await f.count()) - m0;
           const floodCpu = groupCpu(group) - c0;
-          const h = flood(kind, url, path, sockets, body);
-          await new Promise((r) => setTimeout(r, 1500));
+          const seconds = (performance.now() - t0) / 1000;
           const beside = await runLoad({ ...base, bodies: take(perFlood), perSecond: honestRate, fresh: !body });
-          await h.stop();
+          await f.stop();
+          await filesBelow(1000);
           const ok = credited(beside.texts);
           const goal = body ? 20 : 50;
           let line = `server floods: ${label}, ${kind} flood (${sockets} connections): honest p99 ${beside.p99.toFixed(1)} ms, p50 ${beside.p50.toFixed(1)} ms (goal p99 <= ${goal} ms), ${ok}/${perFlood} credited`;
           if (body) {
             // connecting again after each 429 included: that is what a refusal costs the server
             const perRefusal = (floodCpu / Math.max(1, made)) * 1e6;
-            line += `; ${(made / 3).toFixed(0)} refusals/s, ${perRefusal.toFixed(0)} us of server CPU each = ${(perRefusal / honestUs).toFixed(2)} x an honest completion (goal <= 0.25)`;
-          } else line += `; ${before} connections opened in 2 s`;
+            line += `; ${(made / seconds).toFixed(0)} refusals/s, ${perRefusal.toFixed(0)} us of server CPU each = ${(perRefusal / honestUs).toFixed(2)} x an honest completion (goal <= 0.25)`;
+          } else line += `; ${(made / seconds).toFixed(0)} new flood connections a second while measured`;
           console.log(line);
         }
       } finally {
@@ -836,10 +849,15 @@ export async function coldAndEightFigures(): Promise<void> {
   }
   const cluster = await startPgCluster();
   const path = `/${settings.client.SystemName}/common/userData`;
-  const trees: Array<[string, string | undefined]> = [['this code', undefined]];
-  if (process.env.PROTOCOL_BASELINE) trees.unshift(['baseline', process.env.PROTOCOL_BASELINE]);
+  // Taken in turn, twice, so that a change in the machine's load falls on both alike; the best of each is compared.
+  const trees: Array<[string, string | undefined]> = process.env.PROTOCOL_BASELINE
+    ? [0, 1].flatMap(() => [
+        ['baseline', process.env.PROTOCOL_BASELINE] as [string, string],
+        ['this code', undefined] as [string, undefined],
+      ])
+    : [['this code', undefined]];
   let n = 0;
-  const rates: number[] = [];
+  const rates = { baseline: 0, 'this code': 0 } as Record<string, number>;
   try {
     for (const [name, cwd] of trees) {
       const url = cluster.database(`bench_cold_${n++}`);
@@ -849,7 +867,7 @@ export async function coldAndEightFigures(): Promise<void> {
         const base = { url: group.url, path, headers, threads: 4 };
         const cold = await runLoad({ ...base, bodies: bodies.slice(0, 30_000), perSecond: 10_000 });
         const closed = await runLoad({ ...base, bodies: bodies.slice(30_000), concurrency: 256 });
-        rates.push(closed.rate);
+        rates[name] = Math.max(rates[name], closed.rate);
         console.log(
           `server 8 PostgreSQL workers (${name}): cold, 10000/s offered from the first second: p50 ${cold.p50.toFixed(1)} ms, p99 ${cold.p99.toFixed(1)} ms, ${credited(cold.texts)}/30000 credited; then ${closed.rate.toFixed(0)} completions/s (256 connections), p99 ${closed.p99.toFixed(1)} ms, ${credited(closed.texts)}/40000 credited`,
         );
@@ -857,9 +875,9 @@ export async function coldAndEightFigures(): Promise<void> {
         await group.stop();
       }
     }
-    if (rates.length === 2)
+    if (rates.baseline > 0)
       console.log(
-        `server 8 PostgreSQL workers: this code ${rates[1].toFixed(0)}/s beside the baseline's ${rates[0].toFixed(0)}/s, ${(rates[1] / rates[0]).toFixed(2)}x (goal: no lower)`,
+        `server 8 PostgreSQL workers, best of two: this code ${rates['this code'].toFixed(0)}/s beside the baseline's ${rates.baseline.toFixed(0)}/s, ${(rates['this code'] / rates.baseline).toFixed(2)}x (goal: no lower)`,
       );
   } finally {
     cluster.remove();
