@@ -37,6 +37,26 @@ describe('screen fit', () => {
     expect(v.getSafeAreaRect()).toEqual({ x: 0, y: 0, width: 720, height: 1280 });
   });
 
+  it('the frame rect spans the bars in units, and the pixel scale follows a new pixel ratio', () => {
+    const v = new View();
+    v.setFrameSize(1920, 1080); // show all: 0.84375 px a unit, bars left and right
+    const f = v.getFrameRect();
+    expect(f.x).toBeCloseTo(-v.offsetX / v.scale, 9);
+    expect(f.width).toBeCloseTo(1920 / 0.84375, 9);
+    expect(f.y).toBeCloseTo(0, 9);
+    expect(f.height).toBeCloseTo(1280, 9);
+    // its corners are the frame's corners
+    const corner = v.worldToFrame(f.x + f.width, f.y);
+    expect(corner.x).toBeCloseTo(1920, 9);
+    expect(corner.y).toBeCloseTo(1080, 9);
+    let calls = 0;
+    v.onResize(() => calls++);
+    v.setDpr(2);
+    v.setDpr(2);
+    expect(v.pixelScale).toBeCloseTo(1.6875, 9);
+    expect(calls).toBe(1);
+  });
+
   it('tells listeners about every change of the fit', () => {
     const v = new View();
     let calls = 0;
