@@ -166,4 +166,19 @@ describe('the whole window', () => {
       await page.close();
     }
   });
+
+  it('the load failure dims the whole 1920 x 1080 window, not only the play area', async () => {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    try {
+      await checkMode(page);
+      await page.route('**/static/subRes-*.js', (route) => route.abort());
+      await page.goto(web.url + QUIZ_QUERY);
+      await waitForNode(page, 'Canvas/loadfail/card/btnreload', { timeout: 15_000 });
+      const dim = await waitForNode(page, 'Canvas/loadfail/dim');
+      expect(dim.rect).toMatchObject({ x: 0, y: 0, width: 1920, height: 1080 });
+      await page.screenshot({ path: `${SHOTS}/wide-load-failure.png` });
+    } finally {
+      await page.close();
+    }
+  });
 });

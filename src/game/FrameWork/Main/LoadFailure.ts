@@ -5,6 +5,7 @@ import {
   Button,
   ButtonEvent,
   comp,
+  CoverFrame,
   instantiate,
   Label,
   Sprite,
@@ -24,7 +25,12 @@ const failureDef: NodeDef = {
   props: { ...DESIGN_SIZE, zIndex: 100 },
   components: [comp(BlockInput)],
   children: [
-    { name: 'dim', props: { ...DESIGN_SIZE, color: '#000000', opacity: 110 }, components: [comp(Sprite)] },
+    // the dim reaches the window's edges, as every grey cover does
+    {
+      name: 'dim',
+      props: { ...DESIGN_SIZE, color: '#000000', opacity: 110 },
+      components: [comp(Sprite), comp(CoverFrame)],
+    },
     {
       name: 'card',
       props: { width: 560, height: 360, color: '#FFFFFF' },
