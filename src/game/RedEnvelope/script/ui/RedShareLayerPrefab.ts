@@ -19,7 +19,7 @@ import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedShareLayer } from './RedShareLayer.ts';
 import { ArtSprite } from '../../../FrameWork/Main/paint.ts';
 import './RedShareLayerArt.ts'; // registers the share screen's art
-import { artButton, artNode, buttonComponents, fullScreen, saying, textNode } from './redPrefabParts.ts';
+import { artButton, artNode, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';
 
 /** Where the pages stand. */
 const PAGE_Y = 150;
@@ -172,7 +172,7 @@ export const sharePrefab = new Prefab({
     {
       name: 'shade',
       props: { ...DESIGN_SIZE, color: '#1A0A0A', opacity: 240 },
-      components: [comp(Sprite), fullScreen()],
+      components: [comp(Sprite), wholeWindow()],
     },
     textNode('title', '邀请好友下载游戏，每日领取现金福利！', 32, {
       y: 528,
