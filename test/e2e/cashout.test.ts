@@ -10,6 +10,7 @@ import { loadSettings } from '../../config/settings.ts';
 import type { ServerOptions } from '../../server/app.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
 import {
+  hostSheets,
   newAndroidPlayer as newPlayer,
   pressHost,
   pressUntil,
@@ -274,7 +275,7 @@ describe('journey: the desktop persona', () => {
     await waitForNode(page, `${SHARE}/img_ewm/bg/show_ewmSpr/qrImage`);
     await pressNode(page, `${SHARE}/butShare`);
     await page.waitForTimeout(500);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await hostSheets(page).count()).toBe(0);
     await shot(page, '15-desktop-share');
     expect(problems).toEqual([]);
   });

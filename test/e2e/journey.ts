@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
 import { buildPage } from '../../scripts/start.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
@@ -156,4 +156,9 @@ export function useJourneyStage(shots: string): JourneyStage {
       return `${running.url}/`;
     },
   };
+}
+
+/** The host stand-in's screens on the page now: its dialogs, not the game's own mirrored screens (#page-mirror). */
+export function hostSheets(page: Page): Locator {
+  return page.locator('[role=dialog]:not(#page-mirror [role=dialog])');
 }

@@ -8,7 +8,7 @@ import { loadSettings } from '../../config/settings.ts';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { buildPage } from '../../scripts/start.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
-import { findChromium, pressHost as pressHostOn } from './journey.ts';
+import { findChromium, hostSheets, pressHost as pressHostOn } from './journey.ts';
 
 const SHOTS = 'test-artifacts/mediation';
 let server: RunningServer;
@@ -51,7 +51,7 @@ describe('the mediation route in Chromium', () => {
   it('signs in, plays a rewarded video through the mediation stand-in, and shows the credited coins', async () => {
     await page.goto(`${server.url}/?persona=android&inspect=1&hostVideoSeconds=4&hostSkipSeconds=2`);
     await waitForNode(page, 'RedUIService/RedLogin/butLogin', { timeout: 30_000 });
-    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 20_000 }).toBe(0); // the splash ad is gone
+    await expect.poll(() => hostSheets(page).count(), { timeout: 20_000 }).toBe(0); // the splash ad is gone
     // the agreements box starts ticked
     expect((await findNode(page, 'RedUIService/RedLogin/agreement/choose1/img'))?.active).toBe(true);
     await shot('1-login');
@@ -94,7 +94,7 @@ describe('the mediation route in Chromium', () => {
     await waitForNode(page, 'RedWithdraw', { timeout: 10_000 });
     await shot('5-break-ad');
     await pressHost('插屏广告', '关闭');
-    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => hostSheets(page).count(), { timeout: 10_000 }).toBe(0);
     await shot('6-withdraw');
     const lines = pageLog.filter((l) => l.startsWith('AD_TAG [FMTopOnInterstitial]['));
     for (const step of ['广告加载成功 (', '广告展示成功 (', '广告关闭 ('])
