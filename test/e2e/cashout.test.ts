@@ -89,7 +89,8 @@ describe('journey: a withdrawal and its history, then one past the day’s limit
   });
 
   it('one tap from the panel shows the tiers with their rules in the server’s numbers', async () => {
-    await newAndroidPlayer(page, await serve());
+    // the day's limit is what this journey shows: a second withdrawal within the retry window would be answered as the first
+    await newAndroidPlayer(page, await serve({ withdrawRetrySeconds: 0 }));
     await pressNode(page, `${PANEL}/but_tixian`);
     await waitForNode(page, `${WITHDRAW}/bg/top/labmoney`, { text: '0' });
     const rules = await textOf(page, `${WITHDRAW}/bg/bgk/rules`);
