@@ -216,11 +216,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   });
 
-  // A process offered full load from its first second would open its pool's connections one request at a time
-  // and run its envelope code cold: both are done before it listens.
-  await Promise.all(Array.from({ length: cfg.databaseUrl ? cfg.dbPoolSize : 1 }, () => storage.playerByUuid(''))).catch(
-    () => {},
-  );
+  // A process offered full load from its first second would run its envelope code cold: it is run before it
+  // listens. (Its pool is left to open as requests come: a group whose workers' pools want more connections than
+  // the database allows must not take them all at its start.)
   for (let i = 0; i < 300; i++) readEnveloped(writeEnveloped({ code: 0, money: i }, envelopeKey), envelopeKey);
 
   await new Promise<void>((done, fail) => {
