@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../testing.ts';
 import { Node, Scene } from '../core/index.ts';
-import { renderer } from './index.ts';
+import { renderer, SpriteFrame, Texture2D } from './index.ts';
 import { Graphics, Sprite } from '../ui/index.ts';
 
 // Red channel of a block of the frame, rows top first.
@@ -36,5 +36,39 @@ describe('rounded rectangles', () => {
     expect(Math.max(...a.map((v, i) => Math.abs(v - b[i])))).toBeLessThanOrEqual(1);
     // The corners are cut (or square for radius 0).
     expect(a[(2 + 1) * (w + 4) + 2 + 1] > 128).toBe(radius === 0);
+  });
+});
+
+describe('art at the screen scale', () => {
+  // A 4 x 1 texture of columns 0, 80, 160, 240 red: a filtered draw would blend neighbouring columns.
+  const stripes = () =>
+    Texture2D.fromRGBA(
+      [0, 80, 160, 240].flatMap((r) => [r, 0, 0, 255]),
+      4,
+      1,
+    );
+
+  it.each([
+    ['a half-pixel offset', 100.5, 4],
+    ['a box a little off its size', 100.25, 4.4],
+  ])('lands one to one at a whole pixel under %s', (_what, x, width) => {
+    const engine = createTestEngine();
+    const scene = engine.runScene(new Scene('s'));
+    const node = new Node({ name: 'art', x, y: 640.5, width, height: 1, anchor: [0, 0] });
+    node.addComponent(Sprite).spriteFrame = new SpriteFrame({ texture: stripes() });
+    scene.addChild(node);
+    engine.render();
+    const left = Math.round(x);
+    expect(block(left - 1, 639, 6, 1)).toEqual([0, 0, 80, 160, 240, 0]);
+  });
+
+  it('is still scaled when drawn at another size', () => {
+    const engine = createTestEngine();
+    const scene = engine.runScene(new Scene('s'));
+    const node = new Node({ name: 'art', x: 100, y: 640, width: 8, height: 1, anchor: [0, 0] });
+    node.addComponent(Sprite).spriteFrame = new SpriteFrame({ texture: stripes() });
+    scene.addChild(node);
+    engine.render();
+    expect(block(100, 639, 8, 1).filter((r) => r > 0).length).toBeGreaterThan(4);
   });
 });

@@ -1,5 +1,5 @@
 // Small drawing helpers the UI components share.
-import { context2d, type CanvasLike } from './backend.ts';
+import { context2d, type CanvasLike, type Ctx2D } from './backend.ts';
 import { getBackend } from './platform-canvas.ts';
 import type { Texture2D } from './texture.ts';
 
@@ -68,4 +68,30 @@ export class TintCache {
     this.key = key;
     return this.canvas as unknown as CanvasImageSource;
   }
+}
+
+/**
+ * Draws the `sw` x `sh` part of `src` at (sx, sy) into the box from (0, y) across (w, h) of the current transform.
+ * Art baked at the screen's scale lands within a pixel of its own size; unturned, it is drawn one to one at a
+ * whole pixel instead, which a canvas copies where it would filter every pixel of a draw off the grid.
+ */
+export function drawImageBox(
+  ctx: Ctx2D,
+  src: CanvasImageSource,
+  sx: number,
+  sy: number,
+  sw: number,
+  sh: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  const m = ctx.getTransform();
+  if (m.b === 0 && m.c === 0 && Math.abs(m.a * w - sw) < 1 && Math.abs(m.d * h - sh) < 1) {
+    ctx.setTransform(1, 0, 0, 1, Math.round(m.e), Math.round(m.f + m.d * y));
+    ctx.drawImage(src, sx, sy, sw, sh, 0, 0, sw, sh);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    return;
+  }
+  ctx.drawImage(src, sx, sy, sw, sh, 0, y, w, h);
 }

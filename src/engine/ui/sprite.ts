@@ -1,5 +1,5 @@
 // Sprite: a solid (optionally rounded) rectangle in the node's colour, or an image or sprite frame.
-import { TintCache, roundRectPath } from '../render/draw.ts';
+import { TintCache, drawImageBox, roundRectPath } from '../render/draw.ts';
 import type { Ctx2D } from '../render/backend.ts';
 import { cssColor } from '../render/path.ts';
 import { RenderComponent } from '../render/render-component.ts';
@@ -137,7 +137,7 @@ export class Sprite extends RenderComponent {
         roundRectPath(ctx, 0, y0, w, h, this.radius);
         ctx.clip();
       }
-      ctx.drawImage(src, r.x, r.y, r.width, r.height, 0, y0, w, h);
+      drawImageBox(ctx, src, r.x, r.y, r.width, r.height, y0, w, h);
       if (rounded) ctx.restore();
     } else if (this.solid) {
       ctx.fillStyle = cssColor(color, 1);
