@@ -182,11 +182,14 @@ export function guardConnections(
       if (took < settings.bodyTimeoutMs && !slow) continue;
       bodies.delete(b);
       onSlowBody(b.req.socket);
-      // The request is ended as well: once its answer is out, Node no longer ties it to the socket, and a
-      // handler still reading it would wait for ever.
+      // Nothing more is read; the socket closes once the answer is out (destroying it at once would drop the
+      // answer still in its buffer). The request is ended with it: once its answer is out, Node no longer ties
+      // it to the socket, and a handler still reading it would wait for ever.
+      const socket = b.req.socket;
       const cut = () => {
-        b.req.socket.destroy();
-        b.req.destroy();
+        socket.once('close', () => b.req.destroy());
+        socket.pause();
+        socket.destroySoon();
       };
       if (b.res.headersSent) cut();
       else {

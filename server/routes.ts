@@ -163,7 +163,11 @@ function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Han
       note.refused = true;
       note.detail = 'address over its refusal limit';
       note.code = 429;
-      res.once('finish', () => req.socket.destroy());
+      // Nothing more is read, and the socket closes once the answer is out.
+      res.once('finish', () => {
+        req.socket.pause();
+        req.socket.destroySoon();
+      });
       return sendClosing(res, 429, 'too many requests', { 'retry-after': '1' });
     }
     const refuse = (r: Reply, detail?: string) => {
