@@ -2,7 +2,6 @@
 // element for SVG) or, in Node, through the headless canvas package reached at run time.
 import { inBrowser } from '../platform/env.ts';
 import { SpriteFrame, Texture2D, type ImageSourceLike } from '../render/index.ts';
-import { audioDuration } from './audio-duration.ts';
 import { AssetType, AudioClip, JsonAsset, TextAsset, type AssetOf } from './types.ts';
 
 type NapiImage = {
@@ -68,6 +67,8 @@ export async function decodeAsset<T extends AssetType>(
       return new TextAsset(name, new TextDecoder().decode(bytes)) as AssetOf[T];
     case AssetType.AudioClip: {
       const format = ext.replace('.', '');
+      // The reader of clip lengths is code of its own, loaded with the first clip rather than up front.
+      const { audioDuration } = await import('./audio-duration.ts');
       const duration = audioDuration(bytes, format);
       if (duration === null) throw new Error(`${name} is not an audio file`);
       return new AudioClip(name, bytes, duration, format) as AssetOf[T];
