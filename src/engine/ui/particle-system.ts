@@ -11,6 +11,8 @@ const VY = 3;
 const AGE = 4;
 const LIFE = 5;
 const STRIDE = 6;
+// Steps of a life that particles are drawn in, one colour each.
+const STEPS = 16;
 
 /**
  * Emits `emissionRate` particles a second from the node's anchor point, each living `life` seconds
@@ -182,19 +184,24 @@ export class ParticleSystem extends RenderComponent {
     const p = this.pool;
     const s = this._start;
     const e = this._end;
-    // Setting a colour parses its text; a fade keeps one colour, so set it only when it changes.
-    let style = '';
-    for (let i = 0; i < this.alive; i++) {
-      const o = i * STRIDE;
-      const k = p[o + AGE] / p[o + LIFE];
+    // Particles of about the same age share a colour: each sixteenth of a life is one path, filled once.
+    for (let step = 0; step < STEPS; step++) {
+      let open = false;
+      for (let i = 0; i < this.alive; i++) {
+        const o = i * STRIDE;
+        const k = p[o + AGE] / p[o + LIFE];
+        if (Math.min(STEPS - 1, Math.floor(k * STEPS)) !== step) continue;
+        if (!open) ctx.beginPath();
+        open = true;
+        const r = Math.max(0.5, (this.startSize + (this.endSize - this.startSize) * k) / 2);
+        ctx.moveTo(p[o + X] + r, p[o + Y]);
+        ctx.arc(p[o + X], p[o + Y], r, 0, Math.PI * 2);
+      }
+      const k = (step + 0.5) / STEPS;
       const a = ((s.a + (e.a - s.a) * k) / 255) * alpha;
-      if (a <= 0) continue;
-      const size = this.startSize + (this.endSize - this.startSize) * k;
+      if (!open || a <= 0) continue;
       ctx.globalAlpha = a;
-      const rgb = `rgb(${(s.r + (e.r - s.r) * k) | 0},${(s.g + (e.g - s.g) * k) | 0},${(s.b + (e.b - s.b) * k) | 0})`;
-      if (rgb !== style) ctx.fillStyle = style = rgb;
-      ctx.beginPath();
-      ctx.arc(p[o + X], p[o + Y], Math.max(0.5, size / 2), 0, Math.PI * 2);
+      ctx.fillStyle = `rgb(${(s.r + (e.r - s.r) * k) | 0},${(s.g + (e.g - s.g) * k) | 0},${(s.b + (e.b - s.b) * k) | 0})`;
       ctx.fill();
     }
   }
