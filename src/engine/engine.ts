@@ -10,6 +10,7 @@ import { createEngine, type EngineContext } from './context.ts';
 import type { PlatformOptions } from './platform/index.ts';
 import type { RenderOptions } from './render/screen.ts';
 import { installInspector } from './render/inspector.ts';
+import { loadImageWriter } from './platform/services.ts';
 
 /** Options of `initEngine`; every part keeps its own defaults for what is not given. */
 export interface EngineOptions {
@@ -53,6 +54,8 @@ export function initEngine(options: EngineOptions = {}): EngineContext {
   if (options.start !== false) engine.game.start();
   // Browser automation reads the page through the inspector; only an address with ?inspect=1 gets it.
   installInspector();
+  // The PNG writer is code of its own, loaded beside the start rather than in the entry code.
+  void loadImageWriter();
   // Screen readers and keyboards get the page layer's mirror; it loads apart, after the first frames.
   if (options.canvas && options.mirror !== false) {
     const parts = { Accessible, Button, afterFrame: GameEvent.AfterFrame };

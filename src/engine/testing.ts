@@ -11,6 +11,8 @@ import { createEngine, type EngineContext } from './context.ts';
 import { RecordingAudioBackend } from './doubles/recording-audio.ts';
 import type { PlatformOptions } from './platform/index.ts';
 import { DESIGN_SIZE } from './render/view.ts';
+import * as pngWriter from './platform/image-writer.ts';
+import { loadImageWriter } from './platform/services.ts';
 
 export { RecordingAudioBackend, type AudioRecord } from './doubles/recording-audio.ts';
 export { RecordingNativeHost, type NativeCall, type NativeAnswer } from './doubles/native-host.ts';
@@ -79,6 +81,8 @@ function repoAssetRoots(): string[] | undefined {
  * recording audio, memory storage and files. The engine of an earlier call is retired and shows through nowhere.
  */
 export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
+  // Node has the PNG writer at once; a page loads it apart.
+  void loadImageWriter(pngWriter);
   const clock = options.clock ?? new VirtualClock({ frameMs: options.frameMs });
   const audio = new RecordingAudioBackend({ clock, locked: options.audioLocked });
   const engine = createEngine({

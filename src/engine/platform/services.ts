@@ -3,7 +3,7 @@
 import { currentEngine, facade } from '../core/current.ts';
 import type { FileSystem } from './files.ts';
 import { Globals } from './globals.ts';
-import { writePng } from './image-writer.ts';
+import { log } from '../core/log.ts';
 import { Native } from './native.ts';
 import type { KeyValueStore } from './storage.ts';
 import { Sys } from './sys.ts';
@@ -13,6 +13,19 @@ export const storage: KeyValueStore = facade(Object, () => currentEngine().stora
 
 /** File utilities over the engine's own file system (in memory in a page, a real folder or memory in Node). */
 export const files: FileSystem = facade(Object, () => currentEngine().files);
+
+type WriterModule = typeof import('./image-writer.ts');
+let writer: WriterModule | null = null;
+
+/**
+ * Loads the PNG writer, code of its own that a page needs only once it saves a picture (the page's engine loads
+ * it after its first frames). `writer` hands over one already loaded, as Node tests do.
+ */
+export function loadImageWriter(module?: WriterModule): Promise<void> {
+  if (module) writer = module;
+  if (writer) return Promise.resolve();
+  return import('./image-writer.ts').then((m) => void (writer = m));
+}
 
 /** The PNG image writer over the engine's file system. */
 export const imageWriter = {
@@ -24,7 +37,12 @@ export const imageWriter = {
    * if (imageWriter.writePng(path, pixels, 720, 1280)) native.callStaticMethod('AppActivity', 'saveImage', [path]);
    */
   writePng(path: string, rgba: Uint8Array, width: number, height: number): boolean {
-    return writePng(files, path, rgba, width, height);
+    if (!writer) {
+      log.error('[image writer] not loaded yet');
+      void loadImageWriter();
+      return false;
+    }
+    return writer.writePng(files, path, rgba, width, height);
   },
 };
 
