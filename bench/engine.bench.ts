@@ -10,7 +10,7 @@ import { deflateFixed, encodePng } from '../src/engine/platform/png.ts';
 
 const NODES = 500;
 const TARGET_ENGINE_MS = 0.5;
-const TARGET_BUNDLE_KB = 40;
+const TARGET_BUNDLE_KB = 34;
 const DT = 1 / 60;
 
 // Moves its node a little every frame, so transforms are recomputed as in a live game, and flips a child's

@@ -9,6 +9,9 @@ import { returningLine, returningStart } from './returningStart.ts';
 const GOAL = {
   frameP95Ms: 2,
   frameMaxMs: 16,
+  // at 2 device pixels per CSS pixel, as most phones draw
+  sharpP95Ms: 3,
+  sharpMaxMs: 8,
   scriptKb: 120,
   totalKb: 400,
   nextClipMs: 50,
@@ -199,18 +202,25 @@ async function frameCost(browser: Browser, url: string, ms: number, dpr: number)
   return { frames, scripts, levels: shown };
 }
 
+function frameGoal(dpr: number): string {
+  if (dpr === 1) return `goal: p95 <= ${GOAL.frameP95Ms} ms, max <= ${GOAL.frameMaxMs} ms`;
+  if (dpr === 2) return `goal: p95 <= ${GOAL.sharpP95Ms} ms, max <= ${GOAL.sharpMaxMs} ms`;
+  return 'figures only';
+}
+
 // `npm run bench -- quiz --frames`: only the frame cost, with the script part and the rest (raster) apart.
 async function frameProfile(browser: Browser, url: string): Promise<void> {
   for (const [dpr, ms] of [
     [1, 60_000],
-    [2, 20_000],
+    [2, 60_000],
+    [3, 20_000],
   ]) {
     const run = await frameCost(browser, url, ms, dpr);
     const raster = run.frames.map((f, i) => f - run.scripts[i]);
     const line = (name: string, v: number[]) =>
       `${name} p50 ${quantile(v, 0.5).toFixed(2)} ms, p95 ${quantile(v, 0.95).toFixed(2)} ms, max ${Math.max(...v).toFixed(2)} ms`;
     console.log(
-      `frame cost at ${dpr} device pixel(s) per CSS pixel, ${ms / 1000} s (${run.frames.length} frames, ${run.levels} levels): ${line('script + raster', run.frames)} (goal: p95 <= ${GOAL.frameP95Ms} ms, max <= ${GOAL.frameMaxMs} ms); ${line('script', run.scripts)}; ${line('raster', raster)}`,
+      `frame cost at ${dpr} device pixel(s) per CSS pixel, ${ms / 1000} s (${run.frames.length} frames, ${run.levels} levels): ${line('script + raster', run.frames)} (${frameGoal(dpr)}); ${line('script', run.scripts)}; ${line('raster', raster)}`,
     );
   }
 }
@@ -274,7 +284,8 @@ export default async function main(): Promise<void> {
     const load = await firstLoad(browser, web.url);
     const clips = await nextClip(browser, web.url);
     const frame = await frameCost(browser, web.url, 60_000, 1);
-    const sharp = await frameCost(browser, web.url, 20_000, 2);
+    const sharp = await frameCost(browser, web.url, 60_000, 2);
+    const dense = await frameCost(browser, web.url, 20_000, 3);
     const run = await soak(browser, web.url, 1000);
     const returning = await returningStart(browser, web.url);
 
@@ -285,8 +296,13 @@ export default async function main(): Promise<void> {
       `frame cost, quiz scene, 60 s of play at 1 device pixel per CSS pixel (${frame.frames.length} frames, ${frame.levels} levels), script + raster: p50 ${quantile(frame.frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (${ratio(p95, GOAL.frameP95Ms)}, goal <= ${GOAL.frameP95Ms} ms), max ${max.toFixed(2)} ms (${ratio(max, GOAL.frameMaxMs)}, goal <= ${GOAL.frameMaxMs} ms), ${over} frames over ${GOAL.frameMaxMs} ms`,
     );
     const p95x2 = quantile(sharp.frames, 0.95);
+    const maxX2 = Math.max(...sharp.frames);
+    const overX2 = sharp.frames.filter((f) => f > GOAL.sharpMaxMs).length;
     console.log(
-      `  the same at 2 device pixels per CSS pixel, 20 s: p50 ${quantile(sharp.frames, 0.5).toFixed(2)} ms, p95 ${p95x2.toFixed(2)} ms (${ratio(p95x2, GOAL.frameP95Ms)}), max ${Math.max(...sharp.frames).toFixed(2)} ms`,
+      `  the same at 2 device pixels per CSS pixel, 60 s: p50 ${quantile(sharp.frames, 0.5).toFixed(2)} ms, p95 ${p95x2.toFixed(2)} ms (${ratio(p95x2, GOAL.sharpP95Ms)}, goal <= ${GOAL.sharpP95Ms} ms), max ${maxX2.toFixed(2)} ms (${ratio(maxX2, GOAL.sharpMaxMs)}, goal <= ${GOAL.sharpMaxMs} ms), ${overX2} frames over ${GOAL.sharpMaxMs} ms`,
+    );
+    console.log(
+      `  at 3 device pixels per CSS pixel, 20 s: p50 ${quantile(dense.frames, 0.5).toFixed(2)} ms, p95 ${quantile(dense.frames, 0.95).toFixed(2)} ms, max ${Math.max(...dense.frames).toFixed(2)} ms`,
     );
     console.log(
       `first load, gzipped, until level 1 is playable (${load.files} files): script ${load.script.toFixed(1)} KB (${ratio(load.script, GOAL.scriptKb)}, goal <= ${GOAL.scriptKb} KB), everything ${load.total.toFixed(1)} KB (${ratio(load.total, GOAL.totalKb)}, goal <= ${GOAL.totalKb} KB)`,
