@@ -164,6 +164,14 @@ describe('hit-testing: the top-most node of the last frame takes the pointer', (
     other.active = false;
     engine.step();
     expect([input.reaches(btn), input.reaches(other)]).toEqual([true, false]);
+
+    // sliding in from the left: reached once part of it shows (the tap lands on that part), not before
+    btn.x = -40;
+    engine.step();
+    expect(input.reaches(btn)).toBe(true);
+    btn.x = -60;
+    engine.step();
+    expect(input.reaches(btn)).toBe(false);
   });
 
   it('a node added since the last frame takes nothing until it has been drawn', () => {

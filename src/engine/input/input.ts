@@ -65,13 +65,14 @@ export class Input {
   }
 
   /**
-   * Whether a tap at the centre of the node's box would reach it: the top-most node there is the node or one
-   * of its children, and on a page nothing of the page (a host sheet) lies over the canvas at that point.
+   * Whether a tap on the node would reach it: at the middle of the part of its box on the screen, the top-most
+   * node is the node or one of its children, and on a page nothing of the page (a host sheet) lies over the canvas.
    * Keys and the accessibility mirror press a node only then, so nothing is answered under a cover.
    */
   reaches(node: Node): boolean {
     if (!node.isValid || !node.activeInHierarchy) return false;
-    const c = centreOf(node);
+    const c = this.tapPoint(node);
+    if (!c) return false;
     let hit = this.hitTest(c.x, c.y);
     while (hit && hit !== node) hit = hit.parent;
     if (!hit) return false;
@@ -80,6 +81,20 @@ export class Input {
     const f = this.worldToFrame(c.x, c.y);
     const r = canvas.getBoundingClientRect();
     return canvas.ownerDocument.elementFromPoint(r.left + f.x, r.top + f.y) === canvas;
+  }
+
+  // Where a tap on the node would land: the middle of the part of its box that is on the screen (a button
+  // sliding in is reached as soon as some of it shows); null when none of it does.
+  private tapPoint(node: Node): Vec2 | null {
+    const box = node.getBoundingBoxToWorld();
+    const f = this.view.getFrameSize();
+    const a = this.frameToWorld(0, 0);
+    const b = this.frameToWorld(f.width, f.height);
+    const x0 = Math.max(box.x, Math.min(a.x, b.x));
+    const x1 = Math.min(box.x + box.width, Math.max(a.x, b.x));
+    const y0 = Math.max(box.y, Math.min(a.y, b.y));
+    const y1 = Math.min(box.y + box.height, Math.max(a.y, b.y));
+    return x0 < x1 && y0 < y1 ? new Vec2((x0 + x1) / 2, (y0 + y1) / 2) : null;
   }
 
   /** Frame pixel (y down, CSS pixels) of a world point: the inverse of `frameToWorld`. */
