@@ -18,8 +18,8 @@ export interface MirrorParts {
 const HIDDEN =
   'position:fixed;left:0;top:0;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
   'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
-/** How often the covered state of pressable entries is checked again (a press always checks at once). */
-const REACH_MS = 100;
+/** Pressable entries whose covered state is read again each frame, in turn (a press always checks at once). */
+const REACH_PER_FRAME = 2;
 /** Frame pixels within which two entries count as one row of reading order. */
 const ROW_PX = 16;
 const MODAL = new Set(['dialog', 'alertdialog']);
@@ -50,18 +50,26 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
   live.style.cssText = HIDDEN;
   doc.body.append(root, live);
   let entries = new Map<Accessible, Entry>();
-  let last = -Infinity;
+  let turn = 0;
   let lastFocus: Element | null = null;
 
   const press = (acc: Accessible) => {
     if (acc.isValid && engine.input.reaches(acc.node)) acc.node.getComponent(Button)?.click();
   };
 
+  const owner = new WeakMap<Element, Accessible>();
   const make = (acc: Accessible): HTMLElement => {
     const el = element(acc);
     if (acc.id) el.id = acc.id;
+    owner.set(el, acc);
     return el;
   };
+  // The first control of a box that a tap would reach now (read afresh: the marks are refreshed in turns).
+  const firstLive = (box: Element): HTMLButtonElement | undefined =>
+    [...box.querySelectorAll('button')].find((b) => {
+      const acc = owner.get(b);
+      return !!acc && engine.input.reaches(acc.node);
+    });
 
   const element = (acc: Accessible): HTMLElement => {
     const role = acc.role;
@@ -79,7 +87,6 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
 
   const refresh = () => {
     if (engine.isRetired) return dispose();
-    const now = engine.clock.now();
     let created = false;
     const pass = engine.renderer.pass;
     const drawn = new Map<Node, number>();
@@ -116,9 +123,13 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
     const scene = engine.director.getScene();
     if (scene) visit(scene, null);
 
-    // A screen that came or went may cover or uncover others: their states are read again at once.
-    const reach = created || now - last >= REACH_MS || [...entries.keys()].some((a) => !next.has(a));
-    if (reach) last = now;
+    // A screen that came or went may cover or uncover others: every state is read again at once; otherwise a
+    // few a frame, so no frame pays for all of them.
+    const all = created || [...entries.keys()].some((a) => !next.has(a));
+    const pressables = [...next.values()].filter((e) => PRESSABLE.has(e.acc.role));
+    const n = pressables.length;
+    const due = new Set(all ? pressables : pressables.filter((_, i) => (i - turn + n) % n < REACH_PER_FRAME));
+    turn = n ? (turn + REACH_PER_FRAME) % n : 0;
 
     // What is shown now: names, states, and the order each container lists its entries in.
     const lists = new Map<HTMLElement, Entry[]>([[root, []]]);
@@ -131,7 +142,7 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
         if (acc.live && name) said.push(name);
         e.name = name;
       }
-      if (PRESSABLE.has(acc.role) && reach) {
+      if (due.has(e)) {
         const off = !engine.input.reaches(acc.node) || acc.node.getComponent(Button)?.interactable === false;
         setAttr(el, 'aria-disabled', off ? 'true' : null);
         if (acc.checked) setAttr(el, 'aria-checked', String(acc.checked(acc.node)));
@@ -174,16 +185,14 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
       if (modal) focusIn(modal.el);
     } else if (focused instanceof HTMLElement && focused.tagName === 'SECTION' && root.contains(focused)) {
       // a dialog that had nothing to press when it took the focus hands it to its first control once there is one
-      const first = [...focused.querySelectorAll('button')].find((b) => b.getAttribute('aria-disabled') !== 'true');
-      first?.focus();
+      firstLive(focused)?.focus();
     }
 
     if (said.length) live.textContent = said.join('。');
   };
 
   const focusIn = (box: HTMLElement) => {
-    const all = [...box.querySelectorAll('button')];
-    const first = all.find((b) => b.getAttribute('aria-disabled') !== 'true') ?? all[0];
+    const first = firstLive(box) ?? box.querySelector('button');
     if (first) return first.focus();
     box.tabIndex = -1;
     box.focus();
