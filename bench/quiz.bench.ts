@@ -47,17 +47,23 @@ function observeLevels(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-// In the page: answers each level `delay` ms after it shows, alternating the two buttons, by key.
+// In the page: answers each level `delay` ms after it shows, alternating the two buttons, by key. A key, like a
+// tap, reaches a button only once some of it is on the screen, so it is sent again every 50 ms until the level goes.
 function autoAnswer(delay: number): void {
-  let n = 0;
   const w = window as unknown as { __levels: LevelShown[] };
   let seen = 0;
+  let shown = 0;
+  let sent = -Infinity;
   const tick = () => {
+    const now = performance.now();
     if (w.__levels.length > seen) {
       seen = w.__levels.length;
-      setTimeout(() => {
-        window.dispatchEvent(new KeyboardEvent('keydown', { key: n++ % 2 ? '1' : '2' }));
-      }, delay);
+      shown = now;
+      sent = -Infinity;
+    }
+    if (seen > 0 && now - shown >= delay && now - sent >= 50) {
+      sent = now;
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: seen % 2 ? '2' : '1' }));
     }
     setTimeout(tick, 5);
   };
