@@ -3,33 +3,15 @@ import { Agent, request } from 'node:http';
 import { connect as tcp, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { checkProfile, SHIPPED_KEY_PARTS } from '../config/profile.ts';
-import { loadSettings, type Settings } from '../config/settings.ts';
+import { loadSettings } from '../config/settings.ts';
 import { encryptText, RedHttpService, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
 import { runAdmin } from './admin.ts';
 import { startServer, type RunningServer, type ServerOptions } from './app.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
 import { CashStatus } from './storage/Storage.ts';
+import { productionSettings } from './testing/productionSettings.ts';
 import { connect, type ProtocolClient } from './testing/protocolClient.ts';
 import type { WechatExchange } from './wechat.ts';
-
-/** Settings the production profile accepts: no development opening left. */
-function productionSettings(): Settings {
-  const s = loadSettings();
-  s.client.FixedKey = 'Tz9';
-  s.server = {
-    ...s.server,
-    profile: 'production',
-    msgKey: 'prodKey1',
-    localMsgSecret: 'prodSec1',
-    devWechat: false,
-    seedDebugUuid: false,
-    publicUrl: 'https://game.example.com',
-    updateUrl: 'https://downloads.example.com/caige-10.apk',
-    autoReview: { ...s.server.autoReview, enabled: false },
-    video: { ...s.server.video, minTicketAgeMs: 15_000, allowMissingEvidence: false },
-  };
-  return s;
-}
 
 /** A WeChat exchange for tests: "ok-<name>" is the account <name>. */
 const testWechat: WechatExchange = { exchange: async (code) => /^ok-(\w+)$/.exec(code)?.[1] };
