@@ -7,6 +7,8 @@ const ROOT = dirname(fileURLToPath(import.meta.url));
 // Fences between the rooms of the repository. Each fence names the files it holds (`from`) and what their
 // relative imports may reach; imports of packages are not fenced. Paths are relative to the repository root.
 const ENGINE_ENTRY = 'src/engine/index.ts';
+// The rarer UI components, a second entry so the first stays small.
+const WIDGETS_ENTRY = 'src/engine/widgets.ts';
 const TEST_ENTRY = 'src/engine/testing.ts';
 const PROTOCOL_ENTRY = 'src/game/RedEnvelope/script/network/index.ts';
 const HOST_WORDS = 'src/game/RedEnvelope/script/ad/HostWords.ts';
@@ -27,23 +29,23 @@ const isTestOnly = (target) =>
   target.startsWith('src/engine/doubles/') ||
   target.startsWith('server/testing/');
 
-/** Files under `room` reach `area` only through `entry` (their tests also through the test entry). */
-const throughEntry = (name, room, area, entry, what) => ({
+/** Files under `room` reach `area` only through its entries (their tests also through the test entry). */
+const throughEntry = (name, room, area, entries, what) => ({
   name,
   from: (f) => f.startsWith(room),
   check: (t, f) =>
-    t.startsWith(area) && t !== entry && !(isTest(f) && t === TEST_ENTRY)
-      ? `${what} only through ${entry}${isTest(f) ? ` (tests also ${TEST_ENTRY})` : ''}`
+    t.startsWith(area) && !entries.includes(t) && !(isTest(f) && t === TEST_ENTRY)
+      ? `${what} only through ${entries.join(' or ')}${isTest(f) ? ` (tests also ${TEST_ENTRY})` : ''}`
       : null,
 });
 
 /** Each fence: which files it holds, and a check of one import target (a message when refused, else null). */
 const FENCES = [
   throughEntry(
-    'game reaches the engine through its entry',
+    'game reaches the engine through its entries',
     'src/game/',
     'src/engine/',
-    ENGINE_ENTRY,
+    [ENGINE_ENTRY, WIDGETS_ENTRY],
     'the game reaches the engine',
   ),
   {
@@ -58,7 +60,7 @@ const FENCES = [
     'server reaches client code through the protocol entry',
     'server/',
     'src/',
-    PROTOCOL_ENTRY,
+    [PROTOCOL_ENTRY],
     'the server reaches client code',
   ),
   {

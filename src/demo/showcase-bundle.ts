@@ -1,21 +1,7 @@
 // The demo's bundle: the showcase scene and its controller. Its code arrives as a chunk of its own
 // when the page loads the bundle.
-import {
-  Button,
-  Color,
-  comp,
-  Label,
-  Layout,
-  LayoutType,
-  Overflow,
-  ProgressBar,
-  ref,
-  ResizeMode,
-  ScrollView,
-  Sprite,
-  Transition,
-  type NodeDef,
-} from '../engine/index.ts';
+import { Button, Color, comp, Label, Overflow, ref, Sprite, Transition, type NodeDef } from '../engine/index.ts';
+import { Layout, LayoutType, ProgressBar, ResizeMode, ScrollView } from '../engine/widgets.ts';
 import { ShowcaseController } from './showcase-controller.ts';
 
 const W = 720;

@@ -9,7 +9,6 @@ import {
   imageWriter,
   Label,
   log,
-  ProgressBar,
   repeatForever,
   rotateBy,
   Sprite,
@@ -19,6 +18,7 @@ import {
   Tween,
   type Node,
 } from '../engine/index.ts';
+import { ProgressBar } from '../engine/widgets.ts';
 import logoUrl from './logo.svg?url';
 
 /** What the browser test reads from the page besides the inspector's node list. */

@@ -1,4 +1,5 @@
-// The engine's public entry: everything the game uses, and nothing else. Tests also have `testing.ts`.
+// The engine's public entry: everything the game uses up front, and nothing else. The rarer UI components
+// are the second entry, `widgets.ts`; tests also have `testing.ts`.
 // Each name below is documented where it is declared.
 
 // The engine itself: built once for a page (`initEngine`) or per test (`createTestEngine` in testing.ts).
@@ -69,22 +70,15 @@ export { Accessible, nodeText, type AccessibleRole } from './platform/accessible
 // Automation: the live nodes with their page rectangles (the page shows them as window.songQuizInspector).
 export { inspect, installInspector, type InspectedNode } from './render/inspector.ts';
 
-// UI components.
+// UI components (the rarer ones are in widgets.ts).
 export { Label, VerticalAlign, Overflow } from './ui/label.ts';
 export { HorizontalAlign } from './ui/text-component.ts';
 export { Sprite, SizeMode, FillType } from './ui/sprite.ts';
 export { Button, Transition, ButtonEvent, type ButtonClickEvent, type ClickHandler } from './ui/button.ts';
 export { BlockInput } from './ui/block-input.ts';
 export { Graphics } from './ui/graphics.ts';
-export { ProgressBar, ProgressMode } from './ui/progress-bar.ts';
-export { Layout, LayoutType, ResizeMode, VerticalDirection, HorizontalDirection } from './ui/layout.ts';
-export { Widget, AlignMode } from './ui/widget.ts';
-export { ScrollView, ScrollViewEvent } from './ui/scroll-view.ts';
-export { RichText, parseRichText, type RichSegment, type RichStyle } from './ui/rich-text.ts';
 export { Canvas } from './ui/canvas.ts';
 export { Camera, screenTextureSize } from './ui/camera.ts';
-export { Mask } from './ui/mask.ts';
-export { WebView, WebViewEvent } from './ui/web-view.ts';
 export { ParticleSystem } from './ui/particle-system.ts';
 
 // Assets.

@@ -8,13 +8,12 @@ import {
   HorizontalAlign,
   Label,
   Overflow,
-  ProgressBar,
-  RichText,
   Sprite,
   Texture2D,
   LineCap,
   LineJoin,
 } from '../../src/engine/index.ts';
+import { ProgressBar, RichText } from '../../src/engine/widgets.ts';
 
 const PURPLE = new Color(99, 7, 196);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { ScrollView } from '../../src/engine/index.ts';
+import { ScrollView } from '../../src/engine/widgets.ts';
 import { RedUrlConfig } from '../../src/game/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedShareLayer } from '../../src/game/RedEnvelope/script/ui/RedShareLayer.ts';
 import { RedDataService } from '../../src/game/RedEnvelope/script/service/RedDataService.ts';

@@ -4,8 +4,8 @@ import { currentEngineOrNull } from '../core/current.ts';
 import { Mat23, Rect } from '../core/math.ts';
 import type { Node } from '../core/node.ts';
 import { Label } from '../ui/label.ts';
-import { RichText } from '../ui/rich-text.ts';
 import { Sprite } from '../ui/sprite.ts';
+import { TextComponent } from '../ui/text-component.ts';
 import type { Renderer } from './renderer.ts';
 import type { RenderPass } from './render-pass.ts';
 import type { View } from './view.ts';
@@ -68,7 +68,7 @@ export function inspectNodes(parts: InspectParts): InspectedNode[] {
         drawn: drawn.has(child),
         rect: { x: box.x, y: box.y, width: box.width, height: box.height },
       };
-      const text = child.getComponent(Label)?.string ?? child.getComponent(RichText)?.string;
+      const text = (child.getComponent(Label) ?? child.getComponent(TextComponent))?.string;
       if (text !== undefined) entry.text = text;
       const frame = child.getComponent(Sprite)?.spriteFrame;
       if (frame) entry.pixels = { width: frame.rect.width, height: frame.rect.height };

@@ -22,6 +22,9 @@ export abstract class TextComponent extends RenderComponent {
   protected _lineHeight = 0;
   protected _family = FONT_FAMILIES;
 
+  /** The text as set (markup included, for rich text). */
+  abstract get string(): string;
+
   /** Font size in units (default 40; in rich text, the size outside <size> tags). */
   get fontSize(): number {
     return this._fontSize;

@@ -1,6 +1,7 @@
 // The reward offer after a right answer: open the red envelope by watching a rewarded video, or skip it.
 // The skip shows only after a pause, so the offer is alone on screen at first.
-import { ButtonEvent, Component, game, type Label, type Node, type RichText } from '../../engine/index.ts';
+import { ButtonEvent, Component, game, type Label, type Node } from '../../engine/index.ts';
+import { type RichText } from '../../engine/widgets.ts';
 import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
 import { RedService } from '../RedEnvelope/script/service/RedService.ts';
 import { handleRed } from '../RedEnvelope/script/utils/RedListener.ts';

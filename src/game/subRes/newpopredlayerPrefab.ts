@@ -1,7 +1,8 @@
 // The reward offer's node tree: a full-screen shade that swallows touches, the panel `bg` with the envelope
 // `showImg`, its title, the open button `btnopen` with its caption `showLabel` and the hidden hint `richttt`,
 // and under the panel the skip button `btnnext`.
-import { DESIGN_SIZE, Accessible, BlockInput, comp, Label, Prefab, ref, RichText } from '../../engine/index.ts';
+import { DESIGN_SIZE, Accessible, BlockInput, comp, Label, Prefab, ref } from '../../engine/index.ts';
+import { RichText } from '../../engine/widgets.ts';
 import { TEXT_ON_RED } from '../RedEnvelope/script/ui/redArt.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from '../RedEnvelope/script/ui/redPrefabParts.ts';
 import { newpopredlayer } from './newpopredlayer.ts';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager, Button, director, Label, ProgressBar, storage, type Node } from '../../../engine/index.ts';
+import { assetManager, Button, director, Label, storage, type Node } from '../../../engine/index.ts';
+import { ProgressBar } from '../../../engine/widgets.ts';
 import { createTestEngine, type TestEngine } from '../../../engine/testing.ts';
 import { RedService } from '../../RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '../../RedEnvelope/script/service/RedUIService.ts';

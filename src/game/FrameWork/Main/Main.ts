@@ -1,15 +1,7 @@
 // The entry scene's script: starts every piece of start-up work at once, fills its bar on its own, and
 // switches to the quiz once the reward service and the catalogue have both said they are ready.
-import {
-  Component,
-  director,
-  instantiate,
-  log,
-  type Bundle,
-  type Node,
-  type Prefab,
-  type ProgressBar,
-} from '../../../engine/index.ts';
+import { Component, director, instantiate, log, type Bundle, type Node, type Prefab } from '../../../engine/index.ts';
+import { type ProgressBar } from '../../../engine/widgets.ts';
 import { RedService } from '../../RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '../../RedEnvelope/script/service/RedUIService.ts';
 import { RedNode } from '../../RedEnvelope/script/ui/RedNode.ts';

@@ -6,12 +6,12 @@ import {
   comp,
   CoverFrame,
   Label,
-  ProgressBar,
   ref,
   Sprite,
   type Ctx2D,
   type NodeDef,
 } from '../../../engine/index.ts';
+import { ProgressBar } from '../../../engine/widgets.ts';
 import { redPrefab } from '../../RedEnvelope/script/ui/RedNode.ts';
 import { Main } from './Main.ts';
 import {

@@ -13,9 +13,9 @@ import {
   tween,
   Tween,
   view,
-  Widget,
   type Prefab,
 } from '../../../../engine/index.ts';
+import { Widget } from '../../../../engine/widgets.ts';
 import { AdWord } from '../ad/HostWords.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import type { RedLogin } from '../ui/RedLogin.ts';

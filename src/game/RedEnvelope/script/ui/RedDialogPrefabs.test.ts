@@ -7,9 +7,9 @@ import {
   Label,
   Node,
   Sprite,
-  Widget,
   type Prefab,
 } from '../../../../engine/index.ts';
+import { Widget } from '../../../../engine/widgets.ts';
 import { type TestEngine } from '../../../../engine/testing.ts';
 import { layerStage } from '../../../fixtures/stage.ts';
 import { DIALOG_PANEL, dialogOne, dialogTwo, loadPrefab, toastNode } from './RedPrefabs.ts';

@@ -1,6 +1,7 @@
 // The forced-update screen: the server's message, an update button that downloads and installs the new package
 // (Android) or opens the download page (iOS), and a button that opens the download page on any platform.
-import { Downloader, DownloadError, sys, type Label, type Node, type ProgressBar } from '../../../../engine/index.ts';
+import { Downloader, DownloadError, sys, type Label, type Node } from '../../../../engine/index.ts';
+import { type ProgressBar } from '../../../../engine/widgets.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { UPDATE_PACKAGE_NAME } from '../ad/HostWords.ts';
 import { RedHttpService } from '../network/RedHttpService.ts';

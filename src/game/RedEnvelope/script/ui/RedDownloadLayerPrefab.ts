@@ -8,11 +8,11 @@ import {
   Label,
   Overflow,
   Prefab,
-  ProgressBar,
   ref,
   Sprite,
   type NodeDef,
 } from '../../../../engine/index.ts';
+import { ProgressBar } from '../../../../engine/widgets.ts';
 import { RED_BOTTOM, TEXT_ON_RED } from './redArt.ts';
 import { RedDownloadLayer } from './RedDownloadLayer.ts';
 import { artButton, artNode, buttonComponents, fullScreen, textNode, wholeWindow } from './redPrefabParts.ts';

@@ -1,6 +1,7 @@
 // The login screen: the sign-in button, the agreements row (tick box and two links) and an in-app page for
 // reading either agreement.
-import { Label, WebView, type Node } from '../../../../engine/index.ts';
+import { Label, type Node } from '../../../../engine/index.ts';
+import { WebView } from '../../../../engine/widgets.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { RedService } from '../service/RedService.ts';
 import { RedUIBase } from './RedUIBase.ts';

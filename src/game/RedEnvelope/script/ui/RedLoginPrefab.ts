@@ -9,10 +9,10 @@ import {
   Label,
   Prefab,
   Sprite,
-  WebView,
   nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
+import { WebView } from '../../../../engine/widgets.ts';
 import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedLogin } from './RedLogin.ts';
 import { artButton, artNode, buttonComponents, fullScreen, saying } from './redPrefabParts.ts';

@@ -1,7 +1,8 @@
 // The cash-out screen: the balance in yuan, the tiers in a small and a large group with what each has left
 // today, the rules of every tier in the server's numbers, the withdrawal of the chosen tier, the notice and the
 // history page. The server decides every withdrawal; the screen only shows and forwards.
-import { Color, instantiate, Label, Layout, ScrollView, type Node } from '../../../../engine/index.ts';
+import { Color, instantiate, Label, type Node } from '../../../../engine/index.ts';
+import { Layout, ScrollView } from '../../../../engine/widgets.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { RedService } from '../service/RedService.ts';

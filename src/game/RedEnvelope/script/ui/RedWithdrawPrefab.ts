@@ -7,17 +7,14 @@ import {
   BlockInput,
   comp,
   Label,
-  Layout,
-  LayoutType,
   Overflow,
   Prefab,
   ref,
-  ResizeMode,
-  ScrollView,
   Sprite,
   nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
+import { Layout, LayoutType, ResizeMode, ScrollView } from '../../../../engine/widgets.ts';
 import { RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
 import { RedWithdraw, TierColors } from './RedWithdraw.ts';
 import { artButton, artNode, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';

@@ -10,13 +10,13 @@ import {
   Label,
   Overflow,
   Sprite,
-  Widget,
   type ColorLike,
   type ComponentDef,
   type DefProps,
   type NodeDef,
   type NodeProps,
 } from '../../../../engine/index.ts';
+import { Widget } from '../../../../engine/widgets.ts';
 import { ArtSprite } from '../../../FrameWork/Main/paint.ts';
 import { RedPressShade } from './redArt.ts';
 import { RedUIButton } from './RedUIButton.ts';
