@@ -71,8 +71,10 @@ function msPerFrame(frames: number, raster: boolean): number {
   return (performance.now() - t0) / frames;
 }
 
-// The entry chunk is what a page loads up front; code behind dynamic imports lands in chunks of its own.
-async function bundleSize(): Promise<{ raw: number; gz: number; lazyGz: number }> {
+// What a page loads up front is the entry chunk and the chunks it imports statically: the bundler moves code
+// shared with a lazily loaded part into chunks of their own, which the entry still loads at once. Each file
+// is gzipped on its own, as it is sent.
+async function bundleSize(): Promise<{ raw: number; gz: number; files: number; lazyGz: number }> {
   const out = await build({
     entryPoints: { engine: new URL('../src/engine/index.ts', import.meta.url).pathname },
     bundle: true,
@@ -84,16 +86,29 @@ async function bundleSize(): Promise<{ raw: number; gz: number; lazyGz: number }
     outdir: 'engine-bundle',
     write: false,
     logLevel: 'silent',
+    metafile: true,
     // Node-only packages are reached at run time on Node and never in a page.
     external: ['@napi-rs/canvas', 'node:*'],
   });
-  const entry = out.outputFiles.find((f) => f.path.endsWith('/engine.js'))!;
-  const lazy = out.outputFiles.filter((f) => f !== entry && f.path.endsWith('.js'));
-  return {
-    raw: entry.contents.length,
-    gz: gzipSync(entry.contents, { level: 9 }).length,
-    lazyGz: lazy.reduce((n, f) => n + gzipSync(f.contents, { level: 9 }).length, 0),
+  const outputs = out.metafile.outputs;
+  const upFront = new Set<string>();
+  const reach = (path: string) => {
+    if (upFront.has(path)) return;
+    upFront.add(path);
+    for (const i of outputs[path].imports) if (i.kind === 'import-statement') reach(i.path);
   };
+  reach('engine-bundle/engine.js');
+  const size = { raw: 0, gz: 0, files: upFront.size, lazyGz: 0 };
+  for (const f of out.outputFiles) {
+    if (!f.path.endsWith('.js')) continue;
+    const gz = gzipSync(f.contents, { level: 9 }).length;
+    if (![...upFront].some((p) => f.path.endsWith(`/${p}`))) size.lazyGz += gz;
+    else {
+      size.raw += f.contents.length;
+      size.gz += gz;
+    }
+  }
+  return size;
 }
 
 // Without --expose-gc, the flag can still be turned on at run time and gc taken from a fresh context.
@@ -178,7 +193,7 @@ export default async function main(): Promise<void> {
   const size = await bundleSize();
   const kb = size.gz / 1024;
   console.log(
-    `engine browser bundle (entry chunk): ${(size.raw / 1024).toFixed(1)} KB minified, ${kb.toFixed(1)} KB gzipped (${ratio(kb, TARGET_BUNDLE_KB)}, target <= ${TARGET_BUNDLE_KB} KB)`,
+    `engine browser bundle (entry chunk and the ${size.files - 1} chunks it imports): ${(size.raw / 1024).toFixed(1)} KB minified, ${kb.toFixed(1)} KB gzipped (${ratio(kb, TARGET_BUNDLE_KB)}, target <= ${TARGET_BUNDLE_KB} KB)`,
   );
   console.log(`lazily loaded engine chunks: ${(size.lazyGz / 1024).toFixed(1)} KB gzipped`);
   const poster = posterEncode();
