@@ -21,7 +21,7 @@ export { Bundle } from './bundle.ts';
 export { AssetManager, RESOURCES, type BundleRegistration, type RemoteOptions } from './manager.ts';
 export { FolderSource, UrlSource, type FileSource } from './sources.ts';
 export { ASSET_ROOTS, ASSET_URL_PREFIX } from './roots.ts';
-export { audioDuration, mp3Duration, wavDuration, oggDuration } from './audio-duration.ts';
+// No re-export of audio-duration.ts: it loads apart, with the first clip, and a re-export would load it here.
 
 /** The current engine's asset manager (bundles, the resources set, remote loads). */
 export const assetManager: AssetManager = facade(AssetManager, () => currentEngine().assets);

@@ -18,7 +18,7 @@ export {
   type TransportHandlers,
 } from './transport.ts';
 export { MemoryFileSystem, NodeFileSystem, normalizePath, readText, writeText, type FileSystem } from './files.ts';
-export { writePng } from './image-writer.ts';
+// No re-export of image-writer.ts: it loads apart (services.ts), and a re-export would load it here.
 export { Downloader, DownloadError, type DownloadTask, type DownloaderOptions } from './downloader.ts';
 export { Native, nullHost, type NativeHost, type NativeOptions } from './native.ts';
 export { Globals } from './globals.ts';
