@@ -13,6 +13,8 @@ import type { PlatformOptions } from './platform/index.ts';
 import { DESIGN_SIZE } from './render/view.ts';
 import * as pngWriter from './platform/image-writer.ts';
 import { loadImageWriter } from './platform/services.ts';
+import * as downloadRun from './platform/download-run.ts';
+import { loadDownloader } from './platform/downloader.ts';
 
 export { RecordingAudioBackend, type AudioRecord } from './doubles/recording-audio.ts';
 export { RecordingNativeHost, type NativeCall, type NativeAnswer } from './doubles/native-host.ts';
@@ -81,8 +83,9 @@ function repoAssetRoots(): string[] | undefined {
  * recording audio, memory storage and files. The engine of an earlier call is retired and shows through nowhere.
  */
 export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
-  // Node has the PNG writer at once; a page loads it apart.
+  // Node has the PNG writer and the downloader's run at once; a page loads them apart.
   void loadImageWriter(pngWriter);
+  void loadDownloader(downloadRun);
   const clock = options.clock ?? new VirtualClock({ frameMs: options.frameMs });
   const audio = new RecordingAudioBackend({ clock, locked: options.audioLocked });
   const engine = createEngine({

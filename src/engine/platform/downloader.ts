@@ -1,9 +1,7 @@
 // File downloader: streams an address into a file of the engine's file system, reporting progress
 // per chunk, then success with the stored path, or an error with a code and a text.
-import type { Clock, TimerId } from '../core/clock.ts';
 import { currentEngine } from '../core/current.ts';
-import { normalizePath, type FileSystem } from './files.ts';
-import { concatBytes, type Transport } from './transport.ts';
+import type { DownloadContext } from './download-run.ts';
 
 /** Error codes of a failed download (an HTTP status above these for a refused reply). */
 export const DownloadError = {
@@ -35,6 +33,19 @@ export interface DownloaderOptions {
   timeout?: number;
 }
 
+type RunModule = typeof import('./download-run.ts');
+let run: RunModule | null = null;
+
+/**
+ * Loads the code that runs a download, which a page needs only once it downloads (the first task loads it).
+ * `module` hands over one already loaded, as Node tests do.
+ */
+export function loadDownloader(module?: RunModule): Promise<RunModule> {
+  if (module) run = module;
+  if (run) return Promise.resolve(run);
+  return import('./download-run.ts').then((m) => (run = m));
+}
+
 /** Downloads files and reports on its handlers. */
 export class Downloader {
   /** Progress: the task, bytes received so far, bytes expected in total. */
@@ -46,77 +57,53 @@ export class Downloader {
 
   private nextId = 1;
   private readonly running = new Map<number, () => void>();
-  private readonly files: FileSystem;
-  private readonly clock: Clock;
-  private readonly transport: Transport;
-  private readonly timeout: number;
+  private readonly context: DownloadContext;
 
   constructor(options: DownloaderOptions = {}) {
     const engine = currentEngine();
-    this.files = engine.files;
-    this.clock = engine.clock;
-    this.transport = engine.transport;
-    this.timeout = options.timeout ?? 0;
+    this.context = {
+      files: engine.files,
+      clock: engine.clock,
+      transport: engine.transport,
+      timeout: options.timeout ?? 0,
+      running: this.running,
+      onProgress: (task, received, expected) => this.onProgress?.(task, received, expected),
+      onSuccess: (task) => this.onSuccess?.(task),
+      onError: (task, code, message) => this.onError?.(task, code, message),
+    };
   }
 
   /** Starts downloading `url` into `storagePath` (its directory is created). */
   createDownloadTask(url: string, storagePath: string): DownloadTask {
     const task = { id: this.nextId++, requestURL: url, storagePath, bytesReceived: 0, bytesExpected: 0 };
-    const chunks: Uint8Array[] = [];
-    let timer: TimerId | null = null;
-    let over = false;
-    let cancel: () => void = () => {};
-    const end = () => {
-      over = true;
-      this.running.delete(task.id);
-      if (timer !== null) this.clock.clear(timer);
-      timer = null;
-      cancel();
-    };
-    const fail = (code: number, message: string) => {
-      if (over) return;
-      end();
-      this.onError?.(task, code, message);
-    };
-    let status = 0;
-    // Registered before the transport starts: a transport that fails at once must find them to remove.
-    this.running.set(task.id, () => fail(DownloadError.Aborted, 'cancelled'));
-    if (this.timeout > 0) timer = this.clock.setTimeout(() => fail(DownloadError.Timeout, 'timed out'), this.timeout);
-    const handlers = {
-      onHeaders: (st: number, statusText: string, headers: Record<string, string>) => {
-        status = st;
-        if (st < 200 || st >= 300) return fail(st, `HTTP ${st} ${statusText}`.trim());
-        // Behind a compressing server Content-Length counts the compressed bytes, not the ones received.
-        const encoding = (headers['content-encoding'] ?? 'identity').trim().toLowerCase();
-        const length = encoding === 'identity' ? Number(headers['content-length']) : 0;
-        task.bytesExpected = Number.isFinite(length) && length > 0 ? length : 0;
-      },
-      onData: (chunk: Uint8Array) => {
-        if (over || status < 200 || status >= 300) return;
-        chunks.push(chunk.slice());
-        task.bytesReceived += chunk.byteLength;
-        this.onProgress?.(task, task.bytesReceived, task.bytesExpected);
-      },
-      onEnd: () => {
-        if (over) return;
-        if (task.bytesExpected > 0 && task.bytesReceived !== task.bytesExpected) {
-          return fail(DownloadError.Network, `received ${task.bytesReceived} of ${task.bytesExpected} bytes`);
-        }
-        if (!this.store(storagePath, concatBytes(chunks))) {
-          return fail(DownloadError.File, `cannot write ${storagePath}`);
-        }
-        end();
-        this.onSuccess?.(task);
-      },
-      onError: (error: Error) => fail(DownloadError.Network, error.message),
-    };
-    try {
-      const stop = this.transport({ method: 'GET', url, headers: [] }, handlers);
-      if (over) stop();
-      else cancel = stop;
-    } catch (e) {
-      fail(DownloadError.Network, e instanceof Error ? e.message : String(e));
+    if (run) {
+      run.runDownload(this.context, task);
+      return task;
     }
+    // Until the code of a run has loaded, a cancel still reports on the error handler.
+    let waiting = true;
+    const stopWaiting = () => {
+      waiting = false;
+      this.running.delete(task.id);
+    };
+    this.running.set(task.id, () => {
+      stopWaiting();
+      this.onError?.(task, DownloadError.Aborted, 'cancelled');
+    });
+    loadDownloader().then(
+      (loaded) => {
+        if (waiting) {
+          stopWaiting();
+          loaded.runDownload(this.context, task);
+        }
+      },
+      (e: unknown) => {
+        if (waiting) {
+          stopWaiting();
+          this.onError?.(task, DownloadError.Network, e instanceof Error ? e.message : String(e));
+        }
+      },
+    );
     return task;
   }
 
@@ -128,11 +115,5 @@ export class Downloader {
   /** Cancels every running task. */
   abortAll(): void {
     for (const cancel of [...this.running.values()]) cancel();
-  }
-
-  private store(path: string, data: Uint8Array): boolean {
-    const p = normalizePath(path);
-    const dir = p.slice(0, p.lastIndexOf('/')) || '/';
-    return this.files.createDirectory(dir) && this.files.writeBytes(path, data);
   }
 }
