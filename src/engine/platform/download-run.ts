@@ -1,12 +1,16 @@
 // The running of one download, code of its own that a page loads with its first task.
+// It imports nothing at run time: what it shares with the entry comes through the context, so the bundler
+// leaves the entry whole instead of splitting shared code into chunks of its own.
 import type { Clock, TimerId } from '../core/clock.ts';
-import { DownloadError, type DownloadTask } from './downloader.ts';
-import { normalizePath, type FileSystem } from './files.ts';
-import { concatBytes, type Transport } from './transport.ts';
+import type { DownloadError, DownloadTask } from './downloader.ts';
+import type { Transport } from './transport.ts';
 
-/** What a run needs of its downloader: where it stores, its clock and transport, its tasks and handlers. */
+/** What a run needs of its downloader: its clock and transport, its tasks and handlers, how it stores. */
 export interface DownloadContext {
-  readonly files: FileSystem;
+  /** The error codes (`DownloadError`). */
+  readonly codes: typeof DownloadError;
+  /** Writes the file from its chunks, creating its directory; false when it cannot. */
+  store(path: string, chunks: readonly Uint8Array[]): boolean;
   readonly clock: Clock;
   readonly transport: Transport;
   readonly timeout: number;
@@ -41,8 +45,8 @@ export function runDownload(ctx: DownloadContext, task: Task): void {
   };
   let status = 0;
   // Registered before the transport starts: a transport that fails at once must find them to remove.
-  ctx.running.set(task.id, () => fail(DownloadError.Aborted, 'cancelled'));
-  if (ctx.timeout > 0) timer = ctx.clock.setTimeout(() => fail(DownloadError.Timeout, 'timed out'), ctx.timeout);
+  ctx.running.set(task.id, () => fail(ctx.codes.Aborted, 'cancelled'));
+  if (ctx.timeout > 0) timer = ctx.clock.setTimeout(() => fail(ctx.codes.Timeout, 'timed out'), ctx.timeout);
   const handlers = {
     onHeaders: (st: number, statusText: string, headers: Record<string, string>) => {
       status = st;
@@ -61,27 +65,21 @@ export function runDownload(ctx: DownloadContext, task: Task): void {
     onEnd: () => {
       if (over) return;
       if (task.bytesExpected > 0 && task.bytesReceived !== task.bytesExpected) {
-        return fail(DownloadError.Network, `received ${task.bytesReceived} of ${task.bytesExpected} bytes`);
+        return fail(ctx.codes.Network, `received ${task.bytesReceived} of ${task.bytesExpected} bytes`);
       }
-      if (!store(ctx.files, storagePath, concatBytes(chunks))) {
-        return fail(DownloadError.File, `cannot write ${storagePath}`);
+      if (!ctx.store(storagePath, chunks)) {
+        return fail(ctx.codes.File, `cannot write ${storagePath}`);
       }
       end();
       ctx.onSuccess(task);
     },
-    onError: (error: Error) => fail(DownloadError.Network, error.message),
+    onError: (error: Error) => fail(ctx.codes.Network, error.message),
   };
   try {
     const stop = ctx.transport({ method: 'GET', url, headers: [] }, handlers);
     if (over) stop();
     else cancel = stop;
   } catch (e) {
-    fail(DownloadError.Network, e instanceof Error ? e.message : String(e));
+    fail(ctx.codes.Network, e instanceof Error ? e.message : String(e));
   }
-}
-
-function store(files: FileSystem, path: string, data: Uint8Array): boolean {
-  const p = normalizePath(path);
-  const dir = p.slice(0, p.lastIndexOf('/')) || '/';
-  return files.createDirectory(dir) && files.writeBytes(path, data);
 }

@@ -2,6 +2,8 @@
 // per chunk, then success with the stored path, or an error with a code and a text.
 import { currentEngine } from '../core/current.ts';
 import type { DownloadContext } from './download-run.ts';
+import { normalizePath } from './files.ts';
+import { concatBytes } from './transport.ts';
 
 /** Error codes of a failed download (an HTTP status above these for a refused reply). */
 export const DownloadError = {
@@ -61,8 +63,14 @@ export class Downloader {
 
   constructor(options: DownloaderOptions = {}) {
     const engine = currentEngine();
+    const files = engine.files;
     this.context = {
-      files: engine.files,
+      codes: DownloadError,
+      store: (path, chunks) => {
+        const p = normalizePath(path);
+        const dir = p.slice(0, p.lastIndexOf('/')) || '/';
+        return files.createDirectory(dir) && files.writeBytes(path, concatBytes(chunks));
+      },
       clock: engine.clock,
       transport: engine.transport,
       timeout: options.timeout ?? 0,
