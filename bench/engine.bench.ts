@@ -193,7 +193,7 @@ export default async function main(): Promise<void> {
   const size = await bundleSize();
   const kb = size.gz / 1024;
   console.log(
-    `engine browser bundle (entry chunk and the ${size.files - 1} chunks it imports): ${(size.raw / 1024).toFixed(1)} KB minified, ${kb.toFixed(1)} KB gzipped (${ratio(kb, TARGET_BUNDLE_KB)}, target <= ${TARGET_BUNDLE_KB} KB)`,
+    `engine browser bundle (entry chunk, with the chunks it imports at once: ${size.files} files): ${(size.raw / 1024).toFixed(1)} KB minified, ${kb.toFixed(1)} KB gzipped (${ratio(kb, TARGET_BUNDLE_KB)}, target <= ${TARGET_BUNDLE_KB} KB)`,
   );
   console.log(`lazily loaded engine chunks: ${(size.lazyGz / 1024).toFixed(1)} KB gzipped`);
   const poster = posterEncode();
