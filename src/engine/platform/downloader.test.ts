@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VirtualClock } from '../core/clock.ts';
 import { DownloadError, Downloader, type DownloadTask } from './downloader.ts';
 import { MemoryFileSystem } from './files.ts';
@@ -139,5 +139,44 @@ describe('Downloader over a transport that fails at once', () => {
     d.onError = () => (aborted = true);
     d.abort(task);
     expect(aborted).toBe(false);
+  });
+});
+
+// In a page the running code loads with the first task; a fresh module graph has it unloaded, as a page does.
+describe('Downloader before its running code has loaded', () => {
+  it('starts a task once the code is there, and a task cancelled meanwhile reports once and never starts', async () => {
+    vi.resetModules();
+    const { createEngine } = await import('../context.ts');
+    const fresh = await import('./downloader.ts');
+    const urls: string[] = [];
+    const pipe: Transport = (req, handlers) => {
+      urls.push(req.url);
+      handlers.onHeaders(200, 'OK', { 'content-length': '3' });
+      handlers.onData(new Uint8Array([1, 2, 3]));
+      handlers.onEnd();
+      return () => {};
+    };
+    const files = new MemoryFileSystem();
+    createEngine({ transport: pipe, files, log: () => {} });
+    const d = new fresh.Downloader();
+    const events: string[] = [];
+    d.onSuccess = (t) => events.push(`ok ${t.requestURL}`);
+    d.onError = (t, code) => events.push(`error ${t.requestURL} ${code}`);
+    const cancelled = d.createDownloadTask('http://127.0.0.1/a', '/dl/a.bin');
+    d.createDownloadTask('http://127.0.0.1/b', '/dl/b.bin');
+    expect(urls).toEqual([]);
+    d.abort(cancelled);
+    d.abortAll();
+    await fresh.loadDownloader();
+    await Promise.resolve();
+    expect(urls).toEqual([]);
+    expect(events).toEqual([
+      `error http://127.0.0.1/a ${DownloadError.Aborted}`,
+      `error http://127.0.0.1/b ${DownloadError.Aborted}`,
+    ]);
+
+    d.createDownloadTask('http://127.0.0.1/c', '/dl/c.bin');
+    expect(urls).toEqual(['http://127.0.0.1/c']);
+    expect(files.readBytes('/dl/c.bin')).toEqual(new Uint8Array([1, 2, 3]));
   });
 });
