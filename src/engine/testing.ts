@@ -15,6 +15,8 @@ import * as pngWriter from './platform/image-writer.ts';
 import { loadImageWriter } from './platform/services.ts';
 import * as downloadRun from './platform/download-run.ts';
 import { loadDownloader } from './platform/downloader.ts';
+import * as nodeReader from './render/inspect-nodes.ts';
+import { loadInspector } from './render/inspector.ts';
 
 export { RecordingAudioBackend, type AudioRecord } from './doubles/recording-audio.ts';
 export { RecordingNativeHost, type NativeCall, type NativeAnswer } from './doubles/native-host.ts';
@@ -83,9 +85,10 @@ function repoAssetRoots(): string[] | undefined {
  * recording audio, memory storage and files. The engine of an earlier call is retired and shows through nowhere.
  */
 export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
-  // Node has the PNG writer and the downloader's run at once; a page loads them apart.
+  // Node has the PNG writer, the downloader's run and the inspector's reading at once; a page loads them apart.
   void loadImageWriter(pngWriter);
   void loadDownloader(downloadRun);
+  void loadInspector(nodeReader);
   const clock = options.clock ?? new VirtualClock({ frameMs: options.frameMs });
   const audio = new RecordingAudioBackend({ clock, locked: options.audioLocked });
   const engine = createEngine({
