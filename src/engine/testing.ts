@@ -1,4 +1,4 @@
-// The engine's second entry, for tests only: a fresh headless engine on a virtual clock in one line, and the
+// The engine's entry for tests only: a fresh headless engine on a virtual clock in one line, and the
 // test doubles (recording audio, recording native host, a loopback HTTP server).
 import { ASSET_ROOTS } from './assets/roots.ts';
 import { VirtualClock } from './core/clock.ts';
