@@ -108,7 +108,8 @@ export class GameRules {
           ['address', origin.address],
           ['fingerprint', origin.fingerprint],
         ];
-        if (op !== 'dotixian') items.push(['imei', params.imei], ['oaid', params.oaid], ['androidid', params.androidid]);
+        if (op !== 'dotixian')
+          items.push(['imei', params.imei], ['oaid', params.oaid], ['androidid', params.androidid]);
         const given = items.filter((i): i is [SeenKind, string] => typeof i[1] === 'string');
         await watch.seen(note.player, given, this.ctx.now());
       }
