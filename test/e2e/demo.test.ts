@@ -1,28 +1,14 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
-import { startWeb } from '../../scripts/start.ts';
-import { findChromium } from './journey.ts';
+import { describe, expect, it } from 'vitest';
+import { useStartedPage } from './journey.ts';
 import type { DemoHook } from '../../src/demo/showcase-controller.ts';
 import { centreOf, findNode, pressNode, waitForNode } from './inspector.ts';
 
-let web: Awaited<ReturnType<typeof startWeb>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  const executablePath = findChromium();
-  web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
-  browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const stage = useStartedPage();
 
 describe('engine demo in Chromium', () => {
   it('renders, takes a click on a button (its counter label changes) and raises no page errors', async () => {
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const page = await stage.browser.newPage({ viewport: { width: 405, height: 720 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('response', (r) => {
@@ -31,7 +17,7 @@ describe('engine demo in Chromium', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(`console: ${m.text()}`);
     });
-    await page.goto(web.url + 'demo/?inspect=1');
+    await page.goto(stage.url + 'demo/?inspect=1');
     await page.waitForFunction(() => (window as unknown as { __demo?: DemoHook }).__demo?.ready === true, null, {
       timeout: 20_000,
     });
@@ -65,13 +51,13 @@ describe('engine demo in Chromium', () => {
   });
 
   it('has the inspector only when the address asks for it, and read-only', async () => {
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
-    await page.goto(web.url + 'demo/');
+    const page = await stage.browser.newPage({ viewport: { width: 405, height: 720 } });
+    await page.goto(stage.url + 'demo/');
     await page.waitForFunction(() => (window as unknown as { __demo?: DemoHook }).__demo?.ready === true, null, {
       timeout: 20_000,
     });
     expect(await page.evaluate(() => 'songQuizInspector' in window)).toBe(false);
-    await page.goto(web.url + 'demo/?inspect=1');
+    await page.goto(stage.url + 'demo/?inspect=1');
     const title = await waitForNode(page, 'Canvas/title', { timeout: 20_000 });
     expect(title).toMatchObject({ active: true, drawn: true, text: '引擎演示 · 猜歌小游戏' });
     // the rectangle is on the page: the title sits in the top half, inside the viewport

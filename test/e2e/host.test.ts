@@ -1,27 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startWeb } from '../../scripts/start.ts';
-import { findChromium, pressHost } from './journey.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pressHost, useStartedPage } from './journey.ts';
 
 // The host stand-in's own screens in the real page: a WeChat consent and a rewarded video on each phone
 // persona, started through the game's globals and answered with real pointer presses on the DOM dialogs.
 
 const ARTIFACTS = 'test-artifacts';
-let web: Awaited<ReturnType<typeof startWeb>>;
-let browser: Browser;
 
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const executablePath = findChromium();
-  web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
-  browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const stage = useStartedPage(ARTIFACTS);
 
 type PageGlobals = {
   FMAppSDK: { wxLogin(l: { callback: (code: string) => void }): void };
@@ -45,10 +31,10 @@ describe('host stand-in screens in Chromium', () => {
   ] as const)(
     '%s: WeChat consent, then a rewarded video ended by %s',
     async (persona, ending, events) => {
-      const page = await browser.newPage({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
+      const page = await stage.browser.newPage({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${web.url}?persona=${persona}&hostVideoSeconds=4&hostSkipSeconds=2`);
+      await page.goto(`${stage.url}?persona=${persona}&hostVideoSeconds=4&hostSkipSeconds=2`);
       await page.waitForFunction(
         () => {
           const w = window as unknown as PageGlobals;
@@ -102,7 +88,7 @@ describe('host stand-in screens in Chromium', () => {
   );
 
   it('only the rewarded video’s sheet speaks of a reward; the splash and the full-screen ad promise nothing', async () => {
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const page = await stage.browser.newPage({ viewport: { width: 405, height: 720 } });
     // every text each ad sheet showed while it was up, whatever its stage
     await page.addInitScript(() => {
       const w = window as unknown as PageGlobals;
@@ -114,7 +100,7 @@ describe('host stand-in screens in Chromium', () => {
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
-    await page.goto(`${web.url}?persona=android&hostVideoSeconds=2&hostSkipSeconds=1`);
+    await page.goto(`${stage.url}?persona=android&hostVideoSeconds=2&hostSkipSeconds=1`);
     const splash = page.getByRole('dialog', { name: '开屏广告' });
     await splash.waitFor({ timeout: 30_000 });
     await splash.waitFor({ state: 'detached', timeout: 30_000 });

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
-import { buildPage } from '../../scripts/start.ts';
+import { buildPage, startWeb } from '../../scripts/start.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
 import { decryptText, messageKey, unwrapBody } from '../../src/game/RedEnvelope/script/network/index.ts';
 import { pressNode, waitForNode } from './inspector.ts';
@@ -154,6 +154,32 @@ export function useJourneyStage(shots: string): JourneyStage {
       const running = await serveGame(options);
       servers.push(running);
       return `${running.url}/`;
+    },
+  };
+}
+
+/**
+ * The page as `npm start` serves it (a fresh in-memory database) and one Chromium, for the tests of one file;
+ * `shots`, when given, is made first.
+ */
+export function useStartedPage(shots?: string): { readonly url: string; readonly browser: Browser } {
+  let web: Awaited<ReturnType<typeof startWeb>> | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    if (shots) mkdirSync(shots, { recursive: true });
+    web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 180_000);
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+  });
+  return {
+    get url() {
+      return web!.url;
+    },
+    get browser() {
+      return browser!;
     },
   };
 }

@@ -1,40 +1,21 @@
 // The quiz as a player meets it, in headless Chromium through the page the game server serves.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startWeb } from '../../scripts/start.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { centreOf, findNode, pressNode, waitForNode } from './inspector.ts';
-import {
-  checkMode,
-  findChromium,
-  levelText,
-  observeAudio,
-  QUIZ_QUERY,
-  SONGS,
-  titles,
-  voices,
-  waitForLevel,
-} from './quiz-page.ts';
+import { checkMode, levelText, observeAudio, QUIZ_QUERY, SONGS, titles, voices, waitForLevel } from './quiz-page.ts';
+import { useStartedPage } from './journey.ts';
 
 const SHOTS = 'test-artifacts/quiz';
-let web: Awaited<ReturnType<typeof startWeb>>;
-let browser: Browser;
 let page: Page;
 const problems: string[] = [];
 
+const stage = useStartedPage(SHOTS);
+
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+  page = await stage.browser.newPage({ viewport: { width: 405, height: 720 } });
   watch(page);
   await checkMode(page);
   await page.addInitScript(observeAudio);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
 });
 
 function watch(p: Page): void {
@@ -61,7 +42,7 @@ describe('the quiz in Chromium', () => {
       await new Promise((r) => setTimeout(r, 700));
       await route.continue();
     });
-    await page.goto(web.url + QUIZ_QUERY);
+    await page.goto(stage.url + QUIZ_QUERY);
     const bar = await waitForNode(page, 'Canvas/progress/bar');
     await page.waitForTimeout(300);
     const later = await waitForNode(page, 'Canvas/progress/bar');
@@ -158,10 +139,10 @@ describe('when the quiz cannot be loaded', () => {
     ['the sub-bundle', '**/static/subRes-*.js'],
     ['the catalogue', '**/assets/resources/redConfig.json'],
   ])('without %s the entry scene says so and offers a reload', async (_what, pattern) => {
-    const p = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const p = await stage.browser.newPage({ viewport: { width: 405, height: 720 } });
     await checkMode(p);
     await p.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await p.goto(web.url + QUIZ_QUERY);
+    await p.goto(stage.url + QUIZ_QUERY);
     await waitForNode(p, 'Canvas/loadfail/card/text');
     await shot('6-failure', p);
     const btn = await waitForNode(p, 'Canvas/loadfail/card/btnreload');

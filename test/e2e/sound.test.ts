@@ -1,34 +1,21 @@
 // Sound from the first level in Chromium: before the first gesture the page is silent and the record says so;
 // the first tap lets the level's clip play and the prompt goes.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
-import { startWeb } from '../../scripts/start.ts';
+import { describe, expect, it } from 'vitest';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
-import { checkMode, findChromium, observeAudio, QUIZ_QUERY, voices, waitForLevel } from './quiz-page.ts';
+import { checkMode, observeAudio, QUIZ_QUERY, voices, waitForLevel } from './quiz-page.ts';
+import { useStartedPage } from './journey.ts';
 
 const SHOTS = 'test-artifacts/sound';
-let web: Awaited<ReturnType<typeof startWeb>>;
-let browser: Browser;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const stage = useStartedPage(SHOTS);
 
 describe('sound from the first level', () => {
   it('shows 点击开启声音 on the record until the first tap, which plays the clip', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await stage.browser.newPage({ viewport: { width: 390, height: 844 } });
     try {
       await checkMode(page);
       await page.addInitScript(observeAudio);
-      await page.goto(web.url + QUIZ_QUERY);
+      await page.goto(stage.url + QUIZ_QUERY);
       await waitForLevel(page, 1);
       const tip = await waitForNode(page, 'Canvas/btnreplay/soundTip/label');
       expect(tip.text).toBe('点击开启声音');

@@ -1,35 +1,22 @@
 // The whole window in Chromium: the backdrop reaches every edge at phone, tablet and desktop sizes and pixel
 // ratios 1 and 2, and the baked art stays one to one with the screen after a resize or a change of pixel ratio.
-import { mkdirSync } from 'node:fs';
 import { decode } from 'fast-png';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startWeb } from '../../scripts/start.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { inspectPage, pressNode, waitForNode, type InspectedNode } from './inspector.ts';
-import { checkMode, findChromium, QUIZ_QUERY, SONGS, titles, waitForLevel } from './quiz-page.ts';
+import { checkMode, QUIZ_QUERY, SONGS, titles, waitForLevel } from './quiz-page.ts';
+import { useStartedPage } from './journey.ts';
 
 const SHOTS = 'test-artifacts/window';
 /** The page's clear colour, which showed as flat bars beside the play area. */
 const BAR = [0x3b, 0x25, 0x90];
 
-let web: Awaited<ReturnType<typeof startWeb>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  web = await startWeb({ port: 0, dbPath: ':memory:', log: () => {} });
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const stage = useStartedPage(SHOTS);
 
 async function openQuiz(width: number, height: number, dpr: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: dpr });
+  const page = await stage.browser.newPage({ viewport: { width, height }, deviceScaleFactor: dpr });
   await checkMode(page);
-  await page.goto(web.url + QUIZ_QUERY);
+  await page.goto(stage.url + QUIZ_QUERY);
   await waitForLevel(page, 1);
   return page;
 }
@@ -136,9 +123,9 @@ describe('the whole window', () => {
   });
 
   it('over the reward layer at 1920 x 1080: the host sheet sits over the play area, the offer greys the whole window', async () => {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const page = await stage.browser.newPage({ viewport: { width: 1920, height: 1080 } });
     try {
-      await page.goto(web.url + '?inspect=1&persona=android&hostSkipSeconds=0');
+      await page.goto(stage.url + '?inspect=1&persona=android&hostSkipSeconds=0');
       const splash = page.getByRole('dialog', { name: '开屏广告' });
       await splash.getByRole('button', { name: '跳过', exact: true }).click({ timeout: 15_000 });
       await pressNode(page, 'RedUIService/RedLogin/butLogin', { timeout: 15_000 });
@@ -168,11 +155,11 @@ describe('the whole window', () => {
   });
 
   it('the load failure dims the whole 1920 x 1080 window, not only the play area', async () => {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const page = await stage.browser.newPage({ viewport: { width: 1920, height: 1080 } });
     try {
       await checkMode(page);
       await page.route('**/static/subRes-*.js', (route) => route.abort());
-      await page.goto(web.url + QUIZ_QUERY);
+      await page.goto(stage.url + QUIZ_QUERY);
       await waitForNode(page, 'Canvas/loadfail/card/btnreload', { timeout: 15_000 });
       const dim = await waitForNode(page, 'Canvas/loadfail/dim');
       expect(dim.rect).toMatchObject({ x: 0, y: 0, width: 1920, height: 1080 });
