@@ -529,32 +529,14 @@ export async function workerFigures(): Promise<void> {
               }
             }),
           );
-          RedHttpService.dynamicKey = settings.server.msgKey;
-          const bodies = tickets.map((t) =>
-            RedHttpService.encodeSendMsg(
-              RedHttpService.encryptByDES(
-                JSON.stringify({
-                  token: tokens[t.player],
-                  videoKey: t.key,
-                  videokey2: 'v',
-                  key3: ['0', '0', '0'],
-                  key4: [1, 1, 1, 0, 15000],
-                  dataType: settings.server.operationIds[4],
-                  access: 'nil',
-                }),
-              ),
-            ),
-          );
+          const bodies = completionBodies(tickets, tokens);
           const base = { url: group.url, path, headers, threads: 4 };
           const cpuBefore = machineTimes();
           const closed = await runLoad({ ...base, bodies: bodies.slice(0, closedCount), concurrency: 256 });
           const busy = busyShare(cpuBefore, machineTimes());
           const open = await runLoad({ ...base, bodies: bodies.slice(closedCount), perSecond: offered });
           // Every reply of the closed loop read: a completion that did not succeed would flatter the rate.
-          const ok = closed.texts.filter((t) => {
-            const r = RedHttpService.readReply(t);
-            return r.ok && (r.value as { code: number }).code === 0;
-          }).length;
+          const ok = credited(closed.texts);
           rows.push({
             engine,
             workers,
@@ -723,6 +705,11 @@ async function seededCompletions(target: { path: string } | { url: string }, pla
   } finally {
     await storage.close();
   }
+  return completionBodies(tickets, tokens);
+}
+
+/** The enveloped completion of each ticket, by the session token of its player. */
+function completionBodies(tickets: Array<{ player: number; key: string }>, tokens: string[]): string[] {
   RedHttpService.dynamicKey = settings.server.msgKey;
   return tickets.map((t) =>
     RedHttpService.encodeSendMsg(
