@@ -83,26 +83,23 @@ export function artFrame(key: string): SpriteFrame {
 }
 
 /**
- * Shows a registered piece of art on its node's sprite (baked on first use, shared afterwards), and bakes it
- * again when the screen's scale changes, so that it stays sharp after a resize or a move to another screen.
+ * A component that draws for the screen's scale and draws again when the window or its pixel ratio changes:
+ * once, on the frame after a run of resizes (a window dragged to a new size fires many in a frame), when its
+ * node has its new size. Subclasses list `offResize` and `stale` in their `noClone`.
  */
-export class ArtSprite extends Component {
-  static noClone = ['offResize', 'shownScale', 'stale'];
-  /** Key of the art. */
-  art = '';
+abstract class RedrawnOnResize extends Component {
   private offResize: (() => void) | null = null;
-  private shownScale = 0;
   private stale = false;
 
-  override onLoad(): void {
-    if (!this.getComponent(Sprite)) this.node.addComponent(Sprite);
-    this.refresh();
-  }
+  /** Draws for the current scale; a no-op when nothing it draws for has changed. */
+  protected abstract redraw(): void;
+
+  /** Whether it has drawn once, so that an enable catches up on resizes made while the node was away. */
+  protected abstract hasDrawn(): boolean;
 
   override onEnable(): void {
     this.offResize = view.onResize(() => this.later());
-    // a resize while the node was away is caught up
-    if (this.shownScale !== 0) this.later();
+    if (this.hasDrawn()) this.later();
   }
 
   override onDisable(): void {
@@ -110,24 +107,43 @@ export class ArtSprite extends Component {
     this.offResize = null;
   }
 
-  // A window dragged to a new size fires many resizes in a frame: the art is drawn again once, on the next one.
   private later(): void {
     if (this.stale) return;
     this.stale = true;
     this.scheduleOnce(() => {
       this.stale = false;
-      this.refresh();
+      this.redraw();
     }, 0);
+  }
+}
+
+/**
+ * Shows a registered piece of art on its node's sprite (baked on first use, shared afterwards), and bakes it
+ * again when the screen's scale changes, so that it stays sharp after a resize or a move to another screen.
+ */
+export class ArtSprite extends RedrawnOnResize {
+  static noClone = ['offResize', 'shownScale', 'stale'];
+  /** Key of the art. */
+  art = '';
+  private shownScale = 0;
+
+  override onLoad(): void {
+    if (!this.getComponent(Sprite)) this.node.addComponent(Sprite);
+    this.redraw();
+  }
+
+  protected override hasDrawn(): boolean {
+    return this.shownScale !== 0;
   }
 
   /** Shows another piece of art. */
   show(key: string): void {
     this.art = key;
     this.shownScale = 0;
-    this.refresh();
+    this.redraw();
   }
 
-  private refresh(): void {
+  protected override redraw(): void {
     const sprite = this.getComponent(Sprite);
     const r = recipes.get(this.art);
     if (!sprite || !r) return;
@@ -315,7 +331,7 @@ function areaOf(node: { x: number; y: number; width: number; height: number }): 
  * scale for the area the node covers, and again when the window or its pixel ratio changes. With `bar`, the
  * quiz's top bar runs across the window's width.
  */
-export class Backdrop extends Component {
+export class Backdrop extends RedrawnOnResize {
   static noClone = ['drawnFor', 'offResize', 'stale'];
   /** Draws the top bar band over the design area's top 120 units, edge to edge. */
   bar = false;
@@ -325,35 +341,18 @@ export class Backdrop extends Component {
    */
   overlay = '';
   private drawnFor = '';
-  private offResize: (() => void) | null = null;
-  private stale = false;
 
   override onLoad(): void {
     if (!this.getComponent(Sprite)) this.node.addComponent(Sprite);
     this.redraw();
   }
 
-  override onEnable(): void {
-    this.offResize = view.onResize(() => this.later());
-    this.later();
+  // its own size may have changed while it was away, whatever it had drawn
+  protected override hasDrawn(): boolean {
+    return true;
   }
 
-  override onDisable(): void {
-    this.offResize?.();
-    this.offResize = null;
-  }
-
-  // Once on the frame after a run of resizes, when the node has its new size (see ArtSprite).
-  private later(): void {
-    if (this.stale) return;
-    this.stale = true;
-    this.scheduleOnce(() => {
-      this.stale = false;
-      this.redraw();
-    }, 0);
-  }
-
-  private redraw(): void {
+  protected override redraw(): void {
     const area = areaOf(this.node);
     const scale = screenScale();
     const key = [area.left, area.top, area.width, area.height, scale].map((v) => v.toFixed(2)).join(',');
