@@ -5,8 +5,6 @@ import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { request } from 'node:http';
 import { connect as tcp } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,21 +13,12 @@ import { Md5 } from '../src/game/RedEnvelope/script/network/index.ts';
 import { PgStorage } from './storage/PgStorage.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
 import type { Storage } from './storage/Storage.ts';
-import { skipPostgres, startPgCluster, type PgCluster } from './testing/pgCluster.ts';
+import { useTestDatabases } from './testing/databases.ts';
 import { connect, type Json, type ProtocolClient } from './testing/protocolClient.ts';
 import { startGroup, type ServerGroup } from './testing/serverGroup.ts';
 
 const settings = loadSettings();
-const dir = mkdtempSync(join(tmpdir(), 'caige-cluster-'));
-const noPostgres = skipPostgres();
-let pgc: PgCluster | undefined;
-beforeAll(async () => {
-  if (!noPostgres) pgc = await startPgCluster();
-}, 60_000);
-afterAll(() => {
-  pgc?.remove();
-  rmSync(dir, { recursive: true, force: true });
-});
+const { dir, noPostgres, pg: pgc } = useTestDatabases('caige-cluster-');
 
 interface Engine {
   env: Record<string, string>;
@@ -63,7 +52,7 @@ const engines: Array<[string, () => Engine]> = [
         [
           'postgres',
           () => {
-            const url = pgc!.database('cluster');
+            const url = pgc().database('cluster');
             return {
               env: { DATABASE_URL: url },
               storage: () => new PgStorage({ url }),
@@ -348,7 +337,7 @@ describe.skipIf(noPostgres)('four processes while PostgreSQL goes away and comes
   let group: ServerGroup;
   let api: ProtocolClient;
   beforeAll(async () => {
-    group = await startGroup(4, { DATABASE_URL: pgc!.database('outage') });
+    group = await startGroup(4, { DATABASE_URL: pgc().database('outage') });
     api = await connect(group.url, settings);
   }, 60_000);
   afterAll(() => group?.stop());
@@ -367,14 +356,14 @@ describe.skipIf(noPostgres)('four processes while PostgreSQL goes away and comes
     for (let i = 0; i < 3; i++) keys.push((await api.call('startvideo', { token })).videoKey);
     const finish = (key: string) => outcome(api.call('videofinishi', { token, videoKey: key }));
 
-    pgc!.stop();
+    pgc().stop();
     const away = await Promise.all([...keys.map(finish), outcome(api.call('getusetixian', { token }))]);
     expect(away).toEqual([503, 503, 503, 503]);
 
     // sent again while it starts: these wait for it and are answered, or are 503 again; nothing else
     const resent = Promise.all(keys.map(finish));
     await new Promise((r) => setTimeout(r, 300));
-    pgc!.start();
+    pgc().start();
     const during = await resent;
     for (const r of during) expect(typeof r === 'number' ? r : r.code).toBeOneOf([0, 503]);
 

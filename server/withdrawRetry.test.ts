@@ -1,7 +1,5 @@
 // A withdrawal sent again (the transport's retry after a lost answer) is answered as the first one and files
 // nothing, on both engines, in one process and across the workers of a group.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../config/settings.ts';
@@ -9,22 +7,13 @@ import { startServer, type RunningServer } from './app.ts';
 import { PgStorage } from './storage/PgStorage.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
 import type { Storage } from './storage/Storage.ts';
-import { skipPostgres, startPgCluster, type PgCluster } from './testing/pgCluster.ts';
+import { useTestDatabases } from './testing/databases.ts';
 import { connect, type Json, type ProtocolClient } from './testing/protocolClient.ts';
 import { startGroup } from './testing/serverGroup.ts';
 
 const settings = loadSettings();
 const DEBUG_UUID = settings.client.DebugUUID;
-const dir = mkdtempSync(join(tmpdir(), 'caige-retry-'));
-const noPostgres = skipPostgres();
-let pgc: PgCluster | undefined;
-beforeAll(async () => {
-  if (!noPostgres) pgc = await startPgCluster();
-}, 60_000);
-afterAll(() => {
-  pgc?.remove();
-  rmSync(dir, { recursive: true, force: true });
-});
+const { dir, noPostgres, pg: pgc } = useTestDatabases('caige-retry-');
 
 interface Engine {
   storage(): Storage;
@@ -41,8 +30,8 @@ const engines: Array<[string, Engine]> = [
         [
           'postgres',
           {
-            storage: () => new PgStorage({ url: pgc!.database('retry_one'), log: () => {} }),
-            env: () => ({ DATABASE_URL: pgc!.database('retry_group') }),
+            storage: () => new PgStorage({ url: pgc().database('retry_one'), log: () => {} }),
+            env: () => ({ DATABASE_URL: pgc().database('retry_group') }),
           },
         ] as [string, Engine],
       ]),

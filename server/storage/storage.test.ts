@@ -1,26 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.ts';
-import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
+import { useTestDatabases } from '../testing/databases.ts';
 import { PgStorage } from './PgStorage.ts';
 import { SqliteStorage } from './SqliteStorage.ts';
 import { CashStatus, StorageUnavailable, type Storage } from './Storage.ts';
 
-const dir = mkdtempSync(join(tmpdir(), 'caige-storage-'));
-const noPostgres = skipPostgres();
-let pgc: PgCluster | undefined;
+const { dir, noPostgres, pg: pgc } = useTestDatabases('caige-storage-');
 let databases = 0;
-beforeAll(async () => {
-  if (!noPostgres) pgc = await startPgCluster();
-}, 60_000);
-afterAll(() => {
-  pgc?.remove();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 const implementations: Array<[string, () => Promise<Storage>]> = [
   ['sqlite in memory', async () => new SqliteStorage({ path: ':memory:' })],
@@ -31,7 +20,7 @@ const implementations: Array<[string, () => Promise<Storage>]> = [
         [
           'postgres',
           async () => {
-            const s = new PgStorage({ url: pgc!.database(`storage_${++databases}`) });
+            const s = new PgStorage({ url: pgc().database(`storage_${++databases}`) });
             await s.opened();
             return s;
           },
@@ -279,11 +268,13 @@ describe('a session on a SQLite file another process is writing', () => {
 
 describe.skipIf(noPostgres)('a PostgreSQL role with fewer connections than the pool', () => {
   it('waits for a connection, then reads as unavailable; never a fault of its own', async () => {
-    const admin = new pg.Client({ connectionString: pgc!.url });
+    const admin = new pg.Client({ connectionString: pgc().url });
     await admin.connect();
     await admin.query('CREATE ROLE scarce LOGIN CONNECTION LIMIT 2');
     await admin.query('CREATE DATABASE scarce OWNER scarce');
-    const url = pgc!.url.replace('//postgres@', '//scarce@').replace(/\/postgres$/, '/scarce');
+    const url = pgc()
+      .url.replace('//postgres@', '//scarce@')
+      .replace(/\/postgres$/, '/scarce');
     const s = new PgStorage({ url, poolSize: 10, waitMs: 2000 });
     await s.opened();
     const p = await s.ensureDevice('crowd', T0);
@@ -347,7 +338,7 @@ describe('a database made before players kept their daily video count', () => {
 
 describe.skipIf(noPostgres)('a PostgreSQL database made before the operation buckets', () => {
   it('gains the bucket columns, and one completion function in place of the old one', async () => {
-    const url = pgc!.database('older_pg');
+    const url = pgc().database('older_pg');
     const old = new pg.Client({ connectionString: url });
     await old.connect();
     await old.query(`
