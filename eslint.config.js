@@ -12,6 +12,7 @@ const WIDGETS_ENTRY = 'src/engine/widgets.ts';
 const TEST_ENTRY = 'src/engine/testing.ts';
 const PROTOCOL_ENTRY = 'src/game/RedEnvelope/script/network/index.ts';
 const HOST_WORDS = 'src/game/RedEnvelope/script/ad/HostWords.ts';
+const HOST_ENTRY = 'src/host/index.ts';
 
 const isTest = (file) =>
   /\.test\.ts$/.test(file) ||
@@ -52,8 +53,8 @@ const FENCES = [
     name: 'engine stands alone',
     from: (f) => f.startsWith('src/engine/'),
     check: (t) =>
-      ['src/game/', 'server/', 'config/', 'scripts/'].some((d) => t.startsWith(d))
-        ? 'the engine imports nothing from src/game, server, config or scripts'
+      ['src/game/', 'src/host/', 'src/page/', 'server/', 'config/', 'scripts/'].some((d) => t.startsWith(d))
+        ? 'the engine imports nothing from src/game, src/host, src/page, server, config or scripts'
         : null,
   },
   throughEntry(
@@ -73,6 +74,34 @@ const FENCES = [
       (isTest(f) && isTestOnly(t) && !t.startsWith('src/'))
         ? null
         : `the host stand-in imports only ${ENGINE_ENTRY}, config/client.ts, ${HOST_WORDS} and its own files`,
+  },
+  {
+    // the page composes engine, host and game; the game's tests compose the host as the page does
+    name: 'game stays clear of the host',
+    from: (f) => f.startsWith('src/game/'),
+    check: (t, f) =>
+      t.startsWith('src/host/') && !(isTest(f) && t === HOST_ENTRY)
+        ? `the game imports nothing from src/host (its tests reach the host through ${HOST_ENTRY})`
+        : null,
+  },
+  throughEntry(
+    'page reaches the engine through its entries',
+    'src/page/',
+    'src/engine/',
+    [ENGINE_ENTRY],
+    'the page reaches the engine',
+  ),
+  throughEntry(
+    'page reaches the host through its entry',
+    'src/page/',
+    'src/host/',
+    [HOST_ENTRY],
+    'the page reaches the host',
+  ),
+  {
+    name: 'only the page composes',
+    from: (f) => !f.startsWith('src/page/'),
+    check: (t) => (t.startsWith('src/page/') ? 'nothing imports the page entry (src/page)' : null),
   },
   {
     name: 'product code stays clear of scripts and test code',

@@ -1,11 +1,12 @@
 // The game's page: sets the engine up on the page canvas for the persona the address asks for
-// (?persona=android|ios|desktop, android by default) and runs the entry scene.
+// (?persona=android|ios|desktop, android by default), puts the host stand-in around it and runs the entry scene.
+// The only file that composes engine, host and game; the game itself imports nothing from the host.
 import { director, initEngine } from '../engine/index.ts';
-import { mainScene } from './FrameWork/Main/MainScene.ts';
-import { installPageControls } from './FrameWork/Main/pageControls.ts';
+import { mainScene } from '../game/FrameWork/Main/MainScene.ts';
+import { installPageControls } from '../game/FrameWork/Main/pageControls.ts';
 import { installHost } from '../host/index.ts';
-import { publishAdGlobals } from './RedEnvelope/script/ad/AdGlobals.ts';
-import { publishFrameworkGlobals } from './FrameWork/Interface/FMInterface.ts';
+import { publishAdGlobals } from '../game/RedEnvelope/script/ad/AdGlobals.ts';
+import { publishFrameworkGlobals } from '../game/FrameWork/Interface/FMInterface.ts';
 
 type Persona = 'android' | 'ios' | 'desktop';
 
