@@ -31,6 +31,21 @@ import type { View } from './render/view.ts';
 /** Time-out of a remote asset fetch unless the options say otherwise (ms of the engine clock). */
 const REMOTE_TIMEOUT_MS = 30_000;
 
+/** Told when an engine retires; see `onEngineRetired`. */
+export type RetirementListener = (engine: EngineContext) => void;
+
+const retirementListeners = new Set<RetirementListener>();
+
+/**
+ * Tells `listener` each time an engine retires because another one was built, once it has stopped and while
+ * it is still the current one (its clock and parts are what the well-known names reach). Code that keeps
+ * state beside the engine drops it here, so the next engine starts as the first did. Returns the unsubscribe.
+ */
+export function onEngineRetired(listener: RetirementListener): () => void {
+  retirementListeners.add(listener);
+  return () => retirementListeners.delete(listener);
+}
+
 /** What an engine is built from; every part has a default. */
 export interface CreateEngineOptions extends PlatformOptions {
   /** The one clock of the engine (default: a real clock, not started). */
@@ -150,6 +165,7 @@ export class EngineContext {
     this.audio.stopMusic();
     this.screen.dispose();
     this.globals.clear();
+    for (const listener of [...retirementListeners]) listener(this);
   }
 }
 

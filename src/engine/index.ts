@@ -4,7 +4,13 @@
 
 // The engine itself: built once for a page (`initEngine`) or per test (`createTestEngine` in testing.ts).
 export { initEngine, type EngineOptions } from './engine.ts';
-export { createEngine, EngineContext, type CreateEngineOptions } from './context.ts';
+export {
+  createEngine,
+  EngineContext,
+  onEngineRetired,
+  type CreateEngineOptions,
+  type RetirementListener,
+} from './context.ts';
 
 // Maths, events, log, time.
 export { Vec2, Rect, Color, Mat23, type Point, type ColorLike } from './core/math.ts';

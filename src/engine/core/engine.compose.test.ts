@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestEngine, renderer } from '../testing.ts';
-import { createEngine } from '../context.ts';
+import { createEngine, onEngineRetired } from '../context.ts';
 import { initEngine } from '../engine.ts';
 import { audio } from '../audio/index.ts';
 import { AudioClip } from '../assets/index.ts';
@@ -67,6 +67,18 @@ describe('building an engine', () => {
     expect('FMAppSDKCompose' in globalThis).toBe(false);
     log.error('after');
     expect([firstLog, secondLog]).toEqual([[], ['after']]);
+  });
+
+  it('tells retirement listeners of the old engine once it has stopped, while it is still current', () => {
+    const first = createTestEngine();
+    const heard: Array<{ retired: boolean; current: boolean; same: boolean }> = [];
+    const stop = onEngineRetired((engine) =>
+      heard.push({ retired: engine.isRetired, current: game.clock === first.clock, same: engine === first.engine }),
+    );
+    createTestEngine();
+    stop();
+    createTestEngine();
+    expect(heard).toEqual([{ retired: true, current: true, same: true }]);
   });
 
   it('with its own clock and a headless screen: frames draw the running scene', () => {
