@@ -57,6 +57,12 @@ const FENCES = [
         ? 'the engine imports nothing from src/game, src/host, src/page, server, config or scripts'
         : null,
   },
+  {
+    // ui draws through render; components say what the inspector reports, so no arrow runs back
+    name: 'render knows no UI component',
+    from: (f) => f.startsWith('src/engine/render/') && !isTest(f),
+    check: (t) => (t.startsWith('src/engine/ui/') ? 'src/engine/render imports nothing from src/engine/ui' : null),
+  },
   throughEntry(
     'server reaches client code through the protocol entry',
     'server/',

@@ -1,3 +1,5 @@
+// Components: behaviour attached to a node, with the lifecycle hooks the runner calls as the node joins, leaves
+// and moves with the running scene.
 import type { Node } from './node.ts';
 import { scheduler, type ScheduledFn } from './scheduler.ts';
 import { runner } from './runner.ts';
@@ -48,6 +50,10 @@ export class Component {
   onDisable?(): void;
   /** Once, when the component or its node is destroyed, if it had been loaded. */
   onDestroy?(): void;
+  /** For the inspector, which knows no UI class: the text this component shows (text components say theirs). */
+  inspectedText?(): string;
+  /** For the inspector: the pixel size of the picture this component shows (a sprite's), undefined while none. */
+  inspectedPixels?(): { width: number; height: number } | undefined;
 
   /** Whether the component takes part in the frame; turning it off calls onDisable. */
   get enabled(): boolean {

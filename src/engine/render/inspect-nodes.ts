@@ -11,7 +11,7 @@ import type { View } from './view.ts';
 /** The live nodes of a scene, depth first in sibling order, each with its page rectangle. */
 export function inspectNodes(parts: InspectParts, kit: InspectKit): InspectedNode[] {
   const { scene, renderer, view } = parts;
-  const { Mat23, Label, TextComponent, Sprite } = kit;
+  const { Mat23 } = kit;
   const out: InspectedNode[] = [];
   if (!scene) return out;
   const { toPage, screen } = placeOnPage(renderer, view, kit);
@@ -32,10 +32,11 @@ export function inspectNodes(parts: InspectParts, kit: InspectKit): InspectedNod
         drawn: drawn.has(child),
         rect: { x: box.x, y: box.y, width: box.width, height: box.height },
       };
-      const text = (child.getComponent(Label) ?? child.getComponent(TextComponent))?.string;
+      // components say what they show, so this reading knows no UI class; the first that can say decides
+      const text = child.components.find((c) => c.inspectedText)?.inspectedText?.();
       if (text !== undefined) entry.text = text;
-      const frame = child.getComponent(Sprite)?.spriteFrame;
-      if (frame) entry.pixels = { width: frame.rect.width, height: frame.rect.height };
+      const pixels = child.components.find((c) => c.inspectedPixels)?.inspectedPixels?.();
+      if (pixels) entry.pixels = pixels;
       out.push(entry);
       walk(child, path + '/');
     }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../testing.ts';
-import { director, Node, Scene } from '../core/index.ts';
-import { Label, Mask, RichText } from '../ui/index.ts';
+import { Component, director, Node, Scene } from '../core/index.ts';
+import { Label, Mask, RichText, Sprite } from '../ui/index.ts';
 import { headlessBackend, type CanvasLike } from './backend.ts';
+import { SpriteFrame, Texture2D } from './index.ts';
 import { inspect, inspectNodes, installInspector, type InspectedNode } from './inspector.ts';
 import { Renderer } from './renderer.ts';
 import { View } from './view.ts';
@@ -121,6 +122,38 @@ describe('inspect', () => {
       'mask/far/under': false,
       offscreen: false,
       peeking: true,
+    });
+  });
+
+  it('reports what the first component able to say it shows: text, or the pixel size of a picture', () => {
+    class Score extends Component {
+      override inspectedText() {
+        return '42';
+      }
+    }
+    const engine = createTestEngine();
+    const scene = engine.runScene(new Scene('s'));
+    const picture = () => new SpriteFrame({ texture: Texture2D.fromRGBA(new Uint8Array(6 * 3 * 4), 6, 3) });
+    const cases: [string, (n: Node) => void][] = [
+      ['own', (n) => n.addComponent(Score)],
+      ['labelFirst', (n) => (n.addComponent(Label, { string: 'a' }), n.addComponent(Score))],
+      ['sprite', (n) => (n.addComponent(Sprite).spriteFrame = picture())],
+      ['bareSprite', (n) => n.addComponent(Sprite)],
+      ['bareFirst', (n) => (n.addComponent(Sprite), (n.addComponent(Sprite).spriteFrame = picture()))],
+    ];
+    for (const [name, fill] of cases) {
+      const n = node(name, { width: 10, height: 10 });
+      fill(n);
+      scene.addChild(n);
+    }
+    engine.step();
+    const said = Object.fromEntries(inspect().map(({ name, text, pixels }) => [name, { text, pixels }]));
+    expect(said).toEqual({
+      own: { text: '42', pixels: undefined },
+      labelFirst: { text: 'a', pixels: undefined },
+      sprite: { text: undefined, pixels: { width: 6, height: 3 } },
+      bareSprite: { text: undefined, pixels: undefined },
+      bareFirst: { text: undefined, pixels: undefined },
     });
   });
 

@@ -3,9 +3,6 @@
 import { currentEngineOrNull } from '../core/current.ts';
 import { Mat23, Rect } from '../core/math.ts';
 import type { Node } from '../core/node.ts';
-import { Label } from '../ui/label.ts';
-import { Sprite } from '../ui/sprite.ts';
-import { TextComponent } from '../ui/text-component.ts';
 import type { Renderer } from './renderer.ts';
 import type { View } from './view.ts';
 
@@ -27,7 +24,7 @@ export interface InspectedNode {
   drawn: boolean;
   /** The bounding box of its own box on the page, in CSS pixels (top-left origin, y down), clipping aside. */
   rect: { x: number; y: number; width: number; height: number };
-  /** The string of its Label or RichText, when it has one. */
+  /** The string of its Label or RichText (its first component that shows text), when it has one. */
   text?: string;
   /**
    * The pixel size of the picture its Sprite shows, when it has one: beside `rect` times the pixel ratio it
@@ -45,7 +42,7 @@ export interface InspectParts {
 }
 
 /** The classes the reading of nodes uses, handed in so that its own code imports none. */
-export const INSPECT_KIT = { Mat23, Rect, Label, TextComponent, Sprite };
+export const INSPECT_KIT = { Mat23, Rect };
 export type InspectKit = typeof INSPECT_KIT;
 
 type ReaderModule = typeof import('./inspect-nodes.ts');

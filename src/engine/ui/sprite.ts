@@ -64,6 +64,11 @@ export class Sprite extends RenderComponent {
     this.fitToFrame();
   }
 
+  override inspectedPixels(): { width: number; height: number } | undefined {
+    const frame = this._frame;
+    return frame ? { width: frame.rect.width, height: frame.rect.height } : undefined;
+  }
+
   /** How the node size follows the frame (default Custom: the node keeps its size). */
   get sizeMode(): SizeMode {
     return this._sizeMode;

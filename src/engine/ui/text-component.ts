@@ -25,6 +25,10 @@ export abstract class TextComponent extends RenderComponent {
   /** The text as set (markup included, for rich text). */
   abstract get string(): string;
 
+  override inspectedText(): string {
+    return this.string;
+  }
+
   /** Font size in units (default 40; in rich text, the size outside <size> tags). */
   get fontSize(): number {
     return this._fontSize;
