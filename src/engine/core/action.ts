@@ -1,3 +1,5 @@
+// Node actions (moveTo, fadeTo, sequence, ...) that `node.runAction` runs: built on the same timeline steps as
+// tweens, and moved by the engine's action manager after the tweens of each frame.
 import { currentEngineOrNull, facade } from './current.ts';
 import type { EasingFn, EasingName } from './easing.ts';
 import type { Point } from './math.ts';

@@ -1,3 +1,5 @@
+// The engine's one clock, virtual for tests and real for pages and servers: every delay in the engine runs on it,
+// so a test moves time by hand and never waits.
 /** Handle of a timer, for `clear`. */
 export type TimerId = number;
 

@@ -1,3 +1,5 @@
+// The director: runs one scene at a time and switches between them, carrying the persistent roots across,
+// and looks scenes up by name, among those it was given and through the sources added to it (loaded bundles).
 import { currentEngine, facade } from './current.ts';
 import { EventEmitter } from './events.ts';
 import { log } from './log.ts';

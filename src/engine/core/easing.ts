@@ -1,3 +1,4 @@
+// Easing curves by name ("backOut", ...), which tweens and actions take as well as a curve of their own.
 /** An easing curve: maps progress 0..1 to eased progress (0 at 0, 1 at 1). */
 export type EasingFn = (t: number) => number;
 

@@ -1,3 +1,5 @@
+// EventEmitter: listeners per event type, each with an optional receiver; a failing listener is logged and the
+// others still run, so one bad handler cannot stop a button or the frame.
 import { log } from './log.ts';
 
 /** An event listener; any parameter list fits (`never` takes every argument type). */

@@ -1,3 +1,5 @@
+// The game loop: one frame in a fixed order (timers, schedulers, components, tweens, actions, drawing), so that
+// what a frame moves first is the same on every machine and in every test.
 import type { Clock } from './clock.ts';
 import { currentEngine, facade } from './current.ts';
 import { EventEmitter } from './events.ts';

@@ -1,3 +1,5 @@
+// The engine's one log. Lines go to the current engine's sink, so a test or a host can catch them instead of
+// the console.
 import { currentEngineOrNull } from './current.ts';
 
 /** Severity of a log line. */

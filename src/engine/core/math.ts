@@ -1,3 +1,5 @@
+// Small value types of the engine: points, rectangles, colours and 2D transforms, kept as plain mutable
+// records so the renderer can reuse them every frame.
 /** A 2D point or vector in design units. */
 export class Vec2 {
   constructor(

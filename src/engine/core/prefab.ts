@@ -1,3 +1,5 @@
+// Prefabs: node trees written as data (with references between their nodes and components) that `instantiate`
+// turns into live nodes, and the cloning of live nodes.
 import type { Component, ComponentClass, ComponentType } from './component.ts';
 import { log } from './log.ts';
 import { Node, type NodeProps } from './node.ts';

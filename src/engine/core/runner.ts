@@ -1,3 +1,5 @@
+// The component runner: keeps the enabled components of the running scene in order and calls their start and
+// update; a hook that throws is logged, so one component cannot break the frame.
 import type { Component } from './component.ts';
 import { currentEngineOrNull, facade } from './current.ts';
 import { log } from './log.ts';

@@ -1,3 +1,5 @@
+// RunManager: moves the running timelines (tweens or actions) frame by frame, and ends those whose target has
+// been destroyed.
 import type { Run, Step } from './timeline.ts';
 
 /** A running timeline on a target, as kept by a manager. */

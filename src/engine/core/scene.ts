@@ -1,3 +1,5 @@
+// Scenes: the root node of a tree the director runs; its nodes are active only while it runs, and its UI root is
+// the top-level node named "Canvas".
 import { Node } from './node.ts';
 import { buildInto, Prefab, type NodeDef } from './prefab.ts';
 

@@ -1,3 +1,5 @@
+// The scheduler: frame-driven delays and repeats, kept per owner so that a destroyed component's callbacks
+// are dropped with it.
 import { currentEngineOrNull, facade } from './current.ts';
 import { log } from './log.ts';
 

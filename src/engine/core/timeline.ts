@@ -1,3 +1,5 @@
+// Timeline steps, the pieces tweens and actions are built from: a finished step hands back the time it did not
+// use, so positions land on exact times whatever the frame rate.
 import { log } from './log.ts';
 import { resolveEasing, type EasingFn, type EasingName } from './easing.ts';
 

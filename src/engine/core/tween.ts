@@ -1,3 +1,5 @@
+// Tweens: chains of timed steps on any object's numeric properties (a node's position, scale, opacity, ...),
+// run by the engine's tween manager after component updates.
 import { currentEngineOrNull, facade } from './current.ts';
 import type { EasingFn, EasingName } from './easing.ts';
 import { RunManager, type Running } from './runs.ts';
