@@ -14,6 +14,7 @@ import { hashToken } from '../server/rules.ts';
 import { SqliteStorage } from '../server/storage/SqliteStorage.ts';
 import { runLoad } from '../server/testing/load.ts';
 import { headersFor } from '../server/testing/protocolClient.ts';
+import { createTicket } from '../server/testing/tickets.ts';
 
 const settings = loadSettings();
 const GOAL = 0.03;
@@ -41,7 +42,7 @@ async function seeded(path: string, count: number, tag: string): Promise<string[
   for (let i = 0; i < count; i++) {
     const p = i % PLAYERS;
     const key = `${tag}-${i.toString(16).padStart(26, '0')}`;
-    await storage.createTicket(key, ids[p], now, now + 3_600_000);
+    await createTicket(storage, key, ids[p], now, now + 3_600_000);
     bodies.push(
       RedHttpService.encodeSendMsg(
         RedHttpService.encryptByDES(

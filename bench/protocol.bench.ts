@@ -24,6 +24,7 @@ import { runLoad } from '../server/testing/load.ts';
 import { pgMissing, startPgCluster, type PgCluster } from '../server/testing/pgCluster.ts';
 import { connect } from '../server/testing/protocolClient.ts';
 import { startGroup, type ServerGroup } from '../server/testing/serverGroup.ts';
+import { createTicket } from '../server/testing/tickets.ts';
 import { hashToken } from '../server/rules.ts';
 
 const settings = loadSettings();
@@ -233,7 +234,7 @@ export async function serverFigures(): Promise<void> {
   for (let i = 0; i < closedCount + openCount + 2 * attackCount; i++) {
     const player = i % players;
     const k = `t${i.toString(16).padStart(30, '0')}`;
-    await seed.createTicket(k, ids[player], now, now + 3_600_000);
+    await createTicket(seed, k, ids[player], now, now + 3_600_000);
     tickets.push({ player, key: k });
   }
   await seed.close();

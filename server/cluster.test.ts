@@ -16,6 +16,7 @@ import type { Storage } from './storage/Storage.ts';
 import { useTestDatabases } from './testing/databases.ts';
 import { connect, type Json, type ProtocolClient } from './testing/protocolClient.ts';
 import { startGroup, type ServerGroup } from './testing/serverGroup.ts';
+import { completeVideo, createTicket } from './testing/tickets.ts';
 
 const settings = loadSettings();
 const { dir, noPostgres, pg: pgc } = useTestDatabases('caige-cluster-');
@@ -105,8 +106,8 @@ describe.each(engines)('four processes on %s', (_name, make) => {
       ['rich-1', 100000],
     ] as const) {
       const p = await s.ensureDevice(uuid, Date.now());
-      await s.createTicket(`seed-${uuid}`, p.id, Date.now(), Date.now() + 60_000);
-      await s.completeVideo({ key: `seed-${uuid}`, playerId: p.id, now: Date.now(), day: 'seed', coins, dailyCap: 9 });
+      await createTicket(s, `seed-${uuid}`, p.id, Date.now(), Date.now() + 60_000);
+      await completeVideo(s, { key: `seed-${uuid}`, playerId: p.id, now: Date.now(), day: 'seed', coins, dailyCap: 9 });
     }
     await s.close();
     // Identical withdrawals race the limits here; the retry window would answer them as one.

@@ -11,6 +11,7 @@ import { SqliteStorage } from './storage/SqliteStorage.ts';
 import { CashStatus } from './storage/Storage.ts';
 import { productionSettings } from './testing/productionSettings.ts';
 import { connect, type ProtocolClient } from './testing/protocolClient.ts';
+import { completeVideo, createTicket, openTickets } from './testing/tickets.ts';
 import type { WechatExchange } from './wechat.ts';
 
 /** A WeChat exchange for tests: "ok-<name>" is the account <name>. */
@@ -89,7 +90,7 @@ describe('evidence before a credit', () => {
       keys.push((await api.call('startvideo', { token })).videoKey);
     }
     const player = await server.storage.playerByOpenid('viewer', 'unused', clock);
-    expect((await server.storage.openTickets(player.id, clock)).map((t) => t.key)).toEqual(keys.slice(-3).reverse());
+    expect((await openTickets(server.storage, player.id, clock)).map((t) => t.key)).toEqual(keys.slice(-3).reverse());
     clock += 15_000;
     expect(await finish(keys[0])).toMatchObject({ code: 2003 });
     expect((await finish(keys[5])).addMoney).toBeGreaterThan(0);
@@ -133,14 +134,13 @@ describe('bounded growth', () => {
     const s = new SqliteStorage({ path: ':memory:' });
     const p = await s.ensureDevice('grower', 0);
     for (let i = 0; i < 12; i++) await s.createSession(p.id, `h${i}`, i, 1000 + i, 8);
-    await s.createTicket('old', p.id, 0, 1000);
-    await s.createTicket('late', p.id, 0, 5000);
-    await s.createTicket('used', p.id, 0, 5000);
-    await s.completeVideo({ key: 'used', playerId: p.id, now: 10, day: 'd', coins: 1, dailyCap: 9 });
+    await createTicket(s, 'old', p.id, 0, 1000);
+    await createTicket(s, 'late', p.id, 0, 5000);
+    await createTicket(s, 'used', p.id, 0, 5000);
+    await completeVideo(s, { key: 'used', playerId: p.id, now: 10, day: 'd', coins: 1, dailyCap: 9 });
     expect(await s.purge(5000, 2000)).toEqual({ sessions: 8, tickets: 2 });
-    expect(await s.completeVideo({ key: 'late', playerId: p.id, now: 5001, day: 'd', coins: 1, dailyCap: 9 })).toEqual({
-      kind: 'expired',
-    });
+    const late = await completeVideo(s, { key: 'late', playerId: p.id, now: 5001, day: 'd', coins: 1, dailyCap: 9 });
+    expect(late).toEqual({ kind: 'expired' });
     await s.close();
   });
 });
@@ -150,7 +150,7 @@ describe('a server start', () => {
     const storage = new SqliteStorage({ path: ':memory:' });
     const p = await storage.ensureDevice('sleeper', 0);
     await storage.createSession(p.id, 'gone', 0, 1);
-    await storage.createTicket('gone', p.id, 0, 1);
+    await createTicket(storage, 'gone', p.id, 0, 1);
     const lines: string[] = [];
     await serve({ storage, log: (l) => void lines.push(l) });
     expect(lines.filter((l) => l.startsWith('development profile'))).toHaveLength(1);
@@ -313,8 +313,8 @@ describe('a ban holds payouts', () => {
     const s = new SqliteStorage({ path: ':memory:' });
     const tier = { id: 1, isLarge: 0, amount: 100, limitType: 1, dailyCount: 9, allCount: 9 };
     const p = await s.ensureDevice('cheat', 0);
-    await s.createTicket('t', p.id, 0, 10);
-    await s.completeVideo({ key: 't', playerId: p.id, now: 1, day: 'd', coins: 500, dailyCap: 9 });
+    await createTicket(s, 't', p.id, 0, 10);
+    await completeVideo(s, { key: 't', playerId: p.id, now: 1, day: 'd', coins: 500, dailyCap: 9 });
     await s.withdraw({ playerId: p.id, tier, now: 2, day: 'd' });
     await s.withdraw({ playerId: p.id, tier, now: 2, day: 'd' });
     await s.setBanned('cheat', true);

@@ -6,6 +6,7 @@ import { runAdmin } from '../admin.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
 import { testStorages } from '../testing/storages.ts';
+import { completeVideo, createTicket } from '../testing/tickets.ts';
 import { CashStatus, type Storage } from '../storage/Storage.ts';
 import { consoleDb } from './db.ts';
 
@@ -51,8 +52,8 @@ async function stage(make: () => Promise<Storage>, server: ServerOptions['server
     async withdrawal(uuid, coins = 5000) {
       const p = await storage.ensureDevice(uuid, clock.now);
       const key = `k${++tickets}-${uuid}`;
-      await storage.createTicket(key, p.id, clock.now - 30_000, clock.now + 600_000);
-      await storage.completeVideo({ key, playerId: p.id, now: clock.now, day: 'd', coins, dailyCap: 50 });
+      await createTicket(storage, key, p.id, clock.now - 30_000, clock.now + 600_000);
+      await completeVideo(storage, { key, playerId: p.id, now: clock.now, day: 'd', coins, dailyCap: 50 });
       const w = await storage.withdraw({ playerId: p.id, tier, now: clock.now, day: 'd' });
       if (w.kind !== 'done') throw new Error(w.kind);
       return { playerId: p.id, recordId: w.recordId };

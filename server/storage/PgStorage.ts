@@ -20,7 +20,6 @@ import {
   type Player,
   type SessionVideoCompletion,
   type Storage,
-  type VideoCompletion,
   type VideoStart,
   type Withdrawal,
 } from './Storage.ts';
@@ -34,7 +33,6 @@ import {
   type RecordRow,
   type SessionVideoQuery,
   type StartQuery,
-  type VideoQuery,
   type WithdrawQuery,
 } from './rows.ts';
 
@@ -293,27 +291,12 @@ export class PgStorage implements Storage {
     return row?.admitted ?? false;
   }
 
-  async createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
-    await this.run('statement', (db) =>
-      db.query('INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
-        key,
-        playerId,
-        now,
-        expiresAt,
-      ]),
-    );
-  }
-
   private static async open(db: Db, playerId: number, now: number): Promise<OpenTicket[]> {
     const r = await db.query<{ key: string; created_at: number }>(
       'SELECT key, created_at FROM video_tickets WHERE player_id = $1 AND used_at IS NULL AND expires_at > $2 ORDER BY created_at DESC, seq DESC',
       [playerId, now],
     );
     return r.rows.map((t) => ({ key: t.key, createdAt: t.created_at }));
-  }
-
-  async openTickets(playerId: number, now: number): Promise<OpenTicket[]> {
-    return this.run('read', (db) => PgStorage.open(db, playerId, now));
   }
 
   async startVideo(q: StartQuery): Promise<VideoStart> {
@@ -341,20 +324,8 @@ export class PgStorage implements Storage {
     });
   }
 
-  async creditedVideos(playerId: number, day: string): Promise<number> {
-    const rows = await this.read<{ n: number }>(
-      'SELECT CASE WHEN video_day = $1 THEN video_count ELSE 0 END AS n FROM players WHERE id = $2',
-      [day, playerId],
-    );
-    return rows[0]?.n ?? 0;
-  }
-
-  /** The completion function of schema.ts: by session token (with its bucket) or by player id. */
-  private async completion(
-    by: { tokenHash: string; limit: RateLimit } | { playerId: number },
-    q: Omit<VideoQuery, 'playerId'>,
-  ): Promise<SessionVideoCompletion> {
-    const session = 'tokenHash' in by ? by : undefined;
+  /** The completion function of schema.ts, by session token (with its operation bucket). */
+  async completeSessionVideo(q: SessionVideoQuery): Promise<SessionVideoCompletion> {
     // One statement, atomic on its own.
     const r = await this.run('statement', async (db) => {
       const rows = await db.query<{
@@ -366,11 +337,12 @@ export class PgStorage implements Storage {
       }>({
         name: 'complete_video',
         text: 'SELECT * FROM complete_video($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)',
+        // The second, a player id, is no longer read (see schema.ts).
         values: [
-          session?.tokenHash ?? null,
-          'playerId' in by ? by.playerId : null,
-          session?.limit.burst ?? null,
-          session?.limit.perSecond ?? null,
+          q.tokenHash,
+          null,
+          q.limit.burst,
+          q.limit.perSecond,
           q.key,
           q.now,
           q.day,
@@ -389,18 +361,6 @@ export class PgStorage implements Storage {
     return r.r_early
       ? { kind: 'credited', addMoney: 0, money: r.r_money, early: true, playerId }
       : { kind: 'credited', addMoney: r.r_add, money: r.r_money, playerId };
-  }
-
-  async completeVideo(q: VideoQuery): Promise<VideoCompletion> {
-    const r = await this.completion({ playerId: q.playerId }, q);
-    // A player that does not exist owns no ticket.
-    if (r.kind === 'no-session') return { kind: 'invalid' };
-    const { playerId: _, ...completion } = r;
-    return completion as VideoCompletion;
-  }
-
-  completeSessionVideo(q: SessionVideoQuery): Promise<SessionVideoCompletion> {
-    return this.completion(q, q);
   }
 
   private static async countsOn(db: Db, playerId: number, day: string): Promise<CountMaps> {

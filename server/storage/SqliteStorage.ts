@@ -23,6 +23,7 @@ import {
   type SessionVideoCompletion,
   type VideoStart,
   type VideoCompletion,
+  type VideoQuery,
   type Withdrawal,
 } from './Storage.ts';
 import {
@@ -35,7 +36,6 @@ import {
   type RecordRow,
   type SessionVideoQuery,
   type StartQuery,
-  type VideoQuery,
   type WithdrawQuery,
 } from './rows.ts';
 
@@ -136,16 +136,16 @@ export class SqliteStorage implements Storage {
       credited: db.prepare<[string, number], { n: number }>(
         'SELECT CASE WHEN video_day = ? THEN video_count ELSE 0 END AS n FROM players WHERE id = ?',
       ),
-      // A credit (coins > 0) and the operation bucket (tokens not null) in one write of the player's row.
+      // A credit (coins > 0) and the operation bucket in one write of the player's row.
       writePlayer: db.prepare<
-        { coins: number; day: string; now: number; tokens: number | null; at: number | null; player: number },
+        { coins: number; day: string; now: number; tokens: number; at: number; player: number },
         { money: number }
       >(
         `UPDATE players SET money = money + @coins,
          video_count = CASE WHEN @coins = 0 THEN video_count WHEN video_day = @day THEN video_count + 1 ELSE 1 END,
          video_day = CASE WHEN @coins = 0 THEN video_day ELSE @day END,
          credited_at = CASE WHEN @coins = 0 THEN credited_at ELSE @now END,
-         ops_tokens = COALESCE(@tokens, ops_tokens), ops_at = CASE WHEN @tokens IS NULL THEN ops_at ELSE @at END
+         ops_tokens = @tokens, ops_at = @at
          WHERE id = @player RETURNING money`,
       ),
       countsAll: db.prepare<[number], { tier_id: number; n: number }>(
@@ -182,7 +182,6 @@ export class SqliteStorage implements Storage {
       playerByOpenid: immediate((openid: string, uuid: string, now: number) =>
         this.playerByOpenidTx(openid, uuid, now),
       ),
-      completeVideo: immediate((q: VideoQuery) => this.completeVideoTx(q)),
       completeSessionVideo: immediate((q: SessionVideoQuery, playerId: number) =>
         this.completeSessionVideoTx(q, playerId),
       ),
@@ -303,14 +302,6 @@ export class SqliteStorage implements Storage {
     return this.answer(() => this.tx.admitPlayer(playerId, now, limit));
   }
 
-  createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void> {
-    return this.answer(() => void this.q.insertTicket.run(key, playerId, now, expiresAt));
-  }
-
-  openTickets(playerId: number, now: number): Promise<OpenTicket[]> {
-    return this.answer(() => this.openNow(playerId, now));
-  }
-
   private openNow(playerId: number, now: number): OpenTicket[] {
     return this.q.openTickets.all(playerId, now).map((t) => ({ key: t.key, createdAt: t.created_at }));
   }
@@ -331,30 +322,22 @@ export class SqliteStorage implements Storage {
     return { kind: 'ticket', key: q.key, again: false };
   }
 
-  creditedVideos(playerId: number, day: string): Promise<number> {
-    return this.answer(() => this.creditedNow(playerId, day));
-  }
-
   private creditedNow(playerId: number, day: string): number {
     return this.q.credited.get(day, playerId)?.n ?? 0;
   }
 
-  completeVideo(q: VideoQuery): Promise<VideoCompletion> {
-    return this.answer(() => this.tx.completeVideo(q));
-  }
-
   /**
-   * Uses the ticket and credits it. `player`: the owner's row, when already read in this transaction; `bucket`:
-   * what the owner's operation bucket keeps after this completion, written with the credit in one update.
+   * Uses the ticket and credits it. `player`: the owner's row, read in this transaction; `bucket`: what the
+   * owner's operation bucket keeps after this completion, written with the credit in one update.
    */
-  private completeVideoTx(q: VideoQuery, player?: PlayerRow, bucket?: { tokens: number; at: number }): VideoCompletion {
+  private completeVideoTx(q: VideoQuery, player: PlayerRow, bucket: { tokens: number; at: number }): VideoCompletion {
     const t = this.q.ticket.get(q.key);
     let kind: VideoCompletion['kind'] = 'credited';
     let coins = 0;
     let early = false;
     let replay = false;
     const minAge = q.minAgeMs ?? 0;
-    if (!t || t.player_id !== q.playerId) kind = 'invalid';
+    if (!t || t.player_id !== player.id) kind = 'invalid';
     else if (t.used_at !== null) {
       // The owner again once every flow has closed: its answer was lost, so it gets the first one's coins.
       if (t.completions >= t.handed_out) replay = true;
@@ -362,7 +345,6 @@ export class SqliteStorage implements Storage {
       else this.q.closeAgain.run(q.key);
     } else if (t.expires_at <= q.now) kind = 'expired';
     else {
-      player ??= this.q.playerById.get(q.playerId)!;
       early =
         q.now - t.created_at < minAge ||
         (minAge > 0 && player.credited_at !== null && q.now - player.credited_at < minAge);
@@ -370,19 +352,15 @@ export class SqliteStorage implements Storage {
       coins = early || credited >= q.dailyCap ? 0 : q.coins;
       if (this.q.useTicket.run(q.now, coins, q.day, q.key).changes !== 1) [kind, coins] = ['used', 0];
     }
-    const written =
-      coins > 0 || bucket
-        ? this.q.writePlayer.get({
-            coins,
-            day: q.day,
-            now: q.now,
-            tokens: bucket?.tokens ?? null,
-            at: bucket?.at ?? null,
-            player: q.playerId,
-          })!.money
-        : undefined;
+    const money = this.q.writePlayer.get({
+      coins,
+      day: q.day,
+      now: q.now,
+      tokens: bucket.tokens,
+      at: bucket.at,
+      player: player.id,
+    })!.money;
     if (kind !== 'credited') return { kind };
-    const money = written ?? (player ?? this.q.playerById.get(q.playerId)!).money;
     if (replay) return { kind, addMoney: t!.coins ?? 0, money, replay };
     return early ? { kind, addMoney: 0, money, early } : { kind, addMoney: coins, money };
   }
@@ -403,7 +381,7 @@ export class SqliteStorage implements Storage {
       this.q.setOps.run(taken.tokens, taken.at, playerId);
       return { kind: taken.admitted ? 'banned' : 'throttled', playerId };
     }
-    return { ...this.completeVideoTx({ ...q, playerId }, player, taken), playerId };
+    return { ...this.completeVideoTx(q, player, taken), playerId };
   }
 
   counts(playerId: number, day: string): Promise<CountMaps> {

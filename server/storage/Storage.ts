@@ -44,6 +44,21 @@ export interface CountMaps {
 }
 
 /**
+ * A ticket's completion: it is used once and credits `coins`, or nothing when the player's day is at `dailyCap`,
+ * or the ticket or the player's last credit is younger than `minAgeMs` (then `early` is set). A ticket handed out
+ * n times closes n completions as credited (the later ones with nothing added); past that the owner's
+ * completions are replays.
+ */
+export interface VideoQuery {
+  key: string;
+  now: number;
+  day: string;
+  coins: number;
+  dailyCap: number;
+  minAgeMs?: number;
+}
+
+/**
  * `early`: sooner than the least age after the ticket's start or after the player's last credit, so nothing was
  * added; `replay`: the owner completing a used ticket again (its answer was lost), answered with the first
  * completion's `addMoney` and the balance now, nothing added.
@@ -114,9 +129,6 @@ export interface Storage {
   /** One token from the player's operation bucket (a login); false when it is empty. */
   admitPlayer(playerId: number, now: number, limit: RateLimit): Promise<boolean>;
 
-  createTicket(key: string, playerId: number, now: number, expiresAt: number): Promise<void>;
-  /** The player's unused, unexpired tickets, newest first. */
-  openTickets(playerId: number, now: number): Promise<OpenTicket[]>;
   /**
    * A video start: refused at the daily cap; within `restartWindowMs` of the player's newest open ticket that
    * ticket is handed out once more (one more completion of it closes as a success); else the oldest open tickets
@@ -132,29 +144,11 @@ export interface Storage {
     maxOpen: number;
     restartWindowMs: number;
   }): Promise<VideoStart>;
-  /** Videos credited to the player on `day`, the current day; days are asked for in order, never backwards. */
-  creditedVideos(playerId: number, day: string): Promise<number>;
   /**
-   * Uses a ticket once and credits `coins`, or nothing when the player's day is at `dailyCap`, or the ticket or
-   * the player's last credit is younger than `minAgeMs` (then `early` is set). A ticket handed out n times closes
-   * n completions as credited (the later ones with nothing added); past that the owner's completions are replays.
-   */
-  completeVideo(q: {
-    key: string;
-    playerId: number;
-    now: number;
-    day: string;
-    coins: number;
-    dailyCap: number;
-    minAgeMs?: number;
-  }): Promise<VideoCompletion>;
-  /**
-   * `admitSession` and `completeVideo` as one transaction (one round trip): the session's player, past its
+   * `admitSession` and a ticket's completion as one transaction (one round trip): the session's player, past its
    * operation limit or banned, is refused before its ticket is read.
    */
-  completeSessionVideo(
-    q: Omit<Parameters<Storage['completeVideo']>[0], 'playerId'> & { tokenHash: string; limit: RateLimit },
-  ): Promise<SessionVideoCompletion>;
+  completeSessionVideo(q: VideoQuery & { tokenHash: string; limit: RateLimit }): Promise<SessionVideoCompletion>;
 
   counts(playerId: number, day: string): Promise<CountMaps>;
   /**

@@ -55,7 +55,6 @@ export const PAYOUT = new Set<number>(payoutStatuses);
 /** Moves into these give the coins back. */
 export const REFUNDING = new Set<number>([CashStatus.Refused, CashStatus.Failed]);
 
-export type VideoQuery = Parameters<Storage['completeVideo']>[0];
 export type WithdrawQuery = Parameters<Storage['withdraw']>[0];
 export type StartQuery = Parameters<Storage['startVideo']>[0];
 export type SessionVideoQuery = Parameters<Storage['completeSessionVideo']>[0];

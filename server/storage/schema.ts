@@ -312,11 +312,12 @@ RETURNS DOUBLE PRECISION LANGUAGE sql IMMUTABLE AS $$
 $$;`;
 
 // A video completion in one statement on PostgreSQL (one round trip), with the same rule as
-// SqliteStorage.completeVideo: the owner's row locked first, a ticket read, used once (or closed again when it
-// was handed out twice, or answered as a replay with its first coins), credited up to the daily cap and never
-// sooner than the least age after the ticket's start or the player's last credit. Sent with a session
-// token (p_hash), the session's player is the owner: one token is taken from its operation bucket, and past the
-// limit or banned it is refused before the ticket is read. Sent with a player id instead, the bucket stays.
+// SqliteStorage's completeVideoTx: the session's player (p_hash) locked first, one token taken from its operation
+// bucket (past the limit or banned it is refused before the ticket is read), a ticket read, used once (or closed
+// again when it was handed out twice, or answered as a replay with its first coins), credited up to the daily cap
+// and never sooner than the least age after the ticket's start or the player's last credit.
+// p_player is read no more (a completion by player id was for tests only), but stays in the signature: during a
+// rolling restart the other group's servers call this same function, and a new signature would drop theirs.
 const COMPLETE_VIDEO = `
 DROP FUNCTION IF EXISTS complete_video(TEXT, BIGINT, BIGINT, TEXT, BIGINT, BIGINT, BIGINT);
 CREATE OR REPLACE FUNCTION complete_video(p_hash TEXT, p_player BIGINT, p_burst DOUBLE PRECISION,
@@ -331,26 +332,20 @@ DECLARE
   a BIGINT := 0;
   e BOOLEAN := FALSE;
 BEGIN
-  IF p_hash IS NULL THEN
-    SELECT * INTO p FROM players WHERE id = p_player FOR UPDATE;
-  ELSE
-    SELECT o.* INTO p FROM sessions s JOIN players o ON o.id = s.player_id
-      WHERE s.token_hash = p_hash AND s.expires_at > p_now FOR UPDATE OF o;
-  END IF;
+  SELECT o.* INTO p FROM sessions s JOIN players o ON o.id = s.player_id
+    WHERE s.token_hash = p_hash AND s.expires_at > p_now FOR UPDATE OF o;
   IF NOT FOUND THEN
     RETURN QUERY SELECT 'no-session'::TEXT, 0::BIGINT, 0::BIGINT, 0::BIGINT, FALSE; RETURN;
   END IF;
-  IF p_hash IS NOT NULL THEN
-    tokens := refilled_tokens(p.ops_tokens, p.ops_at, p_now, p_burst, p_rate);
-    IF tokens < 1 OR p.banned <> 0 THEN
-      UPDATE players SET ops_tokens = CASE WHEN tokens >= 1 THEN tokens - 1 ELSE tokens END,
-        ops_at = GREATEST(ops_at, p_now)
-        WHERE id = p.id;
-      RETURN QUERY SELECT CASE WHEN tokens < 1 THEN 'throttled' ELSE 'banned' END, p.id, 0::BIGINT, 0::BIGINT, FALSE;
-      RETURN;
-    END IF;
-    tokens := tokens - 1;
+  tokens := refilled_tokens(p.ops_tokens, p.ops_at, p_now, p_burst, p_rate);
+  IF tokens < 1 OR p.banned <> 0 THEN
+    UPDATE players SET ops_tokens = CASE WHEN tokens >= 1 THEN tokens - 1 ELSE tokens END,
+      ops_at = GREATEST(ops_at, p_now)
+      WHERE id = p.id;
+    RETURN QUERY SELECT CASE WHEN tokens < 1 THEN 'throttled' ELSE 'banned' END, p.id, 0::BIGINT, 0::BIGINT, FALSE;
+    RETURN;
   END IF;
+  tokens := tokens - 1;
   SELECT * INTO t FROM video_tickets WHERE key = p_key;
   IF NOT FOUND OR t.player_id <> p.id THEN
     k := 'invalid';
@@ -372,15 +367,12 @@ BEGIN
     UPDATE video_tickets SET used_at = p_now, coins = c, day = p_day, completions = 1 WHERE key = p_key;
   END IF;
   -- The credit and the bucket in one write of the player's row.
-  IF c > 0 OR tokens IS NOT NULL THEN
-    UPDATE players SET money = money + c,
-      video_count = CASE WHEN c = 0 THEN video_count WHEN video_day = p_day THEN video_count + 1 ELSE 1 END,
-      video_day = CASE WHEN c = 0 THEN video_day ELSE p_day END,
-      credited_at = CASE WHEN c = 0 THEN credited_at ELSE p_now END,
-      ops_tokens = COALESCE(tokens, ops_tokens),
-      ops_at = CASE WHEN tokens IS NULL THEN ops_at ELSE GREATEST(ops_at, p_now) END
-      WHERE id = p.id RETURNING money INTO p.money;
-  END IF;
+  UPDATE players SET money = money + c,
+    video_count = CASE WHEN c = 0 THEN video_count WHEN video_day = p_day THEN video_count + 1 ELSE 1 END,
+    video_day = CASE WHEN c = 0 THEN video_day ELSE p_day END,
+    credited_at = CASE WHEN c = 0 THEN credited_at ELSE p_now END,
+    ops_tokens = tokens, ops_at = GREATEST(ops_at, p_now)
+    WHERE id = p.id RETURNING money INTO p.money;
   RETURN QUERY SELECT k, p.id, a, CASE WHEN k IN ('credited', 'replay') THEN p.money ELSE 0 END, e;
 END $$;`;
 

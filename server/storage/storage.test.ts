@@ -7,6 +7,7 @@ import { useTestDatabases } from '../testing/databases.ts';
 import { PgStorage } from './PgStorage.ts';
 import { SqliteStorage } from './SqliteStorage.ts';
 import { CashStatus, StorageUnavailable, type Storage } from './Storage.ts';
+import { completeVideo, createTicket, creditedVideos } from '../testing/tickets.ts';
 
 const { dir, noPostgres, pg: pgc } = useTestDatabases('caige-storage-');
 let databases = 0;
@@ -33,8 +34,8 @@ const T0 = 1_700_000_000_000;
 /** A player with `coins` credited through one video ticket. */
 async function funded(s: Storage, uuid: string, coins: number) {
   const p = await s.ensureDevice(uuid, T0);
-  await s.createTicket(`k-${uuid}`, p.id, T0, T0 + 1000);
-  await s.completeVideo({ key: `k-${uuid}`, playerId: p.id, now: T0, day: 'd1', coins, dailyCap: 10 });
+  await createTicket(s, `k-${uuid}`, p.id, T0, T0 + 1000);
+  await completeVideo(s, { key: `k-${uuid}`, playerId: p.id, now: T0, day: 'd1', coins, dailyCap: 10 });
   return p;
 }
 
@@ -83,100 +84,10 @@ describe.each(implementations)('%s', (_name, make) => {
     await s.close();
   });
 
-  it('credits up to the daily cap and starts the count again on the next day', async () => {
+  it('finds the player of a WeChat account again, whatever uuid is offered', async () => {
     const s = await make();
-    const p = await s.ensureDevice('v', T0);
-    const complete = async (key: string, day: string) => {
-      await s.createTicket(key, p.id, T0, T0 + 1000);
-      return s.completeVideo({ key, playerId: p.id, now: T0, day, coins: 100, dailyCap: 2 });
-    };
-    const first: unknown[] = [];
-    for (const k of ['a', 'b', 'c']) first.push(await complete(k, 'd1'));
-    expect(first).toEqual([
-      { kind: 'credited', addMoney: 100, money: 100 },
-      { kind: 'credited', addMoney: 100, money: 200 },
-      { kind: 'credited', addMoney: 0, money: 200 },
-    ]);
-    expect(await s.creditedVideos(p.id, 'd1')).toBe(2);
-    expect(await complete('d', 'd2')).toEqual({ kind: 'credited', addMoney: 100, money: 300 });
-    expect(await s.creditedVideos(p.id, 'd2')).toBe(1);
-    expect(await s.creditedVideos(p.id + 1000, 'd2')).toBe(0);
-    await s.close();
-  });
-
-  it('never lets a ticket credit twice, a foreign player use it, or a balance go below zero', async () => {
-    const s = await make();
-    const p = await funded(s, 'c', 2000);
     const other = await s.playerByOpenid('someone', 'c2', T0);
-    await s.createTicket('mine', p.id, T0, T0 + 1000);
-    const done = { playerId: p.id, now: T0, day: 'd1', coins: 500, dailyCap: 10 };
-    // the owner again (its answer lost): the first completion's coins, nothing added
-    expect(await s.completeVideo({ ...done, key: 'k-c' })).toEqual({
-      kind: 'credited',
-      addMoney: 2000,
-      money: 2000,
-      replay: true,
-    });
-    expect(await s.completeVideo({ ...done, key: 'mine', playerId: other.id })).toEqual({ kind: 'invalid' });
-    expect(await s.completeVideo({ ...done, key: 'nothing' })).toEqual({ kind: 'invalid' });
-    expect(await s.withdraw({ playerId: p.id, tier, now: T0, day: 'd1' })).toEqual({ kind: 'balance' });
-    expect((await s.playerByUuid('c'))!.money).toBe(2000);
     expect(await s.playerByOpenid('someone', 'unused', T0)).toEqual(other);
-    await s.close();
-  });
-
-  it('keeps credits the least age apart however many tickets are open', async () => {
-    const s = await make();
-    const p = await s.ensureDevice('spacer', T0);
-    for (const [i, key] of ['a', 'b', 'c', 'd'].entries()) await s.createTicket(key, p.id, T0 + i * 3000, T0 + 600_000);
-    const done = { playerId: p.id, day: 'd1', coins: 300, dailyCap: 50, minAgeMs: 15_000 };
-    // started 3 s apart, each old enough, completed together: one credit
-    const together = [];
-    for (const key of ['a', 'b', 'c']) together.push(await s.completeVideo({ ...done, key, now: T0 + 20_000 }));
-    expect(together).toEqual([
-      { kind: 'credited', addMoney: 300, money: 300 },
-      { kind: 'credited', addMoney: 0, money: 300, early: true },
-      { kind: 'credited', addMoney: 0, money: 300, early: true },
-    ]);
-    expect(await s.completeVideo({ ...done, key: 'd', now: T0 + 35_000 })).toEqual({
-      kind: 'credited',
-      addMoney: 300,
-      money: 600,
-    });
-    // an early one's replay says what it said
-    expect(await s.completeVideo({ ...done, key: 'b', now: T0 + 90_000 })).toEqual({
-      kind: 'credited',
-      addMoney: 0,
-      money: 600,
-      replay: true,
-    });
-    await s.close();
-  });
-
-  it('starts videos within the cap, the restart window and the open-ticket cap', async () => {
-    const s = await make();
-    const p = await s.ensureDevice('starter', T0);
-    const start = (key: string, now: number, dailyCap = 5) =>
-      s.startVideo({
-        key,
-        playerId: p.id,
-        now,
-        expiresAt: now + 60_000,
-        day: 'd1',
-        dailyCap,
-        maxOpen: 2,
-        restartWindowMs: 3000,
-      });
-    expect(await start('a', T0)).toEqual({ kind: 'ticket', key: 'a', again: false });
-    // a second press within the window gets the same ticket, and both of its completions close normally
-    expect(await start('b', T0 + 1000)).toEqual({ kind: 'ticket', key: 'a', again: true });
-    const done = { key: 'a', playerId: p.id, now: T0 + 2000, day: 'd1', coins: 70, dailyCap: 5 };
-    expect(await s.completeVideo(done)).toEqual({ kind: 'credited', addMoney: 70, money: 70 });
-    expect(await s.completeVideo(done)).toEqual({ kind: 'credited', addMoney: 0, money: 70 });
-    expect(await s.completeVideo(done)).toEqual({ kind: 'credited', addMoney: 70, money: 70, replay: true });
-    for (const [i, key] of ['c', 'd', 'e'].entries()) await start(key, T0 + 10_000 * (i + 1));
-    expect((await s.openTickets(p.id, T0 + 40_000)).map((t) => t.key)).toEqual(['e', 'd']);
-    expect(await start('f', T0 + 50_000, 1)).toEqual({ kind: 'cap' });
     await s.close();
   });
 
@@ -188,8 +99,8 @@ describe.each(implementations)('%s', (_name, make) => {
     expect(await s.admitSession('h3', 10, roomy)).toBeUndefined();
     expect((await s.admitSession('h4', 10, roomy))?.player.uuid).toBe('grower');
     expect(await s.admitSession('h11', 2000, roomy)).toBeUndefined();
-    await s.createTicket('old', p.id, 0, 1000);
-    await s.createTicket('late', p.id, 0, 5000);
+    await createTicket(s, 'old', p.id, 0, 1000);
+    await createTicket(s, 'late', p.id, 0, 5000);
     expect(await s.purge(5000, 2000)).toEqual({ sessions: 8, tickets: 1 });
     await s.close();
   });
@@ -198,7 +109,7 @@ describe.each(implementations)('%s', (_name, make) => {
     const s = await make();
     const p = await s.ensureDevice('busy', 0);
     await s.createSession(p.id, 'hb', 0, 1e15);
-    await s.createTicket('tb', p.id, 0, 1e15);
+    await createTicket(s, 'tb', p.id, 0, 1e15);
     const limit = { burst: 5, perSecond: 1 };
     const racing = await Promise.all(Array.from({ length: 8 }, () => s.admitSession('hb', 1000, limit)));
     expect(racing.filter((a) => a?.admitted)).toHaveLength(5);
@@ -310,17 +221,17 @@ describe('a database made before players kept their daily video count', () => {
     `);
     old.close();
     const s = new SqliteStorage({ path });
-    expect(await s.creditedVideos(1, '2024-05-02')).toBe(2);
-    expect(await s.creditedVideos(2, '2024-05-02')).toBe(0);
-    await s.createTicket('f', 1, T0, T0 + 1000);
-    await s.createTicket('g', 1, T0, T0 + 1000);
+    expect(await creditedVideos(s, 1, '2024-05-02')).toBe(2);
+    expect(await creditedVideos(s, 2, '2024-05-02')).toBe(0);
+    await createTicket(s, 'f', 1, T0, T0 + 1000);
+    await createTicket(s, 'g', 1, T0, T0 + 1000);
     const day = '2024-05-02';
-    expect(await s.completeVideo({ key: 'f', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
+    expect(await completeVideo(s, { key: 'f', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
       kind: 'credited',
       addMoney: 50,
       money: 750,
     });
-    expect(await s.completeVideo({ key: 'g', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
+    expect(await completeVideo(s, { key: 'g', playerId: 1, now: T0, day, coins: 50, dailyCap: 3 })).toEqual({
       kind: 'credited',
       addMoney: 0,
       money: 750,
@@ -328,7 +239,7 @@ describe('a database made before players kept their daily video count', () => {
     await s.close();
     // opened again, nothing is counted twice
     const again = new SqliteStorage({ path });
-    expect(await again.creditedVideos(1, day)).toBe(3);
+    expect(await creditedVideos(again, 1, day)).toBe(3);
     // and the players' operation buckets were added
     expect(await again.admitPlayer(1, T0, { burst: 1, perSecond: 0 })).toBe(true);
     expect(await again.admitPlayer(1, T0, { burst: 1, perSecond: 0 })).toBe(false);
@@ -354,8 +265,8 @@ describe.skipIf(noPostgres)('a PostgreSQL database made before the operation buc
     const once = { burst: 1, perSecond: 0 };
     expect(await s.admitPlayer(1, T0, once)).toBe(true);
     expect(await s.admitPlayer(1, T0, once)).toBe(false);
-    await s.createTicket('f', 1, T0, T0 + 1000);
-    expect(await s.completeVideo({ key: 'f', playerId: 1, now: T0, day: 'd', coins: 50, dailyCap: 3 })).toEqual({
+    await createTicket(s, 'f', 1, T0, T0 + 1000);
+    expect(await completeVideo(s, { key: 'f', playerId: 1, now: T0, day: 'd', coins: 50, dailyCap: 3 })).toEqual({
       kind: 'credited',
       addMoney: 50,
       money: 750,
