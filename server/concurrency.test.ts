@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../config/settings.ts';
-import { startServer, type RunningServer } from './app.ts';
+import type { RunningServer } from './app.ts';
 import { connect, type ProtocolClient } from './testing/protocolClient.ts';
+import { useTestServers } from './testing/testServer.ts';
 
 let server: RunningServer;
 let api: ProtocolClient;
 
+const serve = useTestServers();
 beforeAll(async () => {
-  const base = loadSettings();
-  server = await startServer({
-    settings: base,
+  server = await serve({
+    settings: loadSettings(),
     server: {
-      port: 0,
-      dbPath: ':memory:',
-      video: { ...base.server.video, rewardCoins: [10000, 10000] },
       cashConfigList: [
         { id: 1, isLarge: 0, amount: 1000, limitType: 1, dailyCount: 5, allCount: 100 },
         { id: 2, isLarge: 0, amount: 3000, limitType: 1, dailyCount: 40, allCount: 100 },
@@ -23,11 +21,10 @@ beforeAll(async () => {
       // identical withdrawals race the limits here; the retry window would answer them as one
       withdrawRetrySeconds: 0,
     },
-    log: () => {},
+    video: { rewardCoins: [10000, 10000] },
   });
   api = await connect(server.url, server.settings);
 });
-afterAll(() => server.close());
 
 describe('50 simultaneous withdrawals against one balance and one tier', () => {
   it.each([

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, type Settings } from '../config/settings.ts';
 import { Md5 } from '../src/game/RedEnvelope/script/network/index.ts';
-import { startServer, type RunningServer } from './app.ts';
+import type { RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
+import { useTestServers } from './testing/testServer.ts';
 
 const DAY = 24 * 3_600_000;
 let clock = Date.parse('2025-03-01T02:00:00Z'); // 10:00 in the default +08:00 zone
@@ -15,29 +16,17 @@ const tiers = [
   { id: 8, isLarge: 1, amount: 1_000_000, limitType: -1, dailyCount: 1, allCount: 1 },
 ];
 
+const serve = useTestServers();
 beforeAll(async () => {
-  const base = loadSettings();
-  server = await startServer({
-    settings: base,
-    server: {
-      port: 0,
-      dbPath: ':memory:',
-      cashConfigList: tiers,
-      video: {
-        ...base.server.video,
-        rewardCoins: [1500, 1500],
-        dailyCap: 4,
-        allowMissingEvidence: false,
-        creditSkipped: false,
-      },
-      autoReview: { enabled: true, afterSeconds: 60, outcome: 'paid' },
-    },
+  server = await serve({
+    settings: loadSettings(),
+    server: { cashConfigList: tiers, autoReview: { enabled: true, afterSeconds: 60, outcome: 'paid' } },
+    video: { rewardCoins: [1500, 1500], dailyCap: 4, allowMissingEvidence: false, creditSkipped: false },
     now: () => clock,
     log: (l) => void lines.push(l),
   });
   api = await connect(server.url, server.settings);
 });
-afterAll(() => server.close());
 
 const login = async (name: string) => {
   const r = await api.call('wxlogin', { code: `dev-${name}`, imei: '1', PhoneType: 'desk' });

@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../config/settings.ts';
-import { startServer, type RunningServer } from './app.ts';
+import type { RunningServer } from './app.ts';
+import { useTestServers } from './testing/testServer.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'caige-files-'));
 const web = join(dir, 'web');
 const clips = join(dir, 'clips');
 let server: RunningServer;
+const serve = useTestServers();
 
 beforeAll(async () => {
   mkdirSync(join(web, 'assets'), { recursive: true });
@@ -19,16 +21,9 @@ beforeAll(async () => {
   writeFileSync(join(clips, 'sound', 'pop', 'song 1.mp3'), Buffer.from([0xff, 0xfb, 0x90, 0x00]));
   writeFileSync(join(dir, 'secret.txt'), 'outside');
   symlinkSync(join(dir, 'secret.txt'), join(clips, 'sound', 'link.mp3'));
-  server = await startServer({
-    settings: loadSettings(),
-    server: { port: 0, dbPath: ':memory:', webRoot: web, clipsDir: clips },
-    log: () => {},
-  });
+  server = await serve({ settings: loadSettings(), server: { webRoot: web, clipsDir: clips } });
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A raw GET, so that "..", "%2e" and backslashes reach the server as written. */
 const get = (path: string) =>

@@ -1,35 +1,24 @@
 import { once } from 'node:events';
 import { Agent, request } from 'node:http';
 import { connect as tcp, type Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { checkProfile, SHIPPED_KEY_PARTS } from '../config/profile.ts';
 import { loadSettings } from '../config/settings.ts';
 import { encryptText, RedHttpService, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
 import { runAdmin } from './admin.ts';
-import { startServer, type RunningServer, type ServerOptions } from './app.ts';
+import type { RunningServer } from './app.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
 import { CashStatus } from './storage/Storage.ts';
 import { productionSettings } from './testing/productionSettings.ts';
 import { connect, type ProtocolClient } from './testing/protocolClient.ts';
+import { useTestServers } from './testing/testServer.ts';
 import { completeVideo, createTicket, openTickets } from './testing/tickets.ts';
 import type { WechatExchange } from './wechat.ts';
 
 /** A WeChat exchange for tests: "ok-<name>" is the account <name>. */
 const testWechat: WechatExchange = { exchange: async (code) => /^ok-(\w+)$/.exec(code)?.[1] };
 
-const running: RunningServer[] = [];
-async function serve(options: ServerOptions): Promise<RunningServer> {
-  const s = await startServer({
-    log: () => {},
-    ...options,
-    server: { port: 0, dbPath: ':memory:', ...options.server },
-  });
-  running.push(s);
-  return s;
-}
-afterAll(async () => {
-  await Promise.all(running.map((s) => s.close()));
-});
+const serve = useTestServers();
 
 const fixedKey = RedHttpService.wiring.fixedKey;
 afterEach(() => {
@@ -51,7 +40,7 @@ describe('evidence before a credit', () => {
   beforeAll(async () => {
     server = await serve({
       settings: productionSettings(),
-      server: { video: { ...productionSettings().server.video, restartWindowSeconds: 5, maxOpenTickets: 3 } },
+      video: { restartWindowSeconds: 5, maxOpenTickets: 3 },
       wechat: testWechat,
       now: () => clock,
       log: (l) => void lines.push(l),
@@ -101,7 +90,7 @@ describe('the production profile', () => {
   it('refuses to start with the shipped development settings, naming each opening once', async () => {
     const settings = loadSettings({ NODE_ENV: 'production' });
     expect(settings.server.profile).toBe('production');
-    await expect(startServer({ settings, server: { port: 0, dbPath: ':memory:' }, log: () => {} })).rejects.toThrow(
+    await expect(serve({ settings })).rejects.toThrow(
       /^production profile refuses to start while these are on: development WeChat codes \(server.devWechat\); the debug device \(server.seedDebugUuid\); automatic paying \(server.autoReview\); the shipped key parts \(client.FixedKey, server.msgKey, server.localMsgSecret\); the stand-in update package \(server.updateUrl\); invitations to the loopback address \(server.publicUrl\); no least watch time \(server.video.minTicketAgeMs\); evidence checks off \(server.video: allowMissingEvidence\) \(see config\/README.md\)$/,
     );
     expect(SHIPPED_KEY_PARTS).toEqual({

@@ -1,10 +1,13 @@
 // /healthz and /readyz: readiness follows the server's phase and whether its database answers within a second.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from './app.ts';
+import type { RunningServer } from './app.ts';
 import { Health } from './health.ts';
 import { PgStorage } from './storage/PgStorage.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
 import { skipPostgres, startPgCluster, type PgCluster } from './testing/pgCluster.ts';
+import { useTestServers } from './testing/testServer.ts';
+
+const serve = useTestServers();
 
 const get = async (url: string, path: string) => {
   const r = await fetch(url + path);
@@ -47,7 +50,7 @@ describe('the phases of readiness', () => {
 describe('over HTTP', () => {
   it('answers 200 on both while running, then 503 on /readyz once SQLite is closed', async () => {
     const storage = new SqliteStorage({ path: ':memory:' });
-    const s = await startServer({ storage, server: { port: 0 }, log: () => {} });
+    const s = await serve({ storage });
     try {
       expect(await get(s.url, '/healthz')).toEqual([200, 'ok']);
       expect(await get(s.url, '/readyz')).toEqual([200, 'ready']);
@@ -67,11 +70,7 @@ describe.skipIf(skipPostgres())('on PostgreSQL', () => {
   let server: RunningServer;
   beforeAll(async () => {
     pgc = await startPgCluster();
-    server = await startServer({
-      storage: new PgStorage({ url: pgc.url, waitMs: 3000, log: () => {} }),
-      server: { port: 0 },
-      log: () => {},
-    });
+    server = await serve({ storage: new PgStorage({ url: pgc.url, waitMs: 3000, log: () => {} }) });
   }, 60_000);
   afterAll(async () => {
     await server?.close();

@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, type Settings } from '../config/settings.ts';
-import { startServer, type RunningServer } from './app.ts';
+import type { RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
 import { startGroup, type ServerGroup } from './testing/serverGroup.ts';
+import { useTestServers } from './testing/testServer.ts';
 
 const TOKEN = 'scrape-token-7f3a';
 const DEBUG_UUID = loadSettings().client.DebugUUID;
@@ -43,24 +44,20 @@ describe('metrics of one process', () => {
   let clock = Date.parse('2026-12-30T02:00:00Z');
   let server: RunningServer;
   let api: ProtocolClient;
+  const serve = useTestServers();
   beforeAll(async () => {
-    const settings = loadSettings();
-    server = await startServer({
-      settings,
+    server = await serve({
+      settings: loadSettings(),
       server: {
-        port: 0,
-        dbPath: ':memory:',
         metricsToken: TOKEN,
-        video: { ...settings.server.video, rewardCoins: [3000, 3000] },
         playerLimit: { burst: 12, perSecond: 0.0001 },
         refusalLimit: { burst: 4, perSecond: 0.0001 },
       },
+      video: { rewardCoins: [3000, 3000] },
       now: () => clock,
-      log: () => {},
     });
     api = await connect(server.url, server.settings);
   });
-  afterAll(() => server.close());
 
   it('counts requests, answers, credits, refusals and withdrawals, and answers only with the token', async () => {
     const { token } = await api.call('uuidlogin', { uuid: DEBUG_UUID });
@@ -130,13 +127,8 @@ describe('metrics of one process', () => {
 });
 
 describe('where /metrics answers', () => {
-  const running: RunningServer[] = [];
-  afterAll(() => Promise.all(running.map((s) => s.close())));
-  const serve = async (server: Partial<Settings['server']>) => {
-    const s = await startServer({ server: { port: 0, dbPath: ':memory:', ...server }, log: () => {} });
-    running.push(s);
-    return s;
-  };
+  const start = useTestServers();
+  const serve = (server: Partial<Settings['server']>) => start({ server });
 
   it('is no path of the public port without a token, and answers on its loopback port without one', async () => {
     const metricsPort = await freePort();

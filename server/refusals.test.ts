@@ -1,22 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../config/settings.ts';
 import { conversionArray, encryptText, RedHttpService, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
-import { startServer, type RunningServer } from './app.ts';
+import type { RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
+import { useTestServers } from './testing/testServer.ts';
 
 let server: RunningServer;
 let api: ProtocolClient;
 const lines: string[] = [];
 
+const serve = useTestServers();
 beforeAll(async () => {
-  server = await startServer({
-    settings: loadSettings(),
-    server: { port: 0, dbPath: ':memory:', maxBodyBytes: 8192 },
-    log: (l) => void lines.push(l),
-  });
+  server = await serve({ settings: loadSettings(), server: { maxBodyBytes: 8192 }, log: (l) => void lines.push(l) });
   api = await connect(server.url, server.settings);
 });
-afterAll(() => server.close());
 
 const key = () => RedHttpService.getHttpKey();
 const request = (params: object) => RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(JSON.stringify(params)));
@@ -98,13 +95,8 @@ describe('requests the data endpoints refuse', () => {
 describe('forced update', () => {
   let old: RunningServer;
   beforeAll(async () => {
-    old = await startServer({
-      settings: server.settings,
-      server: { port: 0, dbPath: ':memory:', minVersion: 10 },
-      log: () => {},
-    });
+    old = await serve({ settings: server.settings, server: { minVersion: 10 } });
   });
-  afterAll(() => old.close());
 
   it('answers a version below the minimum with -110, a url and errorMsg, on both kinds of endpoint', async () => {
     const headers = headersFor(server.settings);

@@ -7,16 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RedHttpService } from '../src/game/RedEnvelope/script/network/index.ts';
-import { startServer, type RunningServer, type ServerOptions } from './app.ts';
+import type { RunningServer, ServerOptions } from './app.ts';
 import { connect } from './testing/protocolClient.ts';
+import { useTestServers } from './testing/testServer.ts';
 
-const running: RunningServer[] = [];
-async function serve(server: ServerOptions['server'], log: (l: string) => void = () => {}): Promise<RunningServer> {
-  const s = await startServer({ log, server: { port: 0, dbPath: ':memory:', ...server } });
-  running.push(s);
-  return s;
-}
-afterAll(() => Promise.all(running.map((s) => s.close())));
+const start = useTestServers();
+const serve = (server: ServerOptions['server'], log?: (l: string) => void) => start({ server, log });
 
 /** A raw connection: what it has received, and a promise of everything once the server closes it. */
 async function open(
@@ -120,7 +116,7 @@ describe('answers at the HTTP level', () => {
 
 describe('a stopping server', () => {
   it('finishes the request in progress, closes idle connections and then its storage', async () => {
-    const server = await startServer({ log: () => {}, server: { port: 0, dbPath: ':memory:', shutdownSeconds: 10 } });
+    const server = await serve({ shutdownSeconds: 10 });
     const api = await connect(server.url, server.settings);
     RedHttpService.dynamicKey = server.settings.server.msgKey;
     const body = RedHttpService.encodeSendMsg(

@@ -1,21 +1,17 @@
 // The forced update's address by platform: `access` is the Android host's text, "nil" on any other platform.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Settings } from '../config/settings.ts';
 import { Md5, RedHttpService } from '../src/game/RedEnvelope/script/network/index.ts';
-import { startServer, type RunningServer } from './app.ts';
+import type { RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
+import { useTestServers } from './testing/testServer.ts';
 
 const ANDROID = 'https://downloads.example.com/caige-10.apk';
 const IOS = 'https://apps.apple.com/cn/app/id1234567890';
-const running: RunningServer[] = [];
-afterAll(() => Promise.all(running.map((s) => s.close())));
+const start = useTestServers();
 
 async function serve(updateUrlIos: string) {
-  const s = await startServer({
-    server: { port: 0, dbPath: ':memory:', minVersion: 10, updateUrl: ANDROID, updateUrlIos },
-    log: () => {},
-  });
-  running.push(s);
+  const s = await start({ server: { minVersion: 10, updateUrl: ANDROID, updateUrlIos } });
   const current = { ...headersFor(s.settings), version: '10', versionCode: '10' };
   return { s, api: await connect(s.url, s.settings, current) };
 }

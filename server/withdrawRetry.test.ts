@@ -3,13 +3,14 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../config/settings.ts';
-import { startServer, type RunningServer } from './app.ts';
+import type { RunningServer } from './app.ts';
 import { PgStorage } from './storage/PgStorage.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
 import type { Storage } from './storage/Storage.ts';
 import { useTestDatabases } from './testing/databases.ts';
 import { connect, type Json, type ProtocolClient } from './testing/protocolClient.ts';
 import { startGroup } from './testing/serverGroup.ts';
+import { useTestServers } from './testing/testServer.ts';
 
 const settings = loadSettings();
 const DEBUG_UUID = settings.client.DebugUUID;
@@ -54,13 +55,13 @@ describe.each(engines)('on %s', (_name, engine) => {
     let server: RunningServer;
     let api: ProtocolClient;
     let token: string;
+    const serve = useTestServers();
     beforeAll(async () => {
-      server = await startServer({
+      server = await serve({
         settings,
         storage: engine.storage(),
-        server: { port: 0, video: { ...settings.server.video, rewardCoins: [30_000, 30_000] } },
+        video: { rewardCoins: [30_000, 30_000] },
         now: () => clock,
-        log: () => {},
       });
       api = await connect(server.url, server.settings);
       token = (await api.call('uuidlogin', { uuid: DEBUG_UUID })).token;

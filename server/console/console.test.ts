@@ -3,14 +3,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
-import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
+import type { RunningServer, ServerOptions } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
 import { testStorages } from '../testing/storages.ts';
+import { useTestServers } from '../testing/testServer.ts';
 import { completeVideo, createTicket } from '../testing/tickets.ts';
 import { CashStatus, type Storage } from '../storage/Storage.ts';
 import { consoleDb } from './db.ts';
 
 const engines = testStorages('console');
+const start = useTestServers();
 
 const T0 = Date.parse('2025-03-01T02:00:00Z');
 const tier = { id: 1, isLarge: 0, amount: 3000, limitType: 1, dailyCount: 9, allCount: 9 };
@@ -31,10 +33,10 @@ async function stage(make: () => Promise<Storage>, server: ServerOptions['server
   const clock = { now: T0 };
   const lines: string[] = [];
   const base = loadSettings();
-  const running = await startServer({
+  const running = await start({
     settings: base,
     storage,
-    server: { port: 0, cashConfigList: [tier], ...server },
+    server: { cashConfigList: [tier], ...server },
     now: () => clock.now,
     log: (l) => void lines.push(l),
   });

@@ -3,10 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
-import { startServer, type RunningServer } from '../app.ts';
+import type { RunningServer } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
 import { connect, headersFor, type ProtocolClient } from '../testing/protocolClient.ts';
 import { testStorages } from '../testing/storages.ts';
+import { useTestServers } from '../testing/testServer.ts';
 import type { Storage } from '../storage/Storage.ts';
 import { busiestHour, weigh } from './evidence.ts';
 import { csvCell } from './csv.ts';
@@ -21,27 +22,17 @@ const browser = () => new ConsoleBrowser(server.url);
 const tier = { id: 1, isLarge: 0, amount: 500, limitType: 1, dailyCount: 5, allCount: 50 };
 
 const engines = testStorages('evidence');
+const start = useTestServers();
 
 async function serve(storage: Storage) {
   const base = loadSettings();
   clock = T0;
-  server = await startServer({
+  server = await start({
     settings: base,
     storage,
-    server: {
-      port: 0,
-      cashConfigList: [tier],
-      autoReview: { ...base.server.autoReview, enabled: false },
-      video: {
-        ...base.server.video,
-        rewardCoins: [500, 500],
-        dailyCap: 2,
-        minTicketAgeMs: 1000,
-        restartWindowSeconds: 0,
-      },
-    },
+    server: { cashConfigList: [tier], autoReview: { ...base.server.autoReview, enabled: false } },
+    video: { rewardCoins: [500, 500], dailyCap: 2, minTicketAgeMs: 1000, restartWindowSeconds: 0 },
     now: () => clock,
-    log: () => {},
   });
   await runAdmin(server.storage, ['operator', 'add', 'rita'], T0, 480, base.server.autoReview, {
     readPassword: async () => 'a long password',

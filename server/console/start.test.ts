@@ -9,29 +9,19 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../config/settings.ts';
 import { runAdmin } from '../admin.ts';
-import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
+import type { ServerOptions } from '../app.ts';
 import { ConsoleBrowser } from '../testing/consoleBrowser.ts';
 import { Md5 } from '../../src/game/RedEnvelope/script/network/index.ts';
 import { skipPostgres, startPgCluster, type PgCluster } from '../testing/pgCluster.ts';
 import { productionSettings } from '../testing/productionSettings.ts';
 import { startGroup } from '../testing/serverGroup.ts';
+import { useTestServers } from '../testing/testServer.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'caige-console-start-'));
-const running: RunningServer[] = [];
-afterAll(async () => {
-  await Promise.all(running.map((s) => s.close()));
-  rmSync(dir, { recursive: true, force: true });
-});
-
-async function serve(options: ServerOptions, lines: string[] = []) {
-  const s = await startServer({
-    log: (l) => void lines.push(l),
-    ...options,
-    server: { port: 0, dbPath: ':memory:', ...options.server },
-  });
-  running.push(s);
-  return s;
-}
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// registered after the folder's removal, so its servers are closed first
+const start = useTestServers();
+const serve = (options: ServerOptions, lines: string[] = []) => start({ log: (l) => void lines.push(l), ...options });
 
 const devPassword = (lines: string[]) => /operator dev, password (\S+) /.exec(lines.join('\n'))?.[1];
 

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { loadSettings } from '../../config/settings.ts';
 import { buildPage, startWeb } from '../../scripts/start.ts';
-import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
+import { startServer, type RunningServer } from '../../server/app.ts';
+import { testServerOptions, type TestServerOptions } from '../../server/testing/testServer.ts';
 import { decryptText, messageKey, unwrapBody } from '../../src/game/RedEnvelope/script/network/index.ts';
 import { pressNode, waitForNode } from './inspector.ts';
 import { waitForLevel } from './quiz-page.ts';
@@ -32,12 +33,10 @@ export function findChromium(): string {
  * The game server as `npm start` runs it (development profile, the built page as its web root) on a free port with
  * a fresh database; `options.server` overrides single settings. The caller closes it.
  */
-export async function serveGame(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({
-    log: () => {},
-    ...options,
-    server: { profile: 'development', webRoot: 'dist/web', port: 0, dbPath: ':memory:', ...options.server },
-  });
+export async function serveGame(options: TestServerOptions = {}): Promise<RunningServer> {
+  return startServer(
+    testServerOptions({ ...options, server: { profile: 'development', webRoot: 'dist/web', ...options.server } }),
+  );
 }
 
 /**
@@ -132,7 +131,7 @@ export interface JourneyStage {
   /** The browser, once the file's set-up has run. */
   browser(): Browser;
   /** Starts a game server as `serveGame` does and answers the page's address. */
-  serve(options?: ServerOptions): Promise<string>;
+  serve(options?: TestServerOptions): Promise<string>;
 }
 
 /** Registers the file's set-up and tear-down: builds the page, starts Chromium, keeps screenshots in `shots`. */

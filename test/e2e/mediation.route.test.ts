@@ -1,19 +1,13 @@
 // The server's side of the mediation route: the one setting that sends the clients REDADTYPE also lets a
 // completion without a reported course of the ad be credited.
-import { afterAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../config/settings.ts';
-import { startServer, type RunningServer } from '../../server/app.ts';
+import { describe, expect, it } from 'vitest';
 import { connect } from '../../server/testing/protocolClient.ts';
+import { useTestServers } from '../../server/testing/testServer.ts';
 
-const running: RunningServer[] = [];
-afterAll(async () => {
-  await Promise.all(running.map((s) => s.close()));
-});
+const serve = useTestServers();
 
 async function playOnce(mediationRoute: boolean) {
-  const video = { ...loadSettings().server.video, mediationRoute };
-  const server = await startServer({ log: () => {}, server: { port: 0, dbPath: ':memory:', video } });
-  running.push(server);
+  const server = await serve({ video: { mediationRoute } });
   const api = await connect(server.url, server.settings);
   const login = await api.call('uuidlogin', { uuid: server.settings.client.DebugUUID });
   const start = await api.call('startvideo', { token: login.token });

@@ -4,11 +4,10 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { loadSettings } from '../../config/settings.ts';
-import { startServer, type RunningServer } from '../../server/app.ts';
+import type { RunningServer } from '../../server/app.ts';
 import { buildPage } from '../../scripts/start.ts';
 import { findNode, pressNode, waitForNode } from './inspector.ts';
-import { findChromium, hostSheets, pressHost as pressHostOn } from './journey.ts';
+import { findChromium, hostSheets, pressHost as pressHostOn, serveGame } from './journey.ts';
 
 const SHOTS = 'test-artifacts/mediation';
 let server: RunningServer;
@@ -22,16 +21,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   await buildPage();
   // npm start's page and server, with the one setting that puts the clients on the mediation route.
-  server = await startServer({
-    log: (line) => serverLog.push(line),
-    server: {
-      profile: 'development',
-      webRoot: 'dist/web',
-      port: 0,
-      dbPath: ':memory:',
-      video: { ...loadSettings().server.video, mediationRoute: true },
-    },
-  });
+  server = await serveGame({ log: (line) => serverLog.push(line), video: { mediationRoute: true } });
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   page = await browser.newPage({ viewport: { width: 405, height: 720 } });
   page.on('console', (m) => pageLog.push(m.text()));
