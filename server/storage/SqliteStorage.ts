@@ -56,127 +56,163 @@ export interface SqliteOptions {
   log?: (line: string) => void;
 }
 
+/** The players' rows: lookups, bans, balances, and a credit written with the operation bucket. */
+function playerStatements(db: Database.Database) {
+  return {
+    playerByUuid: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE uuid = ?'),
+    playerByOpenid: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE openid = ?'),
+    playerById: db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE id = ?'),
+    insertPlayer: db.prepare('INSERT INTO players (uuid, openid, created_at) VALUES (?, ?, ?)'),
+    setBanned: db.prepare('UPDATE players SET banned = ? WHERE uuid = ?'),
+    addMoney: db.prepare('UPDATE players SET money = money + ? WHERE id = ?'),
+    setOps: db.prepare('UPDATE players SET ops_tokens = ?, ops_at = ? WHERE id = ?'),
+    credited: db.prepare<[string, number], { n: number }>(
+      'SELECT CASE WHEN video_day = ? THEN video_count ELSE 0 END AS n FROM players WHERE id = ?',
+    ),
+    // A credit (coins > 0) and the operation bucket in one write of the player's row.
+    writePlayer: db.prepare<
+      { coins: number; day: string; now: number; tokens: number; at: number; player: number },
+      { money: number }
+    >(
+      `UPDATE players SET money = money + @coins,
+       video_count = CASE WHEN @coins = 0 THEN video_count WHEN video_day = @day THEN video_count + 1 ELSE 1 END,
+       video_day = CASE WHEN @coins = 0 THEN video_day ELSE @day END,
+       credited_at = CASE WHEN @coins = 0 THEN credited_at ELSE @now END,
+       ops_tokens = @tokens, ops_at = @at
+       WHERE id = @player RETURNING money`,
+    ),
+  };
+}
+
+/** Logins' sessions: made, trimmed to the newest, read with their player, purged. */
+function sessionStatements(db: Database.Database) {
+  return {
+    insertSession: db.prepare(
+      'INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    sessionPlayer: db.prepare<[string, number], { id: number }>(
+      'SELECT player_id AS id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    ),
+    session: db.prepare<[string, number], PlayerRow>(
+      'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = ? AND s.expires_at > ?',
+    ),
+    trimSessions: db.prepare(
+      `DELETE FROM sessions WHERE player_id = @player AND token_hash NOT IN
+       (SELECT token_hash FROM sessions WHERE player_id = @player ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ),
+    purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+  };
+}
+
+/** Video tickets: a start, a completion, the open ones of a player, the purge. */
+function ticketStatements(db: Database.Database) {
+  return {
+    insertTicket: db.prepare('INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    ticket: db.prepare<
+      [string],
+      {
+        player_id: number;
+        created_at: number;
+        expires_at: number;
+        used_at: number | null;
+        handed_out: number;
+        completions: number;
+        coins: number | null;
+      }
+    >(
+      'SELECT player_id, created_at, expires_at, used_at, handed_out, completions, coins FROM video_tickets WHERE key = ?',
+    ),
+    handOutAgain: db.prepare('UPDATE video_tickets SET handed_out = handed_out + 1 WHERE key = ?'),
+    closeAgain: db.prepare('UPDATE video_tickets SET completions = completions + 1 WHERE key = ?'),
+    openTickets: db.prepare<[number, number], { key: string; created_at: number }>(
+      'SELECT key, created_at FROM video_tickets WHERE player_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, rowid DESC',
+    ),
+    retireTicket: db.prepare('UPDATE video_tickets SET expires_at = ? WHERE key = ? AND expires_at > ?'),
+    useTicket: db.prepare(
+      'UPDATE video_tickets SET used_at = ?, coins = ?, day = ?, completions = 1 WHERE key = ? AND used_at IS NULL',
+    ),
+    // A used ticket answers "used" until it would have expired; an unused one answers "expired" for a grace.
+    purgeTickets: db.prepare(
+      'DELETE FROM video_tickets WHERE expires_at <= @before OR (used_at IS NOT NULL AND expires_at <= @now)',
+    ),
+  };
+}
+
+/** Withdrawal records: the tier's counts, filing, the history, moves and the automatic review. */
+function recordStatements(db: Database.Database) {
+  return {
+    countsAll: db.prepare<[number], { tier_id: number; n: number }>(
+      `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
+    ),
+    countsDay: db.prepare<[number, string], { tier_id: number; n: number }>(
+      `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND day = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
+    ),
+    lastRecordSince: db.prepare<[number, number, number], { id: number }>(
+      'SELECT id FROM cash_records WHERE player_id = ? AND tier_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1',
+    ),
+    insertRecord: db.prepare(
+      'INSERT INTO cash_records (player_id, tier_id, coins, status, day, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    history: db.prepare<[number, number, number], RecordRow>(
+      'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.player_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?',
+    ),
+    record: db.prepare<[number], RecordRow & { banned: number }>(
+      'SELECT r.*, p.uuid, p.banned FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.id = ?',
+    ),
+    setStatus: db.prepare('UPDATE cash_records SET status = ?, updated_at = ? WHERE id = ? AND status = ?'),
+    duePending: db.prepare<{ before: number; player: number }, { id: number }>(
+      `SELECT r.id FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.status = ${CashStatus.Pending}
+       AND r.created_at <= @before AND (@player = 0 OR r.player_id = @player) AND p.banned = 0`,
+    ),
+  };
+}
+
+type Statements = ReturnType<typeof playerStatements> &
+  ReturnType<typeof sessionStatements> &
+  ReturnType<typeof ticketStatements> &
+  ReturnType<typeof recordStatements>;
+
+/** Opens the file (made when missing) and makes or upgrades its tables. */
+function openDatabase(options: SqliteOptions, waitMs: number): Database.Database {
+  if (options.path !== ':memory:') mkdirSync(dirname(options.path), { recursive: true });
+  const db = new Database(options.path);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
+  db.pragma('foreign_keys = ON');
+  // Opening waits for another process's schema work like any connection; afterwards a busy database is
+  // waited for in `answer`, off the event loop.
+  db.pragma(`busy_timeout = ${waitMs}`);
+  prepareSqlite(db);
+  db.pragma('busy_timeout = 0');
+  return db;
+}
+
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
-  private readonly q;
+  private readonly q: Statements;
   private readonly checkpointer?: Checkpointer;
   /** The rules that read and write together, each wrapped once as an immediate transaction. */
-  private readonly tx;
+  private readonly tx: ReturnType<SqliteStorage['transactions']>;
   private readonly waitMs: number;
 
   constructor(options: SqliteOptions) {
-    if (options.path !== ':memory:') mkdirSync(dirname(options.path), { recursive: true });
-    this.db = new Database(options.path);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
-    this.db.pragma('foreign_keys = ON');
     this.waitMs = options.busyTimeoutMs ?? 5000;
-    // Opening waits for another process's schema work like any connection; afterwards a busy database is
-    // waited for in `answer`, off the event loop.
-    this.db.pragma(`busy_timeout = ${this.waitMs}`);
-    prepareSqlite(this.db);
-    this.db.pragma('busy_timeout = 0');
+    this.db = openDatabase(options, this.waitMs);
     if (options.backgroundCheckpoints && options.path !== ':memory:') {
       const log = options.log ?? console.error;
       this.checkpointer = new Checkpointer({ path: options.path, onError: (m) => log(`checkpoint thread: ${m}`) });
     }
     const db = this.db;
-    this.q = {
-      playerByUuid: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE uuid = ?'),
-      playerByOpenid: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE openid = ?'),
-      playerById: db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE id = ?'),
-      insertPlayer: db.prepare('INSERT INTO players (uuid, openid, created_at) VALUES (?, ?, ?)'),
-      setBanned: db.prepare('UPDATE players SET banned = ? WHERE uuid = ?'),
-      addMoney: db.prepare('UPDATE players SET money = money + ? WHERE id = ?'),
-      setOps: db.prepare('UPDATE players SET ops_tokens = ?, ops_at = ? WHERE id = ?'),
-      insertSession: db.prepare(
-        'INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      sessionPlayer: db.prepare<[string, number], { id: number }>(
-        'SELECT player_id AS id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-      ),
-      session: db.prepare<[string, number], PlayerRow>(
-        'SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = ? AND s.expires_at > ?',
-      ),
-      insertTicket: db.prepare(
-        'INSERT INTO video_tickets (key, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      ticket: db.prepare<
-        [string],
-        {
-          player_id: number;
-          created_at: number;
-          expires_at: number;
-          used_at: number | null;
-          handed_out: number;
-          completions: number;
-          coins: number | null;
-        }
-      >(
-        'SELECT player_id, created_at, expires_at, used_at, handed_out, completions, coins FROM video_tickets WHERE key = ?',
-      ),
-      handOutAgain: db.prepare('UPDATE video_tickets SET handed_out = handed_out + 1 WHERE key = ?'),
-      closeAgain: db.prepare('UPDATE video_tickets SET completions = completions + 1 WHERE key = ?'),
-      openTickets: db.prepare<[number, number], { key: string; created_at: number }>(
-        'SELECT key, created_at FROM video_tickets WHERE player_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, rowid DESC',
-      ),
-      retireTicket: db.prepare('UPDATE video_tickets SET expires_at = ? WHERE key = ? AND expires_at > ?'),
-      trimSessions: db.prepare(
-        `DELETE FROM sessions WHERE player_id = @player AND token_hash NOT IN
-         (SELECT token_hash FROM sessions WHERE player_id = @player ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-      ),
-      purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-      // A used ticket answers "used" until it would have expired; an unused one answers "expired" for a grace.
-      purgeTickets: db.prepare(
-        'DELETE FROM video_tickets WHERE expires_at <= @before OR (used_at IS NOT NULL AND expires_at <= @now)',
-      ),
-      useTicket: db.prepare(
-        'UPDATE video_tickets SET used_at = ?, coins = ?, day = ?, completions = 1 WHERE key = ? AND used_at IS NULL',
-      ),
-      credited: db.prepare<[string, number], { n: number }>(
-        'SELECT CASE WHEN video_day = ? THEN video_count ELSE 0 END AS n FROM players WHERE id = ?',
-      ),
-      // A credit (coins > 0) and the operation bucket in one write of the player's row.
-      writePlayer: db.prepare<
-        { coins: number; day: string; now: number; tokens: number; at: number; player: number },
-        { money: number }
-      >(
-        `UPDATE players SET money = money + @coins,
-         video_count = CASE WHEN @coins = 0 THEN video_count WHEN video_day = @day THEN video_count + 1 ELSE 1 END,
-         video_day = CASE WHEN @coins = 0 THEN video_day ELSE @day END,
-         credited_at = CASE WHEN @coins = 0 THEN credited_at ELSE @now END,
-         ops_tokens = @tokens, ops_at = @at
-         WHERE id = @player RETURNING money`,
-      ),
-      countsAll: db.prepare<[number], { tier_id: number; n: number }>(
-        `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
-      ),
-      countsDay: db.prepare<[number, string], { tier_id: number; n: number }>(
-        `SELECT tier_id, COUNT(*) AS n FROM cash_records WHERE player_id = ? AND day = ? AND status IN (${COUNTED}) GROUP BY tier_id`,
-      ),
-      lastRecordSince: db.prepare<[number, number, number], { id: number }>(
-        'SELECT id FROM cash_records WHERE player_id = ? AND tier_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1',
-      ),
-      insertRecord: db.prepare(
-        'INSERT INTO cash_records (player_id, tier_id, coins, status, day, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ),
-      history: db.prepare<[number, number, number], RecordRow>(
-        'SELECT r.*, p.uuid FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.player_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?',
-      ),
-      record: db.prepare<[number], RecordRow & { banned: number }>(
-        'SELECT r.*, p.uuid, p.banned FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.id = ?',
-      ),
-      setStatus: db.prepare('UPDATE cash_records SET status = ?, updated_at = ? WHERE id = ? AND status = ?'),
-      duePending: db.prepare<{ before: number; player: number }, { id: number }>(
-        `SELECT r.id FROM cash_records r JOIN players p ON p.id = r.player_id WHERE r.status = ${CashStatus.Pending}
-         AND r.created_at <= @before AND (@player = 0 OR r.player_id = @player) AND p.banned = 0`,
-      ),
-    };
+    this.q = { ...playerStatements(db), ...sessionStatements(db), ...ticketStatements(db), ...recordStatements(db) };
+    this.tx = this.transactions();
+  }
+
+  private transactions() {
     const immediate = <A extends unknown[], R>(fn: (...args: A) => R) => {
-      const t = db.transaction(fn);
+      const t = this.db.transaction(fn);
       return (...args: A): R => t.immediate(...args);
     };
-    this.tx = {
+    return {
       startVideo: immediate((q: StartQuery) => this.startVideoTx(q)),
       ensureDevice: immediate((uuid: string, now: number) => this.ensureDeviceTx(uuid, now)),
       playerByOpenid: immediate((openid: string, uuid: string, now: number) =>
