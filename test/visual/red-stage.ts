@@ -15,6 +15,7 @@ import {
   type Prefab,
 } from '../../src/engine/index.ts';
 import { createTestEngine, renderer, type TestEngine } from '../../src/engine/testing.ts';
+import { registerGameArt } from '../../src/game/art/gameArt.ts';
 import type { RgbaImage } from './compare.ts';
 
 /** A violet gradient with a few light notes, standing in for the quiz behind the reward layer. */
@@ -51,6 +52,7 @@ export interface RedStage {
 
 /** Builds the stage on a frame of `width` x `height` pixels and instantiates `prefab` into its layer. */
 export function redStage(prefab: Prefab, width = 360, height = 640, init?: (screen: Node) => void): RedStage {
+  registerGameArt(); // as the entry scene does at start-up
   const engine = createTestEngine({ width, height });
   engine.runScene(
     new Scene({

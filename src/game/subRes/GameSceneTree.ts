@@ -20,12 +20,11 @@ import {
   type Node,
   type NodeDef,
 } from '../../engine/index.ts';
-import { ArtSprite, Backdrop, SHAKE_BLEED, sideX } from '../FrameWork/Main/paint.ts';
+import { ArtSprite, Backdrop, SHAKE_BLEED, sideX } from '../art/kit.ts';
 import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
-import { BTN_H, BTN_W } from './art.ts';
+import { BTN_H, BTN_W, registerQuizArt } from './art.ts';
 import { gamescene, SOUND_TIP } from './gamescene.ts';
 import { newpopredlayerPrefab } from './newpopredlayerPrefab.ts';
-import './art.ts';
 
 /** Violet of the answer titles. */
 export const TITLE_RGB = [99, 7, 196] as const;
@@ -169,8 +168,9 @@ function soundTip(): NodeDef {
   };
 }
 
-/** The quiz scene's tree (its art is drawn when the scene first loads). */
+/** The quiz scene's tree; its art is registered as the tree is built and drawn when the scene first loads. */
 export function gameSceneDef(): NodeDef {
+  registerQuizArt();
   return {
     name: 'GameScene',
     children: [

@@ -15,7 +15,8 @@ import {
   shadow,
   TEXT_ON_RED,
   verticalGradient,
-} from '../FrameWork/Main/paint.ts';
+  type ArtRecipe,
+} from '../art/kit.ts';
 
 /** Size of an answer button. */
 export const BTN_W = 560;
@@ -330,7 +331,7 @@ function stage(ctx: Ctx2D): void {
   ctx.restore();
 }
 
-registerArt({
+const QUIZ_ART: Record<string, ArtRecipe> = {
   // drawn into the scene's window-wide Backdrop, over the gradient and under nothing that moves
   'quiz.stage': { ...DESIGN_SIZE, draw: stage },
   'quiz.pill': { width: 280, height: 84, draw: (ctx) => pill(ctx, false) },
@@ -356,4 +357,9 @@ registerArt({
   'quiz.video': { width: 120, height: 120, draw: video },
   'quiz.clear': { width: 480, height: 200, draw: clearBanner },
   'quiz.rays': { width: 600, height: 600, draw: rays },
-});
+};
+
+/** Makes the quiz's art known; the quiz scene's tree does it as it is built. */
+export function registerQuizArt(): void {
+  registerArt(QUIZ_ART);
+}

@@ -18,7 +18,7 @@ import { isCheckApp } from './checkMode.ts';
 import { RedUIService } from '../RedEnvelope/script/service/RedUIService.ts';
 import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
 import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
-import { ArtSprite } from '../FrameWork/Main/paint.ts';
+import { ArtSprite } from '../art/kit.ts';
 import { quizHooks, type QuizSurface } from '../FrameWork/Main/quizHooks.ts';
 import { gameinfomanager, type SongRecord } from '../gameinfomanager.ts';
 import { UserMgr } from '../UserMgr.ts';

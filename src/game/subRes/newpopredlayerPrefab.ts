@@ -3,7 +3,7 @@
 // and under the panel the skip button `btnnext`.
 import { DESIGN_SIZE, Accessible, BlockInput, comp, Label, Prefab, ref } from '../../engine/index.ts';
 import { RichText } from '../../engine/widgets.ts';
-import { TEXT_ON_RED } from '../RedEnvelope/script/ui/redArt.ts';
+import { TEXT_ON_RED } from '../art/kit.ts';
 import { artButton, artNode, cover, fullScreen, textNode } from '../RedEnvelope/script/ui/redPrefabParts.ts';
 import { newpopredlayer } from './newpopredlayer.ts';
 

@@ -13,7 +13,7 @@ import {
   type Node,
   type NodeDef,
 } from '../../../engine/index.ts';
-import { RED_TOP, TEXT_ON_RED } from './paint.ts';
+import { RED_TOP, TEXT_ON_RED } from '../../art/kit.ts';
 
 /** The message, in plain words. */
 export const LOAD_FAILURE_TEXT = '加载失败了，请检查网络后重新加载';

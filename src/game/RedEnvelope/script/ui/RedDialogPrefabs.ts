@@ -14,7 +14,7 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { artButton, artNode, cover, fullScreen, saying, textNode } from './redPrefabParts.ts';
-import { TEXT_ON_RED } from './redArt.ts';
+import { TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedToast } from './RedToast.ts';
 
 /** The name of a dialog's panel child, which the open animation scales. */

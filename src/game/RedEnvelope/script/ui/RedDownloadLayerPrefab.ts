@@ -13,7 +13,7 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { ProgressBar } from '../../../../engine/widgets.ts';
-import { RED_BOTTOM, TEXT_ON_RED } from './redArt.ts';
+import { RED_BOTTOM, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedDownloadLayer } from './RedDownloadLayer.ts';
 import { artButton, artNode, buttonComponents, fullScreen, textNode, wholeWindow } from './redPrefabParts.ts';
 

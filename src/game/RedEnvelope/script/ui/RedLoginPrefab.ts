@@ -13,7 +13,7 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { WebView } from '../../../../engine/widgets.ts';
-import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
+import { GOLD_LIGHT, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedLogin } from './RedLogin.ts';
 import { artButton, artNode, buttonComponents, fullScreen, saying } from './redPrefabParts.ts';
 

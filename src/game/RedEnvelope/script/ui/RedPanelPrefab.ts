@@ -13,8 +13,7 @@ import {
   nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
-import { GOLD_LIGHT, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
-import { sideX } from '../../../FrameWork/Main/paint.ts';
+import { GOLD_LIGHT, RED_BOTTOM, RED_TOP, sideX, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedPanel } from './RedPanel.ts';
 import { artButton, artNode, cover, fullScreen, saying, textNode } from './redPrefabParts.ts';
 

@@ -3,6 +3,7 @@ import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { files, instantiate } from '../../../../engine/index.ts';
 import { RecordingNativeHost, tapNode, type TestEngine } from '../../../../engine/testing.ts';
+import { registerGameArt } from '../../../art/gameArt.ts';
 import { layerStage } from '../../../fixtures/stage.ts';
 import { qrMatrix, qrModuleRect, QR_QUIET_MODULES, ScreenshotTool } from '../ad/ScreenshotTool.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
@@ -38,6 +39,7 @@ const shareCalls = () => host.callsOf('weixinShareContent').map((c) => JSON.pars
 const visibleX = () => share.listBut.map((m) => m.but!).flatMap((b) => (b.active ? [b.x] : []));
 
 beforeEach(() => {
+  registerGameArt(); // the poster is the share screen's art
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   RedUrlConfig.shareWxUrl = INVITE;

@@ -4,13 +4,16 @@ import type { Ctx2D } from '../../../../engine/index.ts';
 import {
   fillCircle,
   font,
+  GOLD_DARK,
+  GOLD_LIGHT,
+  RED_BOTTOM,
+  RED_TOP,
   registerArt,
   roundRect,
   screenScale,
   verticalGradient,
   type ArtRecipe,
-} from '../../../FrameWork/Main/paint.ts';
-import { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP } from './redArt.ts';
+} from '../../../art/kit.ts';
 
 // At the screen's scale, but never under a pixel a unit: the poster is captured one pixel a unit for the gallery.
 const posterScale = () => Math.max(1, screenScale());
@@ -174,4 +177,7 @@ const recipes: Record<string, ArtRecipe> = {
   'share.mark': { width: 100, height: 100, draw: drawMark },
 };
 
-registerArt(recipes, posterScale);
+/** Makes the share screen's art known. */
+export function registerShareArt(): void {
+  registerArt(recipes, posterScale);
+}

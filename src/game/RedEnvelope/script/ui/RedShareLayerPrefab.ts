@@ -15,10 +15,8 @@ import {
   nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
-import { GOLD_LIGHT, TEXT_ON_RED } from './redArt.ts';
 import { RedShareLayer } from './RedShareLayer.ts';
-import { ArtSprite } from '../../../FrameWork/Main/paint.ts';
-import './RedShareLayerArt.ts'; // registers the share screen's art
+import { ArtSprite, GOLD_LIGHT, TEXT_ON_RED } from '../../../art/kit.ts';
 import { artButton, artNode, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';
 
 /** Where the pages stand. */

@@ -15,7 +15,7 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { Layout, LayoutType, ResizeMode, ScrollView } from '../../../../engine/widgets.ts';
-import { RED_BOTTOM, RED_TOP, TEXT_ON_RED } from './redArt.ts';
+import { RED_BOTTOM, RED_TOP, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedWithdraw, TierColors } from './RedWithdraw.ts';
 import { artButton, artNode, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';
 

@@ -15,9 +15,7 @@ import {
   TEXT_ON_RED,
   verticalGradient,
   type ArtRecipe,
-} from '../../../FrameWork/Main/paint.ts';
-
-export { GOLD_DARK, GOLD_LIGHT, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from '../../../FrameWork/Main/paint.ts';
+} from '../../../art/kit.ts';
 
 /** A gold coin of radius r around (cx, cy), with a darker rim and an embossed glyph. */
 function coin(ctx: Ctx2D, cx: number, cy: number, r: number, glyph = '¥'): void {
@@ -355,7 +353,10 @@ const recipes: Record<string, ArtRecipe> = {
   'red.tick': { width: 44, height: 44, draw: drawTick },
 };
 
-registerArt(recipes); // at the screen's scale, drawn again when it changes
+/** Makes the reward layer's shared art known, at the screen's scale (drawn again when it changes). */
+export function registerRewardArt(): void {
+  registerArt(recipes);
+}
 
 const SHADE = new Color(230, 230, 230, 255);
 

@@ -17,7 +17,7 @@ import {
   type NodeProps,
 } from '../../../../engine/index.ts';
 import { Widget } from '../../../../engine/widgets.ts';
-import { ArtSprite } from '../../../FrameWork/Main/paint.ts';
+import { ArtSprite } from '../../../art/kit.ts';
 import { RedPressShade } from './redArt.ts';
 import { RedUIButton } from './RedUIButton.ts';
 

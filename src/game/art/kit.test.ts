@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Canvas, comp, CoverFrame, DESIGN_SIZE, Scene, Sprite, view, type Node } from '../../../engine/index.ts';
-import { createTestEngine, renderer, type TestEngine } from '../../../engine/testing.ts';
-import { ArtSprite, Backdrop, registerArt } from './paint.ts';
+import { Canvas, comp, CoverFrame, DESIGN_SIZE, Scene, Sprite, view, type Node } from '../../engine/index.ts';
+import { createTestEngine, renderer, type TestEngine } from '../../engine/testing.ts';
+import { ArtSprite, Backdrop, registerArt } from './kit.ts';
 
 registerArt({ 'test.square': { width: 100, height: 100, draw: (ctx) => ctx.fillRect(0, 0, 100, 100) } });
 

@@ -1,4 +1,5 @@
-// Art drawn once at run time into textures: the drawing code is the source, so the page fetches no pictures.
+// The game's art kit, which the quiz and the reward screens share: art drawn once at run time into textures (the
+// drawing code is the source, so the page fetches no pictures), its palette, its registry and its drawing helpers.
 import {
   DESIGN_SIZE,
   Component,
@@ -8,7 +9,7 @@ import {
   SpriteFrame,
   view,
   type Ctx2D,
-} from '../../../engine/index.ts';
+} from '../../engine/index.ts';
 
 // The game's palette: the red of envelopes and banners, top and bottom; gold, light and dark; text on red.
 export const RED_TOP = '#E53A2F';
@@ -56,7 +57,10 @@ export interface ArtRecipe {
 
 const recipes = new Map<string, ArtRecipe>();
 
-/** Makes art known by key, at `scale` where a recipe names none; it is drawn the first time a sprite asks for it. */
+/**
+ * Makes art known by key, at `scale` where a recipe names none; it is drawn the first time a sprite asks for it.
+ * Start-up calls it (see gameArt.ts), never an import, so what is known does not hang on what was imported first.
+ */
 export function registerArt(table: Record<string, ArtRecipe>, scale?: ArtRecipe['scale']): void {
   for (const [key, recipe] of Object.entries(table)) recipes.set(key, { scale, ...recipe });
 }
