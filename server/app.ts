@@ -1,6 +1,6 @@
 // The reference game server: configuration, enveloped operations, clips, update package, agreement pages, web root.
 // This file assembles the pieces (routing table, files, limits, storage) and runs the HTTP server.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { checkProfile } from '../config/profile.ts';
@@ -10,7 +10,7 @@ import { OperatorConsole } from './console/handler.ts';
 import { corsFor, pathOf, RequestAborted, sendText, type Note } from './http.ts';
 import { guardConnections, RateLimiter } from './limits.ts';
 import { jsonLog, textLog, type ServerLog } from './log.ts';
-import { serverOps } from './ops.ts';
+import { serverOps, type ServerOps } from './ops.ts';
 import { readEnveloped, writeEnveloped } from './protocol.ts';
 import { faultAnswer, routeTable, type Route } from './routes.ts';
 import { GameRules } from './rules.ts';
@@ -74,34 +74,42 @@ function schedulePurge(storage: Storage, cfg: ServerSettings, now: () => number,
   return { first, stop: () => clearInterval(timer) };
 }
 
-/**
- * Starts the game server. Under the production profile it refuses to start (throws) while a development
- * opening is on; under development it logs one line naming them.
- */
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const base = options.settings ?? loadSettings(process.env);
-  const settings: Settings = {
-    client: { ...base.client, ...options.client },
-    server: { ...base.server, ...options.server },
-  };
-  const { client, server: cfg } = settings;
-  const serverLog: ServerLog = options.log ? textLog(options.log) : jsonLog();
+/** What every step of a start reads: the options, the settings with them applied, the clock, the log. */
+interface Start {
+  options: ServerOptions;
+  settings: Settings;
+  now: () => number;
+  random: () => number;
+  serverLog: ServerLog;
+}
+
+/** The parts of a server that answer requests, made and seeded before anything listens. */
+interface Pieces {
+  storage: Storage;
+  /** The storage was opened here, so it is closed here too. */
+  ownStorage: boolean;
+  operatorConsole: OperatorConsole;
+  ops: ServerOps;
+  rules: GameRules;
+  /** The address invitations carry: the settings', else the server's own once it listens. */
+  site: { publicUrl: string };
+}
+
+/** Opens the storage (unless given), makes the console, the operations ports and the rules, and seeds them. */
+async function assemble(
+  { options, settings, now, random, serverLog }: Start,
+  connections: () => Promise<number>,
+): Promise<Pieces> {
+  const cfg = settings.server;
   const log = serverLog.line;
-  const profileLine = checkProfile(settings);
-  const now = options.now ?? Date.now;
-  const random = options.random ?? Math.random;
+  const ownStorage = !options.storage;
   const storage =
     options.storage ??
     (await openStorage(cfg, { log, backgroundCheckpoints: !options.worker, prepare: !options.worker }));
   const wechat = options.wechat ?? (cfg.devWechat ? new DevWechatExchange() : new NoWechatExchange());
-  let publicUrl = cfg.publicUrl;
-  const operatorConsole = new OperatorConsole({ settings, storage, now, publicUrl: () => publicUrl });
-  const ops = serverOps({
-    settings,
-    storage,
-    worker: options.worker,
-    connections: () => new Promise((done) => http.getConnections((e, n) => done(e ? 0 : n))),
-  });
+  const site = { publicUrl: cfg.publicUrl };
+  const operatorConsole = new OperatorConsole({ settings, storage, now, publicUrl: () => site.publicUrl });
+  const ops = serverOps({ settings, storage, worker: options.worker, connections });
   const rules = new GameRules({
     settings,
     storage,
@@ -115,25 +123,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await rules.seed();
     await operatorConsole.start(!options.worker, log);
   } catch (e) {
-    if (!options.storage) await storage.close();
+    if (ownStorage) await storage.close();
     throw e;
   }
+  return { storage, ownStorage, operatorConsole, ops, rules, site };
+}
 
+/** What answers each path: the console, the operations ports, the routing table, else the files. */
+function router({ settings, now, random }: Start, pieces: Pieces) {
+  const { client, server: cfg } = settings;
+  const { operatorConsole, ops } = pieces;
   const root = `/${client.SystemName}/`;
   const files = staticFiles(settings);
   const routes = new Map<string, Route>(
     routeTable({
       settings,
-      rules,
+      rules: pieces.rules,
       random,
       refusals: new RateLimiter<string>(cfg.refusalLimit, now),
-      publicUrl: () => publicUrl,
+      publicUrl: () => pieces.site.publicUrl,
       updatePath: files.updatePath,
     }).map((r) => [root + r.path, r]),
   );
-  const cors = corsFor(cfg.corsOrigin);
-  const envelopeKey = messageKey(client.FixedKey, cfg.msgKey);
-
   async function route(req: IncomingMessage, res: ServerResponse, path: string, note: Note): Promise<void> {
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
@@ -154,7 +165,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     return files.serve(req, res, path, note);
   }
+  return { route, enveloped: (path: string) => routes.get(path)?.enveloped === true };
+}
 
+/**
+ * The HTTP server: each request routed, its fault answered, counted and logged; the time-outs, the connection
+ * cap and answers to what Node's parser refuses.
+ */
+function httpServer(
+  { options, settings, random, serverLog }: Start,
+  pieces: Pieces,
+  routing: ReturnType<typeof router>,
+  envelopeKey: string,
+) {
+  const cfg = settings.server;
+  const cors = corsFor(cfg.corsOrigin);
   // Sockets whose request ran out of time: the time-out answered them, their handler logs it as such.
   const timedOut = new WeakSet<object>();
 
@@ -165,7 +190,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const note: Note = {};
     const path = pathOf(req.url ?? '/');
     cors(res);
-    route(req, res, path, note)
+    routing
+      .route(req, res, path, note)
       .catch((e: unknown) => {
         if (e instanceof RequestAborted) {
           note.code = timedOut.has(req.socket) ? 408 : 'aborted';
@@ -177,11 +203,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           res.destroy();
           return;
         }
-        faultAnswer(res, routes.get(path)?.enveloped === true, e, note, envelopeKey, random);
+        faultAnswer(res, routing.enveloped(path), e, note, envelopeKey, random);
       })
       .finally(() => {
         const ms = performance.now() - started;
-        ops.metrics?.request(path, res.statusCode, note, ms);
+        pieces.ops.metrics?.request(path, res.statusCode, note, ms);
         if (options.requestLog !== false || note.code === 500 || note.code === 503)
           serverLog.request({
             method: req.method ?? '-',
@@ -215,12 +241,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       'HTTP/1.1 405 Method Not Allowed\r\nallow: GET, HEAD, POST, OPTIONS\r\ncontent-length: 0\r\nconnection: close\r\n\r\n',
     );
   });
+  return { http, guard };
+}
 
-  // A process offered full load from its first second would run its envelope code cold: it is run before it
-  // listens. (Its pool is left to open as requests come: a group whose workers' pools want more connections than
-  // the database allows must not take them all at its start.)
-  for (let i = 0; i < 300; i++) readEnveloped(writeEnveloped({ code: 0, money: i }, envelopeKey), envelopeKey);
-
+/** Listens on the settings' port and host; resolves to the server's own address. */
+async function listen(http: Server, cfg: ServerSettings): Promise<{ port: number; url: string }> {
   await new Promise<void>((done, fail) => {
     http.once('error', fail);
     // A backlog as long as the kernel allows: past the cap a flood's reconnections wait in it, and when it is
@@ -229,21 +254,52 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       http.off('error', fail);
       done();
     });
-  }).catch(async (e: unknown) => {
-    if (!options.storage) await storage.close();
-    throw e;
   });
   const port = (http.address() as AddressInfo).port;
   const host = cfg.host.includes(':') ? `[${cfg.host}]` : cfg.host;
-  const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-  publicUrl ||= url;
+  return { port, url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}` };
+}
+
+/**
+ * Starts the game server. Under the production profile it refuses to start (throws) while a development
+ * opening is on; under development it logs one line naming them.
+ */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const base = options.settings ?? loadSettings(process.env);
+  const settings: Settings = {
+    client: { ...base.client, ...options.client },
+    server: { ...base.server, ...options.server },
+  };
+  const { client, server: cfg } = settings;
+  const serverLog: ServerLog = options.log ? textLog(options.log) : jsonLog();
+  const log = serverLog.line;
+  // Before anything opens: a refusal to start leaves nothing behind.
+  const profileLine = checkProfile(settings);
+  const now = options.now ?? Date.now;
+  const start: Start = { options, settings, now, random: options.random ?? Math.random, serverLog };
+  const pieces = await assemble(start, () => new Promise((done) => http.getConnections((e, n) => done(e ? 0 : n))));
+  const { storage, ops, operatorConsole } = pieces;
+  const closeStorage = () => (pieces.ownStorage ? storage.close() : Promise.resolve());
+  const envelopeKey = messageKey(client.FixedKey, cfg.msgKey);
+  const { http, guard } = httpServer(start, pieces, router(start, pieces), envelopeKey);
+
+  // A process offered full load from its first second would run its envelope code cold: it is run before it
+  // listens. (Its pool is left to open as requests come: a group whose workers' pools want more connections than
+  // the database allows must not take them all at its start.)
+  for (let i = 0; i < 300; i++) readEnveloped(writeEnveloped({ code: 0, money: i }, envelopeKey), envelopeKey);
+
+  const { port, url } = await listen(http, cfg).catch(async (e: unknown) => {
+    await closeStorage();
+    throw e;
+  });
+  pieces.site.publicUrl ||= url;
   if (profileLine) log(profileLine);
   const purge = schedulePurge(storage, cfg, now, log);
   await purge.first;
   await ops.started().catch(async (e: unknown) => {
     purge.stop();
     http.close();
-    if (!options.storage) await storage.close();
+    await closeStorage();
     throw e;
   });
 
@@ -264,7 +320,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await ops.close();
     serverLog.close();
     await operatorConsole.stop();
-    if (!options.storage) await storage.close();
+    await closeStorage();
   };
 
   return {
