@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { loadSettings } from '../config/settings.ts';
-import { RedHttpService } from '../src/game/RedEnvelope/script/network/index.ts';
+import { operationIds, RedHttpCodec, USER_DATA_PATH } from '../src/game/RedEnvelope/script/network/index.ts';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { ServerMetrics } from '../server/metrics.ts';
 import { hashToken } from '../server/rules.ts';
@@ -17,6 +17,7 @@ import { headersFor } from '../server/testing/protocolClient.ts';
 import { createTicket } from '../server/testing/tickets.ts';
 
 const settings = loadSettings();
+const operationId = operationIds(settings.server.operationIds);
 const GOAL = 0.03;
 const PLAYERS = 600;
 const ROUNDS = 16;
@@ -38,21 +39,21 @@ async function seeded(path: string, count: number, tag: string): Promise<string[
     await storage.createSession(player.id, hashToken(tokens[p]), now, now + 3_600_000);
   }
   const bodies: string[] = [];
-  RedHttpService.dynamicKey = settings.server.msgKey;
+  RedHttpCodec.dynamicKey = settings.server.msgKey;
   for (let i = 0; i < count; i++) {
     const p = i % PLAYERS;
     const key = `${tag}-${i.toString(16).padStart(26, '0')}`;
     await createTicket(storage, key, ids[p], now, now + 3_600_000);
     bodies.push(
-      RedHttpService.encodeSendMsg(
-        RedHttpService.encryptByDES(
+      RedHttpCodec.encodeSendMsg(
+        RedHttpCodec.encryptByDES(
           JSON.stringify({
             token: tokens[p],
             videoKey: key,
             videokey2: 'v',
             key3: ['0', '0', '0'],
             key4: [1, 1, 1, 0, 15000],
-            dataType: settings.server.operationIds[4],
+            dataType: operationId.videofinishi,
             access: 'nil',
           }),
         ),
@@ -88,7 +89,7 @@ const median = (v: number[]) => v.slice().sort((a, b) => a - b)[Math.floor(v.len
 /** The hooks a completion calls, alone: nanoseconds per completion. */
 function hookCost(): number {
   const m = new ServerMetrics({ connections: async () => 0 }, { root: `/${settings.client.SystemName}/` });
-  const path = `/${settings.client.SystemName}/common/userData`;
+  const path = `/${settings.client.SystemName}/${USER_DATA_PATH}`;
   const note = { op: 'videofinishi', player: 1, code: 0 };
   const n = 500_000;
   for (let i = 0; i < 50_000; i++) {
@@ -127,7 +128,7 @@ export default async function metricsBench(): Promise<void> {
       servers.push(server);
       runs.push({ ...side, server, bodies, next: 0, busyUs: [] as number[], rates: [] as number[], failed: 0 });
     }
-    const path = `/${settings.client.SystemName}/common/userData`;
+    const path = `/${settings.client.SystemName}/${USER_DATA_PATH}`;
     const load = async (run: Run, n: number) => {
       const bodies = run.bodies.slice(run.next, (run.next += n));
       const cpu0 = mainThreadCpuMs();

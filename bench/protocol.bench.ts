@@ -10,10 +10,13 @@ import { loadSettings } from '../config/settings.ts';
 import {
   decryptText,
   encryptText,
+  CONFIGURATION_PATH,
   Md5,
   messageKey,
-  RedHttpService,
+  operationIds,
+  RedHttpCodec,
   unwrapBody,
+  USER_DATA_PATH,
   wrapHex,
 } from '../src/game/RedEnvelope/script/network/index.ts';
 import Database from 'better-sqlite3';
@@ -28,6 +31,7 @@ import { createTicket } from '../server/testing/tickets.ts';
 import { hashToken } from '../server/rules.ts';
 
 const settings = loadSettings();
+const operationId = operationIds(settings.server.operationIds);
 /** The headers a client sends with every enveloped request. */
 const headers = {
   'content-type': 'application/json',
@@ -275,19 +279,18 @@ export async function serverFigures(): Promise<void> {
   const root = `/${settings.client.SystemName}/`;
 
   try {
-    RedHttpService.dynamicKey = settings.server.msgKey;
-    const envelope = (params: object) =>
-      RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(JSON.stringify(params)));
+    RedHttpCodec.dynamicKey = settings.server.msgKey;
+    const envelope = (params: object) => RedHttpCodec.encodeSendMsg(RedHttpCodec.encryptByDES(JSON.stringify(params)));
     const tokens: string[] = [];
     for (let p = 0; p < players; p++) {
       const r = await post(
         agent,
         url,
-        root + 'common/userData',
-        envelope({ uuid: `bench-${p}`, dataType: settings.server.operationIds[1], access: 'nil' }),
+        root + USER_DATA_PATH,
+        envelope({ uuid: `bench-${p}`, dataType: operationId.uuidlogin, access: 'nil' }),
         headers,
       );
-      tokens.push((RedHttpService.readReply(r.text) as { ok: true; value: { token: string } }).value.token);
+      tokens.push((RedHttpCodec.readReply(r.text) as { ok: true; value: { token: string } }).value.token);
     }
     const bodies = tickets.map((t) =>
       envelope({
@@ -296,23 +299,23 @@ export async function serverFigures(): Promise<void> {
         videokey2: 'v',
         key3: ['0', '0', '0'],
         key4: [1, 1, 1, 0, 15000],
-        dataType: settings.server.operationIds[4],
+        dataType: operationId.videofinishi,
         access: 'nil',
       }),
     );
-    const completions = (b: string) => post(agent, url, root + 'common/userData', b, headers);
+    const completions = (b: string) => post(agent, url, root + USER_DATA_PATH, b, headers);
     const plainBody = JSON.stringify({
       appid: Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix),
       access: 'nil',
     });
-    const plain = (b: string) => post(agent, url, root + 'common/getSystemConfigList', b, headers);
+    const plain = (b: string) => post(agent, url, root + CONFIGURATION_PATH, b, headers);
 
     const concurrency = 64;
     const cpuBefore = await serverCpu();
     const closed = await closedLoop(concurrency, bodies.slice(0, closedCount), completions);
     const cpuPerCompletion = ((await serverCpu()) - cpuBefore) / closedCount;
     const credited = closed.texts.filter((t) => {
-      const r = RedHttpService.readReply(t);
+      const r = RedHttpCodec.readReply(t);
       return r.ok && (r.value as { code: number }).code === 0;
     }).length;
     freshPool();
@@ -333,14 +336,14 @@ export async function serverFigures(): Promise<void> {
     for (const [i, [label, body]] of attacks.entries()) {
       freshPool();
       const from = closedCount + openCount + i * attackCount;
-      const flood = attack(url, root + 'common/userData', body, 64);
+      const flood = attack(url, root + USER_DATA_PATH, body, 64);
       await new Promise((r) => setTimeout(r, 300));
       const t0 = performance.now();
       const honest = await openLoop(500, bodies.slice(from, from + attackCount), completions);
       const seconds = (performance.now() - t0) / 1000;
       const sent = await flood.stop();
       const ok = honest.texts.filter((t) => {
-        const r = RedHttpService.readReply(t);
+        const r = RedHttpCodec.readReply(t);
         return r.ok && (r.value as { code: number }).code === 0;
       }).length;
       if (ok !== attackCount) throw new Error(`under attack only ${ok} of ${attackCount} completions succeeded`);
@@ -502,7 +505,7 @@ export async function workerFigures(): Promise<void> {
     failed: number;
     busy: number;
   }> = [];
-  const path = `/${settings.client.SystemName}/common/userData`;
+  const path = `/${settings.client.SystemName}/${USER_DATA_PATH}`;
   try {
     if (!missing) cluster = await startPgCluster();
     for (const engine of ['sqlite', 'postgres']) {
@@ -685,7 +688,7 @@ async function filesBelow(most: number): Promise<void> {
 
 const credited = (texts: string[]) =>
   texts.filter((t) => {
-    const r = RedHttpService.readReply(t);
+    const r = RedHttpCodec.readReply(t);
     return r.ok && (r.value as { code: number }).code === 0;
   }).length;
 
@@ -711,17 +714,17 @@ async function seededCompletions(target: { path: string } | { url: string }, pla
 
 /** The enveloped completion of each ticket, by the session token of its player. */
 function completionBodies(tickets: Array<{ player: number; key: string }>, tokens: string[]): string[] {
-  RedHttpService.dynamicKey = settings.server.msgKey;
+  RedHttpCodec.dynamicKey = settings.server.msgKey;
   return tickets.map((t) =>
-    RedHttpService.encodeSendMsg(
-      RedHttpService.encryptByDES(
+    RedHttpCodec.encodeSendMsg(
+      RedHttpCodec.encryptByDES(
         JSON.stringify({
           token: tokens[t.player],
           videoKey: t.key,
           videokey2: 'v',
           key3: ['0', '0', '0'],
           key4: [1, 1, 1, 0, 15000],
-          dataType: settings.server.operationIds[4],
+          dataType: operationId.videofinishi,
           access: 'nil',
         }),
       ),
@@ -738,7 +741,7 @@ export async function floodFigures(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'caige-floods-'));
   const missing = pgMissing();
   let cluster: PgCluster | undefined;
-  const path = `/${settings.client.SystemName}/common/userData`;
+  const path = `/${settings.client.SystemName}/${USER_DATA_PATH}`;
   const players = 2000;
   const honestCount = 6000;
   const honestRate = 200;
@@ -747,16 +750,16 @@ export async function floodFigures(): Promise<void> {
     (f) => !process.env.PROTOCOL_FLOODS || process.env.PROTOCOL_FLOODS.split(',').includes(f),
   );
   const wrongKey = wrapHex(encryptText(JSON.stringify({ dataType: 1, pad: 'x'.repeat(1500) }), 'Qz7wrongkey'));
-  RedHttpService.dynamicKey = settings.server.msgKey;
-  const forged = RedHttpService.encodeSendMsg(
-    RedHttpService.encryptByDES(
+  RedHttpCodec.dynamicKey = settings.server.msgKey;
+  const forged = RedHttpCodec.encodeSendMsg(
+    RedHttpCodec.encryptByDES(
       JSON.stringify({
         token: 'f'.repeat(40),
         videoKey: 'k'.repeat(31),
         videokey2: 'v',
         key3: ['0', '0', '0'],
         key4: [1, 1, 1, 0, 15000],
-        dataType: settings.server.operationIds[4],
+        dataType: operationId.videofinishi,
         access: 'nil',
       }),
     ),
@@ -836,7 +839,7 @@ export async function coldAndEightFigures(): Promise<void> {
     return;
   }
   const cluster = await startPgCluster();
-  const path = `/${settings.client.SystemName}/common/userData`;
+  const path = `/${settings.client.SystemName}/${USER_DATA_PATH}`;
   // Taken in turn, twice, so that a change in the machine's load falls on both alike; the best of each is compared.
   const trees: Array<[string, string | undefined]> = process.env.PROTOCOL_BASELINE
     ? [0, 1].flatMap(() => [

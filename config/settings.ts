@@ -1,6 +1,8 @@
 // Typed access to config/settings.json, shared by the client build and the server.
 // Browser-safe: nothing here touches the process; the server passes its environment in.
 import raw from './settings.json' with { type: 'json' };
+// The protocol's contract alone (no cipher, no engine): the settings hand out one id per operation in it.
+import { operationNames, type CashTier } from '../src/game/RedEnvelope/script/network/RedProtocol.ts';
 
 export interface ClientSettings {
   SystemName: string;
@@ -22,14 +24,7 @@ export interface ClientSettings {
   updatePackageName: string;
 }
 
-export interface CashTier {
-  id: number;
-  isLarge: number;
-  amount: number;
-  limitType: number;
-  dailyCount: number;
-  allCount: number;
-}
+export type { CashTier } from '../src/game/RedEnvelope/script/network/RedProtocol.ts';
 
 export interface VideoRules {
   ticketTtlSeconds: number;
@@ -190,8 +185,9 @@ export function checkSettings(s: Settings): void {
   if (new TextEncoder().encode(s.client.FixedKey + s.server.localMsgSecret).length < 8)
     fail('client.FixedKey + server.localMsgSecret must give at least 8 bytes');
   const ids = s.server.operationIds;
-  if (ids.length !== 8 || new Set(ids).size !== 8 || ids.some((i) => !Number.isInteger(i) || i <= 0))
-    fail('server.operationIds must be eight distinct positive whole numbers');
+  const count = operationNames.length;
+  if (ids.length !== count || new Set(ids).size !== count || ids.some((i) => !Number.isInteger(i) || i <= 0))
+    fail(`server.operationIds must be ${count} distinct positive whole numbers, one per operation`);
   const tierIds = s.server.cashConfigList.map((t) => t.id);
   if (new Set(tierIds).size !== tierIds.length) fail('server.cashConfigList ids must be distinct');
   for (const t of s.server.cashConfigList)

@@ -4,7 +4,7 @@ import { connect as tcp, type Socket } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { checkProfile, SHIPPED_KEY_PARTS } from '../config/profile.ts';
 import { loadSettings } from '../config/settings.ts';
-import { encryptText, RedHttpService, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
+import { encryptText, RedHttpCodec, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
 import { runAdmin } from './admin.ts';
 import type { RunningServer } from './app.ts';
 import { SqliteStorage } from './storage/SqliteStorage.ts';
@@ -20,14 +20,14 @@ const testWechat: WechatExchange = { exchange: async (code) => /^ok-(\w+)$/.exec
 
 const serve = useTestServers();
 
-const fixedKey = RedHttpService.wiring.fixedKey;
+const fixedKey = RedHttpCodec.wiring.fixedKey;
 afterEach(() => {
-  RedHttpService.wiring.fixedKey = fixedKey;
+  RedHttpCodec.wiring.fixedKey = fixedKey;
 });
 
 /** A client of a server whose fixed key part is not the build's. */
 async function clientOf(server: RunningServer): Promise<ProtocolClient> {
-  RedHttpService.wiring.fixedKey = () => server.settings.client.FixedKey;
+  RedHttpCodec.wiring.fixedKey = () => server.settings.client.FixedKey;
   return connect(server.url, server.settings);
 }
 
@@ -52,7 +52,7 @@ describe('evidence before a credit', () => {
     api.call('videofinishi', { token, videoKey, videokey2: 'v', key3: ['0', '0', '0'], key4: [1, 1, 1, 0, 15000] });
 
   it('credits nothing for a completion 2 ms after its start, answers success and logs it with the player', async () => {
-    RedHttpService.wiring.fixedKey = () => server.settings.client.FixedKey;
+    RedHttpCodec.wiring.fixedKey = () => server.settings.client.FixedKey;
     const start = await api.call('startvideo', { token });
     clock += 2;
     expect(await finish(start.videoKey)).toMatchObject({ code: 0, addMoney: 0 });
@@ -66,7 +66,7 @@ describe('evidence before a credit', () => {
   });
 
   it('answers a flood of starts with the open ticket, and keeps at most three open', async () => {
-    RedHttpService.wiring.fixedKey = () => server.settings.client.FixedKey;
+    RedHttpCodec.wiring.fixedKey = () => server.settings.client.FixedKey;
     clock += 60_000;
     const first = await api.call('startvideo', { token });
     const again = await Promise.all(Array.from({ length: 20 }, () => api.call('startvideo', { token })));
@@ -205,7 +205,7 @@ describe('cheap refusals', () => {
       (await client.call('getusetixian', { token: 'forged'.repeat(6) })).code,
       (await client.call('uuidlogin', { uuid: 'nobody-knows-me' })).code,
       (await client.call('wxlogin', {})).code,
-      (RedHttpService.readReply(wrongKey.text) as { value: { code: number } }).value.code,
+      (RedHttpCodec.readReply(wrongKey.text) as { value: { code: number } }).value.code,
     ];
     expect(codes).toEqual([4, 1002, 1001, 2]);
     // Honest or not, the address is over its budget now: 429 as soon as the headers are in, the body never read.
@@ -225,7 +225,7 @@ describe('cheap refusals', () => {
       '/caige/common/userData',
       client.encode('uuidlogin', { uuid: limited.settings.client.DebugUUID }),
     );
-    expect(RedHttpService.readReply(other)).toMatchObject({ ok: true, value: { code: 0 } });
+    expect(RedHttpCodec.readReply(other)).toMatchObject({ ok: true, value: { code: 0 } });
     expect((await fetch(`${limited.url}/caige/common/getSystemConfigList?appid=x`)).status).toBe(404);
   });
 

@@ -8,11 +8,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import { AggregatorRegistry, Counter, Gauge, type Histogram, Registry } from 'prom-client';
+import { CONFIGURATION_PATH, dataPaths, operationNames } from '../src/game/RedEnvelope/script/network/index.ts';
 import { Code } from './codes.ts';
 import { CashStatus } from './storage/Storage.ts';
 import { sendText, type Note } from './http.ts';
-import { CONFIGURATION_PATH, dataPaths } from './routes.ts';
-import { operationNames } from './rules.ts';
 
 /** What the game rules report; the rules call it where they decide. */
 export interface RulesMetrics {
@@ -47,7 +46,7 @@ const RECORDS_WAIT_MS = 1000;
 // Latency buckets of one request, in seconds: a completion takes about a millisecond alone.
 const BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
 const OPERATIONS = new Set<string>(operationNames);
-const ROUTES = new Set<string>([CONFIGURATION_PATH, ...Object.keys(dataPaths)]);
+const ROUTES = new Set<string>([CONFIGURATION_PATH, ...dataPaths().keys()]);
 const REQUEST = 'game:metrics-request';
 const ANSWER = 'game:metrics-answer';
 

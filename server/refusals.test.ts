@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../config/settings.ts';
-import { conversionArray, encryptText, RedHttpService, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
+import { conversionArray, encryptText, RedHttpCodec, wrapHex } from '../src/game/RedEnvelope/script/network/index.ts';
 import type { RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
 import { useTestServers } from './testing/testServer.ts';
@@ -15,8 +15,8 @@ beforeAll(async () => {
   api = await connect(server.url, server.settings);
 });
 
-const key = () => RedHttpService.getHttpKey();
-const request = (params: object) => RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(JSON.stringify(params)));
+const key = () => RedHttpCodec.getHttpKey();
+const request = (params: object) => RedHttpCodec.encodeSendMsg(RedHttpCodec.encryptByDES(JSON.stringify(params)));
 
 describe('bodies the data endpoints cannot read', () => {
   const good = () => request({ dataType: api.ids.uuidlogin, uuid: 'x' });
@@ -54,7 +54,7 @@ describe('bodies the data endpoints cannot read', () => {
   ])('%s gets a readable refusal', async (_name, body) => {
     const r = await api.raw('common/userData', body());
     expect(r.status).toBe(200);
-    expect(RedHttpService.readReply(r.text)).toEqual({ ok: true, value: { code: 2, message: '数据格式错误' } });
+    expect(RedHttpCodec.readReply(r.text)).toEqual({ ok: true, value: { code: 2, message: '数据格式错误' } });
   });
 
   it('refuses an oversized body with 413 without reading it all', async () => {
@@ -75,7 +75,7 @@ describe('requests the data endpoints refuse', () => {
     const name = String(p.dataType).replace('text:', '') as keyof typeof api.ids;
     if (name in api.ids) p.dataType = String(p.dataType).startsWith('text:') ? String(api.ids[name]) : api.ids[name];
     const r = await api.raw(path, request(p));
-    expect(RedHttpService.readReply(r.text)).toEqual({ ok: true, value: { code, message: expect.any(String) } });
+    expect(RedHttpCodec.readReply(r.text)).toEqual({ ok: true, value: { code, message: expect.any(String) } });
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('forced update', () => {
       headers,
       body: request({ dataType: api.ids.wxlogin }),
     });
-    expect(RedHttpService.readReply(await r.text())).toEqual({ ok: true, value: plain });
+    expect(RedHttpCodec.readReply(await r.text())).toEqual({ ok: true, value: plain });
   });
 
   it('lets a current version through', async () => {

@@ -4,9 +4,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../config/settings.ts';
 import {
   ACCESS_NONE,
+  CONFIGURATION_PATH,
+  dataPaths,
   encryptText,
   Md5,
   messageKey,
+  type OperationName,
   type Random,
 } from '../src/game/RedEnvelope/script/network/index.ts';
 import { Code, refusal, type Reply } from './codes.ts';
@@ -14,21 +17,7 @@ import { BodyTooLarge, readBody, send, sendClosing, sendJson, sendText, type Not
 import type { RateLimiter } from './limits.ts';
 import { readEnveloped, writeEnveloped } from './protocol.ts';
 import { StorageUnavailable } from './storage/Storage.ts';
-import { Throttled, type GameRules, type OperationName, type Params } from './rules.ts';
-
-/** The two enveloped paths and the operations each one carries. */
-export const dataPaths = {
-  'common/data': ['wxlogin', 'gettixianlist', 'startvideo'],
-  'common/userData': ['uuidlogin', 'getusetixian', 'dotixian', 'videofinishi'],
-} as const satisfies Record<string, readonly OperationName[]>;
-
-/** The path below /<SystemName>/ that carries an operation; undefined for the one no path carries. */
-export const pathOfOperation = (op: OperationName): keyof typeof dataPaths | undefined =>
-  (Object.keys(dataPaths) as Array<keyof typeof dataPaths>).find((p) =>
-    (dataPaths[p] as readonly string[]).includes(op),
-  );
-
-export const CONFIGURATION_PATH = 'common/getSystemConfigList';
+import { Throttled, type GameRules, type Params } from './rules.ts';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, note: Note) => Promise<void>;
 
@@ -217,7 +206,7 @@ function enveloped(ctx: RouteContext, operations: readonly OperationName[]): Han
 export function routeTable(ctx: RouteContext): Route[] {
   return [
     { path: CONFIGURATION_PATH, methods: ['GET', 'POST'], handle: configuration(ctx), enveloped: false },
-    ...Object.entries(dataPaths).map(([path, ops]) => ({
+    ...[...dataPaths()].map(([path, ops]) => ({
       path,
       methods: ['POST'],
       handle: enveloped(ctx, ops),

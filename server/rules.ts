@@ -1,25 +1,19 @@
 // The game's rules, from the server's side: logins, tokens, video tickets and credits, cash-out, history.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { CashTier, Settings } from '../config/settings.ts';
+import type { Settings } from '../config/settings.ts';
+import {
+  operationIds,
+  operationNames,
+  type CashTier,
+  type OperationName,
+  type RoutedOperationName,
+} from '../src/game/RedEnvelope/script/network/index.ts';
 import { Code, refusal, type Reply } from './codes.ts';
 import type { Origin, RulesWatch, SeenKind } from './console/watch.ts';
 import type { RulesMetrics } from './metrics.ts';
 import { CashStatus, type CashRecord, type CashStatusValue, type Player, type Storage } from './storage/Storage.ts';
 import { dayOf, timeText } from './time.ts';
 import type { WechatExchange } from './wechat.ts';
-
-/** Operation names in the order of the eight configured ids. */
-export const operationNames = [
-  'wxlogin',
-  'uuidlogin',
-  'startvideo',
-  'videoback',
-  'videofinishi',
-  'getusetixian',
-  'dotixian',
-  'gettixianlist',
-] as const;
-export type OperationName = (typeof operationNames)[number];
 
 export type Params = Record<string, unknown>;
 
@@ -64,12 +58,18 @@ function evidence(v: unknown): number[] | undefined | 'bad' {
   return v as number[];
 }
 
+/** How the server answers one operation: as a login, or for the logged-in player its token names. */
+type OperationHandler =
+  | { login: (params: Params, note: RulesNote) => Promise<Reply> }
+  | { player: (player: Player, params: Params, note: RulesNote) => Promise<Reply> };
+
 /** The server's game rules over its storage; one per running server. */
 export class GameRules {
   private readonly ids: Map<number, OperationName>;
 
   constructor(private readonly ctx: RulesContext) {
-    this.ids = new Map(ctx.settings.server.operationIds.map((id, i) => [id, operationNames[i]]));
+    const ids = operationIds(ctx.settings.server.operationIds);
+    this.ids = new Map(operationNames.map((name) => [ids[name], name]));
   }
 
   /** Makes the debug device known, when the settings ask for it; once before the first request. */
@@ -118,15 +118,36 @@ export class GameRules {
     }
   }
 
+  /**
+   * The server's handler of every operation a path carries (a path without a handler does not compile): a login,
+   * or an operation of a logged-in player, which runs after its token and its limit.
+   */
+  readonly handlers: Record<RoutedOperationName, OperationHandler> & Partial<Record<OperationName, OperationHandler>> =
+    {
+      wxlogin: { login: (params, note) => this.wxLogin(params, note) },
+      uuidlogin: { login: (params, note) => this.uuidLogin(params, note) },
+      startvideo: { player: (player) => this.startVideo(player) },
+      // Only malformed completions come this way: a well-formed one is answered before the token check.
+      videofinishi: { player: async () => refusal(Code.BadParams) },
+      getusetixian: { player: (player) => this.cashInfo(player) },
+      dotixian: { player: (player, params, note) => this.applyCash(player, params, note) },
+      gettixianlist: { player: (player, params) => this.history(player, params) },
+    };
+
   private async answer(op: OperationName, params: Params, note: RulesNote): Promise<Reply> {
-    if (op === 'wxlogin') return this.wxLogin(params, note);
-    if (op === 'uuidlogin') return this.uuidLogin(params, note);
+    const handler = this.handlers[op];
+    if (handler && 'login' in handler) return handler.login(params, note);
     // The token check reads the database, so any process can serve any logged-in player; the operation's own
     // reads and writes are one transaction in the storage.
-    return this.runAsPlayer(op, params, note);
+    return this.runAsPlayer(op, params, note, handler);
   }
 
-  private async runAsPlayer(op: OperationName, params: Params, note: RulesNote): Promise<Reply> {
+  private async runAsPlayer(
+    op: OperationName,
+    params: Params,
+    note: RulesNote,
+    handler: OperationHandler | undefined,
+  ): Promise<Reply> {
     const tokenText = text(params.token);
     // Every operation of a player takes a token from the player's bucket in the database (`playerLimit`), so the
     // limit holds across processes; a completion does it in the same round trip as the completion itself.
@@ -141,21 +162,7 @@ export class GameRules {
     note.player = player.id;
     if (!admission.admitted) throw new Throttled();
     if (player.banned) return refusal(Code.Banned);
-    switch (op) {
-      case 'startvideo':
-        return this.startVideo(player);
-      case 'videofinishi':
-        // Only malformed completions come this way.
-        return refusal(Code.BadParams);
-      case 'getusetixian':
-        return this.cashInfo(player);
-      case 'dotixian':
-        return this.applyCash(player, params, note);
-      case 'gettixianlist':
-        return this.history(player, params);
-      default:
-        return refusal(Code.UnknownOperation);
-    }
+    return handler && 'player' in handler ? handler.player(player, params, note) : refusal(Code.UnknownOperation);
   }
 
   private async login(player: Player, note: RulesNote): Promise<Reply> {

@@ -6,7 +6,7 @@ import { connect as tcp, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { RedHttpService } from '../src/game/RedEnvelope/script/network/index.ts';
+import { RedHttpCodec } from '../src/game/RedEnvelope/script/network/index.ts';
 import type { RunningServer, ServerOptions } from './app.ts';
 import { connect } from './testing/protocolClient.ts';
 import { useTestServers } from './testing/testServer.ts';
@@ -118,9 +118,9 @@ describe('a stopping server', () => {
   it('finishes the request in progress, closes idle connections and then its storage', async () => {
     const server = await serve({ shutdownSeconds: 10 });
     const api = await connect(server.url, server.settings);
-    RedHttpService.dynamicKey = server.settings.server.msgKey;
-    const body = RedHttpService.encodeSendMsg(
-      RedHttpService.encryptByDES(
+    RedHttpCodec.dynamicKey = server.settings.server.msgKey;
+    const body = RedHttpCodec.encodeSendMsg(
+      RedHttpCodec.encryptByDES(
         JSON.stringify({ uuid: server.settings.client.DebugUUID, dataType: api.ids.uuidlogin, access: 'nil' }),
       ),
     );
@@ -132,7 +132,7 @@ describe('a stopping server', () => {
     busy.socket.write(body.slice(10));
     const answer = await busy.closed;
     expect(answer).toMatch(/^HTTP\/1\.1 200 [^]*connection: close/i);
-    const reply = RedHttpService.readReply(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    const reply = RedHttpCodec.readReply(answer.slice(answer.indexOf('\r\n\r\n') + 4));
     expect(reply).toMatchObject({ ok: true, value: { code: 0 } });
     await closed;
     await expect(server.storage.ensureDevice('after', 0)).rejects.toThrow();

@@ -1,7 +1,7 @@
 // The forced update's address by platform: `access` is the Android host's text, "nil" on any other platform.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Settings } from '../config/settings.ts';
-import { Md5, RedHttpService } from '../src/game/RedEnvelope/script/network/index.ts';
+import { Md5, RedHttpCodec } from '../src/game/RedEnvelope/script/network/index.ts';
 import type { RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
 import { useTestServers } from './testing/testServer.ts';
@@ -27,8 +27,8 @@ async function addresses(s: RunningServer, api: ProtocolClient, access: string |
     body: JSON.stringify({ appid: Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix), ...extra }),
   });
   const body = JSON.stringify({ uuid: 'x', dataType: api.ids.uuidlogin, ...extra });
-  const r = await api.raw('common/userData', RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(body)), old);
-  const enveloped = RedHttpService.readReply(r.text);
+  const r = await api.raw('common/userData', RedHttpCodec.encodeSendMsg(RedHttpCodec.encryptByDES(body)), old);
+  const enveloped = RedHttpCodec.readReply(r.text);
   if (!enveloped.ok) throw new Error(enveloped.error);
   const replies = [
     (await plain.json()) as { code: number; url: string },

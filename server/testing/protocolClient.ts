@@ -1,8 +1,15 @@
 // A test client that speaks to the server through the client's own envelope code.
-import { Md5, messageKey, RedHttpService } from '../../src/game/RedEnvelope/script/network/index.ts';
+import {
+  CONFIGURATION_PATH,
+  DATA_PATH,
+  Md5,
+  messageKey,
+  operationIds,
+  pathOf,
+  RedHttpCodec,
+  type OperationName,
+} from '../../src/game/RedEnvelope/script/network/index.ts';
 import type { Settings } from '../../config/settings.ts';
-import { pathOfOperation } from '../routes.ts';
-import { operationNames, type OperationName } from '../rules.ts';
 
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -46,22 +53,21 @@ export async function connect(
 ): Promise<ProtocolClient> {
   const api = `${url}/${settings.client.SystemName}/`;
   const appid = Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix);
-  const res = await fetch(api + 'common/getSystemConfigList', {
+  const res = await fetch(api + CONFIGURATION_PATH, {
     method: 'POST',
     headers,
     body: JSON.stringify({ appid, access: 'nil' }),
   });
   if (res.status !== 200) throw new Error(`configuration: HTTP ${res.status}`);
-  const config = (await res.json()) as Json;
-  RedHttpService.dynamicKey = config.msgKey;
-  const plain = RedHttpService.decryptByDESWithKey(
+  const config: Json = await res.json();
+  RedHttpCodec.dynamicKey = config.msgKey;
+  const plain = RedHttpCodec.decryptByDESWithKey(
     config.clientParam,
-    messageKey(RedHttpService.wiring.fixedKey(), config.localMsgSecret),
+    messageKey(RedHttpCodec.wiring.fixedKey(), config.localMsgSecret),
   );
   if (plain === null) throw new Error('clientParam does not decipher');
-  const clientConfig = JSON.parse(plain) as Json;
-  const list = JSON.parse(clientConfig.CC_CC_CC) as number[];
-  const ids = Object.fromEntries(operationNames.map((n, i) => [n, list[i]])) as Record<OperationName, number>;
+  const clientConfig: Json = JSON.parse(plain);
+  const ids = operationIds(JSON.parse(clientConfig.CC_CC_CC));
 
   const raw = async (path: string, body: string, extra: Record<string, string> = {}, timeoutMs?: number) => {
     const r = await fetch(api + path, {
@@ -74,8 +80,8 @@ export async function connect(
     return { status: r.status, text: await r.text() };
   };
   const encode = (op: OperationName, params: Json) =>
-    RedHttpService.encodeSendMsg(
-      RedHttpService.encryptByDES(JSON.stringify({ ...params, dataType: ids[op], access: 'nil' })),
+    RedHttpCodec.encodeSendMsg(
+      RedHttpCodec.encryptByDES(JSON.stringify({ ...params, dataType: ids[op], access: 'nil' })),
     );
   return {
     config,
@@ -85,13 +91,13 @@ export async function connect(
     encode,
     async call(op, params, options = {}) {
       const r = await raw(
-        options.path ?? pathOfOperation(op) ?? 'common/data',
+        options.path ?? pathOf(op) ?? DATA_PATH,
         encode(op, params),
         options.headers,
         options.timeoutMs,
       );
       if (r.status !== 200) throw new Error(`HTTP ${r.status}: ${r.text}`);
-      const reply = RedHttpService.readReply(r.text);
+      const reply = RedHttpCodec.readReply(r.text);
       if (!reply.ok) throw new Error(`reply unreadable: ${reply.error}`);
       return reply.value as Json;
     },

@@ -6,8 +6,9 @@ export { Md5 } from './Md5.ts';
 // What every request's `access` says off Android: the server tells an iOS client's forced update by it.
 export { ACCESS_NONE } from '../ad/HostWords.ts';
 export { failed, ok, type Outcome } from './Outcome.ts';
-// The codec only, under the name the tools know: the transport beside it would pull in the engine and the game.
-export { RedHttpCodec, RedHttpCodec as RedHttpService, type RedHttpWiring } from './RedHttpCodec.ts';
+// The codec only: the transport beside it would pull in the engine.
+export { RedHttpCodec, type RedHttpWiring } from './RedHttpCodec.ts';
+export * from './RedProtocol.ts';
 
 /**
  * The key text of a message: the build's fixed three-character part followed by the part the server hands out
