@@ -1,12 +1,13 @@
 // The player's progress: the level being played, kept in the engine's key-value storage.
 import { log, storage } from '../engine/index.ts';
+import { ownState } from './state.ts';
 
 /** Storage key of the level; no other part of the game uses it. */
 export const LEVEL_KEY = 'caige.levelNum';
 
 export class UserMgr {
   /** The level being played; level 1 is the first. */
-  static levelNum = 1;
+  static levelNum: number;
 
   /** Reads the stored level once at start-up; anything but a whole number above 0 starts at level 1. */
   static readGameData(): void {
@@ -36,3 +37,4 @@ export class UserMgr {
     return UserMgr.levelNum;
   }
 }
+ownState(UserMgr, () => ({ levelNum: 1 }));

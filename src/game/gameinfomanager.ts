@@ -2,6 +2,7 @@
 import { assetManager, AssetType, log } from '../engine/index.ts';
 import { callFM_qindo, type FMListener } from './FrameWork/Interface/FMInterface.ts';
 import { UserMgr } from './UserMgr.ts';
+import { ownState } from './state.ts';
 
 /** Nominal type of a catalogue record. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -19,13 +20,13 @@ export class gameinfomanager {
   /** The records, in level order, as loaded. */
   static gameleaveinfo: SongRecord[] | undefined;
   /** How many songs have their clips packaged with the game. */
-  static bendisongnum = 100;
+  static bendisongnum: number;
   /** Network mode, decided once per start-up from the stored level. */
-  static isusenet = false;
+  static isusenet: boolean;
   /** 1-based position of the record last handed out. */
-  static userleave = 1;
+  static userleave: number;
   /** Told when the catalogue cannot be loaded or read (the completion then never fires). */
-  static onloadfailed: ((err: Error) => void) | null = null;
+  static onloadfailed: ((err: Error) => void) | null;
 
   /** Starts loading the catalogue; fires `listener` once the records are in memory. */
   static loadgameinfo(listener: FMListener): void {
@@ -70,3 +71,10 @@ export class gameinfomanager {
     gameinfomanager.onloadfailed?.(err);
   }
 }
+ownState(gameinfomanager, () => ({
+  gameleaveinfo: undefined,
+  bendisongnum: 100,
+  isusenet: false,
+  userleave: 1,
+  onloadfailed: null,
+}));

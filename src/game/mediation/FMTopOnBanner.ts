@@ -10,6 +10,7 @@ import {
   mediationSdk,
   type BannerListener,
 } from './MediationSdk.ts';
+import { ownState } from '../state.ts';
 
 /** States and events of the banner. */
 export enum TopOnBannerEnum {
@@ -37,12 +38,12 @@ const LOADING_AFRESH: readonly TopOnBannerEnum[] = [
 ];
 
 export class FMTopOnBanner {
-  static _state: TopOnBannerEnum = TopOnBannerEnum.Nil;
-  static _bannerListener: TopOnBannerListener | null = null;
-  static _bannerId = '';
-  static _autoShow = false;
-  static _showRect: TopOnRect = { x: 0, y: 0, width: 0, height: 0 };
-  static _bannerStateShow = new Map<string, BannerEntry>();
+  static _state: TopOnBannerEnum;
+  static _bannerListener: TopOnBannerListener | null;
+  static _bannerId: string;
+  static _autoShow: boolean;
+  static _showRect: TopOnRect;
+  static _bannerStateShow: Map<string, BannerEntry>;
 
   /** Shows a banner over the node: loads it when none is there, places a loaded one at once. */
   static playBanner(
@@ -214,12 +215,14 @@ export class FMTopOnBanner {
 
   /** Back to the state before any request (a fresh engine, a test). */
   static reset(): void {
-    const b = FMTopOnBanner;
-    b._state = TopOnBannerEnum.Nil;
-    b._bannerListener = null;
-    b._bannerId = '';
-    b._autoShow = false;
-    b._showRect = { x: 0, y: 0, width: 0, height: 0 };
-    b._bannerStateShow = new Map();
+    restoreBanner();
   }
 }
+const restoreBanner = ownState(FMTopOnBanner, () => ({
+  _state: TopOnBannerEnum.Nil,
+  _bannerListener: null,
+  _bannerId: '',
+  _autoShow: false,
+  _showRect: { x: 0, y: 0, width: 0, height: 0 },
+  _bannerStateShow: new Map<string, BannerEntry>(),
+}));

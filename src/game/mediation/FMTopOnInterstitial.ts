@@ -4,6 +4,7 @@ import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { FMTopOnConfig, placementOr } from './FMTopOnConfig.ts';
 import { callbackArgs, topOnLog } from './FMTopOnBase.ts';
 import { mediationSdk, type InterstitialListener } from './MediationSdk.ts';
+import { ownState } from '../state.ts';
 
 /** States and events of the interstitial. */
 export enum TopOnInterstitialEnum {
@@ -36,9 +37,9 @@ const LOADING_AFRESH: readonly TopOnInterstitialEnum[] = [
 ];
 
 export class FMTopOnInterstitial {
-  static _state: TopOnInterstitialEnum = TopOnInterstitialEnum.Nil;
-  static _interstitialListener: TopOnInterstitialListener | null = null;
-  static _interstitialId = '';
+  static _state: TopOnInterstitialEnum;
+  static _interstitialListener: TopOnInterstitialListener | null;
+  static _interstitialId: string;
 
   /** Loads an interstitial and shows it as soon as it has loaded; `autoShow` has no effect. */
   static playInterstitial(
@@ -126,8 +127,11 @@ export class FMTopOnInterstitial {
 
   /** Back to the state before any request (a fresh engine, a test). */
   static reset(): void {
-    FMTopOnInterstitial._state = TopOnInterstitialEnum.Nil;
-    FMTopOnInterstitial._interstitialListener = null;
-    FMTopOnInterstitial._interstitialId = '';
+    restoreInterstitial();
   }
 }
+const restoreInterstitial = ownState(FMTopOnInterstitial, () => ({
+  _state: TopOnInterstitialEnum.Nil,
+  _interstitialListener: null,
+  _interstitialId: '',
+}));

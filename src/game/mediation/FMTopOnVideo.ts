@@ -5,6 +5,7 @@ import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { FMTopOnConfig, placementOr } from './FMTopOnConfig.ts';
 import { callbackArgs, topOnLog } from './FMTopOnBase.ts';
 import { mediationSdk, type RewardedVideoListener } from './MediationSdk.ts';
+import { ownState } from '../state.ts';
 
 /** States and events of the rewarded video. */
 export enum TopOnVideoEnum {
@@ -47,15 +48,15 @@ const ACCEPTING: readonly TopOnVideoEnum[] = [
 const GUARD_MS = 3000;
 
 export class FMTopOnVideo {
-  static _state: TopOnVideoEnum = TopOnVideoEnum.Nil;
-  static _videoListener: TopOnVideoListener | null = null;
-  static _videoPlayId = '';
-  static _videoSetting: TopOnVideoSetting | null = null;
-  static _autoShow = false;
-  static _videoPlaying = false;
+  static _state: TopOnVideoEnum;
+  static _videoListener: TopOnVideoListener | null;
+  static _videoPlayId: string;
+  static _videoSetting: TopOnVideoSetting | null;
+  static _autoShow: boolean;
+  static _videoPlaying: boolean;
   /** True from an accepted request until its video ends, fails or closes; the break-time ad waits for it. */
-  static isPlayingVideo = false;
-  private static guard: TimerId | null = null;
+  static isPlayingVideo: boolean;
+  private static guard: TimerId | null;
 
   /** Shows a cached video, or loads one (shown on arrival when `autoShow`); the listener hears every step. */
   static playVideo(
@@ -189,15 +190,24 @@ export class FMTopOnVideo {
 
   /** Back to the state before any request (a fresh engine, a test). */
   static reset(): void {
-    const v = FMTopOnVideo;
-    if (v.guard !== null) game.clock.clear(v.guard);
-    v.guard = null;
-    v._state = TopOnVideoEnum.Nil;
-    v._videoListener = null;
-    v._videoPlayId = '';
-    v._videoSetting = null;
-    v._autoShow = false;
-    v._videoPlaying = false;
-    v.isPlayingVideo = false;
+    restoreVideo();
   }
 }
+const restoreVideo = ownState(
+  FMTopOnVideo,
+  () => ({
+    _state: TopOnVideoEnum.Nil,
+    _videoListener: null,
+    _videoPlayId: '',
+    _videoSetting: null,
+    _autoShow: false,
+    _videoPlaying: false,
+    isPlayingVideo: false,
+    guard: null,
+  }),
+  // the guard's timer goes with the state (the guard is private to the class, hence the brackets)
+  () => {
+    const guard = FMTopOnVideo['guard'];
+    if (guard !== null) game.clock.clear(guard);
+  },
+);

@@ -13,6 +13,7 @@ import { BundleMgr } from '../Mgr/BundleMgr.ts';
 import { SoundMgr } from '../Mgr/SoundMgr.ts';
 import { registerGameBundles, SUB_RES } from './bundles.ts';
 import { showLoadFailure } from './LoadFailure.ts';
+import { ownState } from '../../state.ts';
 
 export class Main extends Component {
   /** 进度条 */
@@ -22,7 +23,7 @@ export class Main extends Component {
   /** Fill level the bar shows. */
   _cnum = 0;
   /** Reloads the page from the load-failure message (replaced in tests). */
-  static reloadPage: () => void = () => globalThis.location?.reload();
+  static reloadPage: () => void;
 
   override start(): void {
     registerGameBundles();
@@ -100,3 +101,4 @@ export class Main extends Component {
     this.failure = showLoadFailure(this.node, () => Main.reloadPage());
   }
 }
+ownState(Main, () => ({ reloadPage: () => globalThis.location?.reload() }));

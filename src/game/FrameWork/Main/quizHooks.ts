@@ -1,5 +1,6 @@
 // Where page-side controls (keys, the screen-reader mirror, the audio unlock) meet the quiz scene, which
 // arrives later in its own bundle.
+import { ownModuleState } from '../../state.ts';
 
 /** What the running quiz offers to controls outside the canvas. */
 export interface QuizSurface {
@@ -22,7 +23,11 @@ export interface QuizSurface {
 type Listener = (quiz: QuizSurface | null) => void;
 
 const listeners = new Set<Listener>();
-let current: QuizSurface | null = null;
+let current: QuizSurface | null;
+// the quiz of an earlier engine is gone; the page's listeners stay
+ownModuleState(() => {
+  current = null;
+});
 
 export const quizHooks = {
   /** The quiz on screen, or null. */

@@ -1,17 +1,18 @@
 // Audio of the quiz: song clips from the resources set or the clip server, answer sounds from a bundle.
 import { assetManager, AssetType, audio, log, type AudioClip, type Bundle } from '../../../engine/index.ts';
 import { clientSettings } from '../../../../config/client.ts';
+import { ownState } from '../../state.ts';
 
 type Channel = 'sound' | 'music';
 
 export class SoundMgr {
   /** Folder of the clips in the resources set. */
-  static soundResPath_qindo = 'Sound/';
+  static soundResPath_qindo: string;
   /** Sounds and music may play. */
-  static enabled_qindo = true;
+  static enabled_qindo: boolean;
   /** Bumped by every stopsound, so a clip that was still loading when sounds were cut stays silent. */
-  private static generation = 0;
-  private static muted = false;
+  private static generation: number;
+  private static muted: boolean;
 
   static isEnabled_qindo(): boolean {
     return SoundMgr.enabled_qindo;
@@ -112,3 +113,4 @@ export class SoundMgr {
     audio.playEffect(clip, false, 1);
   }
 }
+ownState(SoundMgr, () => ({ soundResPath_qindo: 'Sound/', enabled_qindo: true, generation: 0, muted: false }));

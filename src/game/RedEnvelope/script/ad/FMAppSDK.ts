@@ -18,6 +18,7 @@ import {
   WX_LOGIN_SCOPE,
   maskSecret,
 } from './HostWords.ts';
+import { ownState } from '../../../state.ts';
 
 /** A pixel rectangle measured from the top-left corner of the screen. */
 export interface FrameRect {
@@ -40,9 +41,9 @@ type StateListener = RedListener | ((state: ApkDownloadState) => void);
 const present = (a: unknown): boolean => a !== null && a !== undefined;
 
 export class FMAppSDK {
-  static _onShumeiServiceListener: RedListener | null = null;
-  static _onAliyunListener: RedListener | null = null;
-  static _onWxLoginListener: RedListener | null = null;
+  static _onShumeiServiceListener: RedListener | null;
+  static _onAliyunListener: RedListener | null;
+  static _onWxLoginListener: RedListener | null;
 
   /** The engine reports Android. */
   static isAndroid(): boolean {
@@ -282,3 +283,8 @@ export class FMAppSDK {
     RedLogUtils.log('下载apk');
   }
 }
+ownState(FMAppSDK, () => ({
+  _onShumeiServiceListener: null,
+  _onAliyunListener: null,
+  _onWxLoginListener: null,
+}));

@@ -7,6 +7,7 @@ import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { FMAppSDK, type FrameRect } from './FMAppSDK.ts';
 import { FMMSDKADEnum } from './FMMSDKADEnum.ts';
 import { AdKey } from './HostWords.ts';
+import { ownState } from '../../../state.ts';
 
 /** Video listener: every event with its data. */
 export type VideoAdListener = (event: string, data: string) => void;
@@ -26,18 +27,18 @@ const endsVideo = (event: string) =>
   event === FMMSDKADEnum.close || event === FMMSDKADEnum.loadFail || event === FMMSDKADEnum.error;
 
 export class FMMSKD {
-  static _onBannerAdListener: AdListener | null = null;
-  static _bannerState = '';
-  static _onInsertAdListener: AdListener | null = null;
-  static _insertState = '';
-  static _onVideoAdListener: VideoAdListener | null = null;
-  static _onfullAdListener: AdListener | null = null;
+  static _onBannerAdListener: AdListener | null;
+  static _bannerState: string;
+  static _onInsertAdListener: AdListener | null;
+  static _insertState: string;
+  static _onVideoAdListener: VideoAdListener | null;
+  static _onfullAdListener: AdListener | null;
   /** The banner rectangle of the last createBanner that named a node, with its auto-show flag. */
-  static showBannerRect: (FrameRect & Record<string, unknown>) | undefined = undefined;
+  static showBannerRect: (FrameRect & Record<string, unknown>) | undefined;
   /** True for 5 s after each accepted playVideo. */
-  static _videoPlaying = false;
+  static _videoPlaying: boolean;
   /** True from a rewarded or full-screen request until that ad closes or fails. */
-  static isPlayingVideo = false;
+  static isPlayingVideo: boolean;
 
   static createBanner(listener: AdListener | null, node?: Node | null, autoShow = true): void {
     RedLogUtils.log('创建banner');
@@ -168,3 +169,14 @@ export class FMMSKD {
     RedUIService.onSplashDialog(event);
   }
 }
+ownState(FMMSKD, () => ({
+  _onBannerAdListener: null,
+  _bannerState: '',
+  _onInsertAdListener: null,
+  _insertState: '',
+  _onVideoAdListener: null,
+  _onfullAdListener: null,
+  showBannerRect: undefined,
+  _videoPlaying: false,
+  isPlayingVideo: false,
+}));

@@ -7,6 +7,7 @@ import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { adConfigDefaults, adConfigSizeFields, type RedAdConfig } from './RedAdConfig.ts';
 import { RedLocalConfig } from './RedLocalConfig.ts';
+import { ownState } from '../../../state.ts';
 
 /** The client configuration object, as deciphered and parsed. */
 export type RedSystemConfig = Record<string, unknown>;
@@ -15,28 +16,28 @@ export type RedSystemConfig = Record<string, unknown>;
 const FORCED_IOS_MARKER = '000000';
 
 export class RedUrlConfig {
-  static GameName: string | undefined = '游戏名字';
-  static yinsiUrl: string | undefined = clientSettings.yinsiUrl;
-  static yonghuUrl: string | undefined = clientSettings.yonghuUrl;
-  static shareDefaultIndex = 0;
-  static shareDefaultList: number[] = [1, 1, 1, 1];
-  static shareWxTitle: string | undefined = '分享的标题';
-  static shareWxContent: string | undefined = clientSettings.shareWxContent;
-  static shareWxIcon: string | undefined = clientSettings.shareWxIcon;
+  static GameName: string | undefined;
+  static yinsiUrl: string | undefined;
+  static yonghuUrl: string | undefined;
+  static shareDefaultIndex: number;
+  static shareDefaultList: number[];
+  static shareWxTitle: string | undefined;
+  static shareWxContent: string | undefined;
+  static shareWxIcon: string | undefined;
   /** The invitation address the share screen shows, copies and encodes in its QR poster. */
-  static shareWxUrl = '';
-  static shareState = 0;
-  static shareCloseTip: string | undefined = clientSettings.shareCloseTip;
-  static userShumei = 0;
-  static iosMM = '';
-  static apkMMVersion = '';
-  static autoFullVideoTime = 0;
+  static shareWxUrl: string;
+  static shareState: number;
+  static shareCloseTip: string | undefined;
+  static userShumei: number;
+  static iosMM: string;
+  static apkMMVersion: string;
+  static autoFullVideoTime: number;
   /** The marker the server sends to turn the cash features on for iOS. */
-  static iosNormalMarker: string = clientSettings.iosNormalMarker;
+  static iosNormalMarker: string;
   /** Set by `forceCheckApp`: check mode whatever the platform, until a configuration arrives. */
-  static forcedCheck = false;
+  static forcedCheck: boolean;
   /** The ad configuration record of the last `init`; the defaults until then. */
-  static adConfig: RedAdConfig = { ...adConfigDefaults };
+  static adConfig: RedAdConfig;
 
   /** The value unless it is absent, else the fallback. */
   static verify<T>(value: unknown, fallback: T): unknown {
@@ -113,3 +114,23 @@ export class RedUrlConfig {
     RedUrlConfig.iosMM = FORCED_IOS_MARKER === RedUrlConfig.iosNormalMarker ? '000001' : FORCED_IOS_MARKER;
   }
 }
+ownState(RedUrlConfig, () => ({
+  GameName: '游戏名字',
+  yinsiUrl: clientSettings.yinsiUrl,
+  yonghuUrl: clientSettings.yonghuUrl,
+  shareDefaultIndex: 0,
+  shareDefaultList: [1, 1, 1, 1],
+  shareWxTitle: '分享的标题',
+  shareWxContent: clientSettings.shareWxContent,
+  shareWxIcon: clientSettings.shareWxIcon,
+  shareWxUrl: '',
+  shareState: 0,
+  shareCloseTip: clientSettings.shareCloseTip,
+  userShumei: 0,
+  iosMM: '',
+  apkMMVersion: '',
+  autoFullVideoTime: 0,
+  iosNormalMarker: clientSettings.iosNormalMarker,
+  forcedCheck: false,
+  adConfig: { ...adConfigDefaults },
+}));

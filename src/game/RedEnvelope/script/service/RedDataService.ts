@@ -1,5 +1,6 @@
 // The reward layer's data store: the logged-in player, the withdrawal tiers, counts and history, and the risk
 // session. The login, the video flow and the cash-out fill it; the screens read it.
+import { ownState } from '../../../state.ts';
 
 /** The logged-in player as the server's JSON object arrives. */
 export interface HttpUserInfo {
@@ -20,17 +21,17 @@ export type HttpTixianHistoryBase = object;
 
 export class RedDataService {
   /** The logged-in player. */
-  static userInfo: HttpUserInfo = {};
+  static userInfo: HttpUserInfo;
   /** Withdrawal tiers, from the system configuration reply. */
-  static tixianListBase: HttpTixianInfoBase[] = [];
+  static tixianListBase: HttpTixianInfoBase[];
   /** Withdrawal history, newest first. */
-  static tixianHistoryListBase: HttpTixianHistoryBase[] = [];
+  static tixianHistoryListBase: HttpTixianHistoryBase[];
   /** Withdrawals per tier id, all time. */
-  static receivemoneyall: Record<string, number> | null = null;
+  static receivemoneyall: Record<string, number> | null;
   /** Withdrawals per tier id, today. */
-  static receivemonetdaily: Record<string, number> | null = null;
+  static receivemonetdaily: Record<string, number> | null;
   /** The risk session delivered by the host; kept for the run. */
-  static aliyunSession = '';
+  static aliyunSession: string;
 
   /**
    * Takes the balance from a reply that carries `money`; any other reply keeps the shown one (a missing field is
@@ -53,3 +54,11 @@ export class RedDataService {
     return key === undefined ? daily : daily - (Number(map[key]) || 0);
   }
 }
+ownState(RedDataService, () => ({
+  userInfo: {},
+  tixianListBase: [],
+  tixianHistoryListBase: [],
+  receivemoneyall: null,
+  receivemonetdaily: null,
+  aliyunSession: '',
+}));

@@ -17,6 +17,7 @@ import { RedDataService, type HttpTixianHistoryBase, type HttpTixianInfoBase } f
 import { RedShumeiService } from './RedShumeiService.ts';
 import { RedUIService } from './RedUIService.ts';
 import { startVideo, videoComplete } from './RedVideoFlow.ts';
+import { ownState } from '../../../state.ts';
 
 /** The server's refusal code for a uuid it does not know: the only answer that clears the stored uuid. */
 export const UNKNOWN_UUID_CODE = 1002;
@@ -28,19 +29,19 @@ type Reply = Record<string, unknown>;
 
 export class RedService {
   /** Storage key of the player's uuid. */
-  static UUIDKEY = 'hbGameUuid';
-  static isGetShumeiConfig = false;
-  static isNetSystemConfig = false;
-  static isNetLoginSucces = false;
-  static isNetCanShowLogin = false;
-  static isGameLoadingSucces = false;
+  static UUIDKEY: string;
+  static isGetShumeiConfig: boolean;
+  static isNetSystemConfig: boolean;
+  static isNetLoginSucces: boolean;
+  static isNetCanShowLogin: boolean;
+  static isGameLoadingSucces: boolean;
   /** The entry scene's completion callback. */
-  static listenerGameLoading: RedListener | null = null;
+  static listenerGameLoading: RedListener | null;
   /** The RedNode handed over at start-up. */
-  static redNode: RedNode | null = null;
+  static redNode: RedNode | null;
 
-  private static decided = false;
-  private static completed = false;
+  private static decided: boolean;
+  private static completed: boolean;
 
   /** Starts the reward layer: pump, identity, layer, fingerprint, risk session and system configuration. */
   static initService(redNode: RedNode | null): void {
@@ -338,6 +339,18 @@ export class RedService {
     RedDataService.receivemonetdaily = countMap(reply.dailyCountMap);
   }
 }
+ownState(RedService, () => ({
+  UUIDKEY: 'hbGameUuid',
+  isGetShumeiConfig: false,
+  isNetSystemConfig: false,
+  isNetLoginSucces: false,
+  isNetCanShowLogin: false,
+  isGameLoadingSucces: false,
+  listenerGameLoading: null,
+  redNode: null,
+  decided: false,
+  completed: false,
+}));
 
 /** The toast after a withdrawal the server accepted. */
 export const WITHDRAW_TOAST = '提现申请成功，请耐心等待到账';

@@ -6,16 +6,17 @@ import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { maskSecret } from '../ad/HostWords.ts';
+import { ownState } from '../../../state.ts';
 
 const DEFAULT_WAIT_MS = 3000;
 const DEFAULT_ID = '00';
 
 export class RedShumeiService {
-  static listener: RedListener | null = null;
-  static shumeiId: string | null = null;
-  static gpsLongitude: number = 0;
-  static gpsLatitude: number = 0;
-  private static fired = false;
+  static listener: RedListener | null;
+  static shumeiId: string | null;
+  static gpsLongitude: number;
+  static gpsLatitude: number;
+  private static fired: boolean;
 
   /** Stores the reward service's listener and registers for the host's deliveries. */
   static initService(listener: RedListener): void {
@@ -87,3 +88,10 @@ export class RedShumeiService {
     return [num(parts[0]), num(parts[1])];
   }
 }
+ownState(RedShumeiService, () => ({
+  listener: null,
+  shumeiId: null,
+  gpsLongitude: 0,
+  gpsLatitude: 0,
+  fired: false,
+}));

@@ -29,6 +29,7 @@ import { handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedDataService } from './RedDataService.ts';
 import { RedService } from './RedService.ts';
+import { ownState } from '../../../state.ts';
 
 /** The withdraw screen as the layer drives it. */
 export interface RedWithdrawView extends RedUIBase {
@@ -65,31 +66,31 @@ function viewOf<T extends RedUIBase>(node: Node): T | null {
 }
 
 export class RedUIService {
-  static serviceNode: Node | null = null;
-  static loadingNode: Node | null = null;
-  static loadingVideoNode: Node | null = null;
-  static dialogOneNode: Node | null = null;
-  static dialogOneInfoLabel: Label | null = null;
-  static dialogOneListener: Plain = null;
-  static dialogOneTarget: unknown = null;
-  static dialogTwoNode: Node | null = null;
-  static dialogTwoInfoLabel: Label | null = null;
-  static dialogTwoLeftListener: Plain = null;
-  static dialogTwoRightListener: Plain = null;
-  static dialogTwoTarget: unknown = null;
-  static toastCloneNode: Node | null = null;
-  static redLogin: RedLogin | null = null;
-  static redPanel: RedPanel | null = null;
-  static redShareLayer: RedShareView | null = null;
-  static redWithdraw: RedWithdrawView | null = null;
-  static downloadlayer: RedDownloadView | null = null;
-  static splashDialog: Node | null = null;
+  static serviceNode: Node | null;
+  static loadingNode: Node | null;
+  static loadingVideoNode: Node | null;
+  static dialogOneNode: Node | null;
+  static dialogOneInfoLabel: Label | null;
+  static dialogOneListener: Plain;
+  static dialogOneTarget: unknown;
+  static dialogTwoNode: Node | null;
+  static dialogTwoInfoLabel: Label | null;
+  static dialogTwoLeftListener: Plain;
+  static dialogTwoRightListener: Plain;
+  static dialogTwoTarget: unknown;
+  static toastCloneNode: Node | null;
+  static redLogin: RedLogin | null;
+  static redPanel: RedPanel | null;
+  static redShareLayer: RedShareView | null;
+  static redWithdraw: RedWithdrawView | null;
+  static downloadlayer: RedDownloadView | null;
+  static splashDialog: Node | null;
   /** Requests that opened the network indicator and have not ended. */
-  static loadingCount = 0;
+  static loadingCount: number;
 
   /** Builds the persistent reward layer from the reward prefab's slots; runs once at start-up. */
   static initService(redNode: RedNode | null): void {
-    RedUIService.reset();
+    resetService(); // forgets a layer of an earlier engine
     const size = view.getVisibleSize();
     const root = new Node('RedUIService');
     director.addPersistRootNode(root);
@@ -145,22 +146,6 @@ export class RedUIService {
     const download = RedUIService.addScreen<RedDownloadView>(redNode.redupdatelayer, RedLayerZ.indicator);
     RedUIService.downloadlayer = download;
     if (download) download.node.active = false;
-  }
-
-  /** Forgets a layer of an earlier engine (tests build a fresh one per engine). */
-  private static reset(): void {
-    for (const key of Object.keys(RedUIService) as Array<keyof typeof RedUIService>) {
-      const value = RedUIService[key];
-      if (value instanceof Node || value instanceof RedUIBase || value instanceof Label) {
-        (RedUIService as unknown as Record<string, unknown>)[key] = null;
-      }
-    }
-    RedUIService.dialogOneListener = null;
-    RedUIService.dialogOneTarget = null;
-    RedUIService.dialogTwoLeftListener = null;
-    RedUIService.dialogTwoRightListener = null;
-    RedUIService.dialogTwoTarget = null;
-    RedUIService.loadingCount = 0;
   }
 
   private static addScreen<T extends RedUIBase>(prefab: Prefab | null, z: number): T | null {
@@ -431,3 +416,25 @@ export class RedUIService {
     else if (event === RedPanelEvent.OpenHongbao) RedUIService.openHongbaoVideo();
   }
 }
+const resetService = ownState(RedUIService, () => ({
+  serviceNode: null,
+  loadingNode: null,
+  loadingVideoNode: null,
+  dialogOneNode: null,
+  dialogOneInfoLabel: null,
+  dialogOneListener: null,
+  dialogOneTarget: null,
+  dialogTwoNode: null,
+  dialogTwoInfoLabel: null,
+  dialogTwoLeftListener: null,
+  dialogTwoRightListener: null,
+  dialogTwoTarget: null,
+  toastCloneNode: null,
+  redLogin: null,
+  redPanel: null,
+  redShareLayer: null,
+  redWithdraw: null,
+  downloadlayer: null,
+  splashDialog: null,
+  loadingCount: 0,
+}));

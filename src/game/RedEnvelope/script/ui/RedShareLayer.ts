@@ -6,6 +6,7 @@ import { ScreenshotTool } from '../ad/ScreenshotTool.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedUIBase } from './RedUIBase.ts';
+import { ownState } from '../../../state.ts';
 
 /** Room between neighbouring mode buttons. */
 export const SHARE_BUTTON_STEP = 100;
@@ -72,7 +73,7 @@ export class RedShareLayer extends RedUIBase {
   /** The four modes in the order of `shareDefaultList`. */
   listBut: ShareMode[] = [];
   /** Time stamp of the last poster's file name. */
-  private static lastStamp = 0;
+  private static lastStamp: number;
   /** True once the first open has built the buttons, the address and the QR image. */
   isShareViewBuilt = false;
 
@@ -221,3 +222,4 @@ export class RedShareLayer extends RedUIBase {
     image.setPosition(0, 0);
   }
 }
+ownState(RedShareLayer, () => ({ lastStamp: 0 }));

@@ -2,11 +2,12 @@
 import { assetManager, AssetType } from '../../../../engine/index.ts';
 import { callRed, type RedListener } from './RedListener.ts';
 import { RedLogUtils } from './RedLogUtils.ts';
+import { ownState } from '../../../state.ts';
 
 export class RedRemote {
   /** Address to texture, for the life of the program. */
-  static remoteArrayTexture: Map<string, unknown> = new Map();
-  private static waiting = new Map<string, RedListener[]>();
+  static remoteArrayTexture: Map<string, unknown>;
+  private static waiting: Map<string, RedListener[]>;
 
   /** Delivers the texture at `url` through the listener, fired with (error, texture). */
   static loadRemote(url: string, listener: RedListener): void {
@@ -30,3 +31,7 @@ export class RedRemote {
     });
   }
 }
+ownState(RedRemote, () => ({
+  remoteArrayTexture: new Map(),
+  waiting: new Map<string, RedListener[]>(),
+}));
