@@ -2,6 +2,7 @@
 // drawing code is the source, so the page fetches no pictures), its palette, its registry and its drawing helpers.
 import {
   DESIGN_SIZE,
+  comp,
   Component,
   FONT_FAMILIES,
   RenderTexture,
@@ -9,6 +10,7 @@ import {
   SpriteFrame,
   view,
   type Ctx2D,
+  type NodeDef,
 } from '../../engine/index.ts';
 
 // The game's palette: the red of envelopes and banners, top and bottom; gold, light and dark; text on red.
@@ -156,6 +158,27 @@ export class ArtSprite extends RedrawnOnResize {
     sprite.spriteFrame = artFrame(this.art);
     this.shownScale = scale;
   }
+}
+
+/** Where a node of art stands: its box of `width` x `height` units at (x, y), 0 by default. */
+export interface ArtBox {
+  x?: number;
+  y?: number;
+  width: number;
+  height: number;
+  /** More of the node: props over the box's, components after the art's, children. */
+  more?: Partial<NodeDef>;
+}
+
+/** A node showing a piece of registered art in its box. */
+export function artNode(name: string, art: string, box: ArtBox): NodeDef {
+  const { x = 0, y = 0, width, height, more = {} } = box;
+  return {
+    ...more,
+    name,
+    props: { x, y, width, height, ...more.props },
+    components: [comp(Sprite), comp(ArtSprite, { art }), ...(more.components ?? [])],
+  };
 }
 
 /**

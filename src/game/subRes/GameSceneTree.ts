@@ -20,7 +20,7 @@ import {
   type Node,
   type NodeDef,
 } from '../../engine/index.ts';
-import { ArtSprite, Backdrop, SHAKE_BLEED, sideX } from '../art/kit.ts';
+import { artNode, ArtSprite, Backdrop, SHAKE_BLEED, sideX, type ArtBox } from '../art/kit.ts';
 import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { BTN_H, BTN_W, registerQuizArt } from './art.ts';
 import { gamescene, SOUND_TIP } from './gamescene.ts';
@@ -30,48 +30,31 @@ import { newpopredlayerPrefab } from './newpopredlayerPrefab.ts';
 export const TITLE_RGB = [99, 7, 196] as const;
 const VIOLET = `rgb(${TITLE_RGB.join(',')})`;
 
-function art(
-  name: string,
-  key: string,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  extra: NodeDef = { name },
-): NodeDef {
-  return {
-    ...extra,
-    name,
-    props: { x, y, width: w, height: h, ...extra.props },
-    components: [comp(Sprite), comp(ArtSprite, { art: key }), ...(extra.components ?? [])],
-  };
+/** Where a round button stands, the caption under it and what a screen reader hears of it (a button). */
+interface PressableOptions extends ArtBox {
+  caption?: string;
+  said?: DefProps<Accessible>;
 }
 
-function pressable(
-  name: string,
-  key: string,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  caption?: string,
-  said: DefProps<Accessible> = { role: 'button' },
-): NodeDef {
-  return art(name, key, x, y, w, h, {
-    name,
-    components: [
-      comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 }),
-      comp(Accessible, said),
-    ],
-    children: caption
-      ? [
-          {
-            name: 'caption',
-            props: { y: -h / 2 - 22, color: '#FFFFFF' },
-            components: [comp(Label, { string: caption, fontSize: 24, isBold: true })],
-          },
-        ]
-      : [],
+function pressable(name: string, key: string, o: PressableOptions): NodeDef {
+  const { caption, said = { role: 'button' }, ...box } = o;
+  return artNode(name, key, {
+    ...box,
+    more: {
+      components: [
+        comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 }),
+        comp(Accessible, said),
+      ],
+      children: caption
+        ? [
+            {
+              name: 'caption',
+              props: { y: -box.height / 2 - 22, color: '#FFFFFF' },
+              components: [comp(Label, { string: caption, fontSize: 24, isBold: true })],
+            },
+          ]
+        : [],
+    },
   });
 }
 
@@ -80,7 +63,7 @@ export const itemleave = new Prefab({
   name: 'itemleave',
   props: { width: 280, height: 84 },
   components: [comp(Sprite), comp(ArtSprite, { art: 'quiz.pill' })],
-  children: [art('lit', 'quiz.pillLit', 0, 0, 280, 84, { name: 'lit', props: { active: false } })],
+  children: [artNode('lit', 'quiz.pillLit', { width: 280, height: 84, more: { props: { active: false } } })],
 });
 
 /** What a screen reader hears of a mark: said once as it shows. */
@@ -88,40 +71,46 @@ const said = (label: string) => comp(Accessible, { role: 'text', label, live: tr
 
 function answerButton(name: string, y: number, n: number): NodeDef {
   const label = (node: Node) => `第${n}个答案：${nodeText(node.children[0].getChildByName('lab')!)}`;
-  return art(name, 'quiz.btnFace', 0, y, BTN_W, BTN_H, {
-    name,
-    components: [
-      comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 }),
-      comp(Accessible, { role: 'button', label }),
-    ],
-    children: [
-      {
-        name: 'body',
-        props: { y: 4, width: BTN_W, height: BTN_H },
-        children: [
-          {
-            name: 'lab',
-            props: { width: 420, height: 96, color: VIOLET },
-            components: [comp(Label, { string: '', fontSize: 40, isBold: true, overflow: Overflow.Shrink })],
-          },
-          art('yes', 'quiz.yes', 226, 0, 80, 80, {
-            name: 'yes',
-            props: { active: false },
-            components: [said('答对了')],
-          }),
-          art('no', 'quiz.no', 226, 0, 80, 80, {
-            name: 'no',
-            props: { active: false },
-            components: [said('答错了，下一关马上开始')],
-          }),
-          {
-            name: 'btn_gr',
-            props: { y: -2, width: BTN_W, height: BTN_H - 8, color: '#000000', opacity: 89, active: false },
-            components: [comp(Sprite, { radius: 24 })],
-          },
-        ],
-      },
-    ],
+  return artNode(name, 'quiz.btnFace', {
+    y,
+    width: BTN_W,
+    height: BTN_H,
+    more: {
+      components: [
+        comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 }),
+        comp(Accessible, { role: 'button', label }),
+      ],
+      children: [
+        {
+          name: 'body',
+          props: { y: 4, width: BTN_W, height: BTN_H },
+          children: [
+            {
+              name: 'lab',
+              props: { width: 420, height: 96, color: VIOLET },
+              components: [comp(Label, { string: '', fontSize: 40, isBold: true, overflow: Overflow.Shrink })],
+            },
+            artNode('yes', 'quiz.yes', {
+              x: 226,
+              width: 80,
+              height: 80,
+              more: { props: { active: false }, components: [said('答对了')] },
+            }),
+            artNode('no', 'quiz.no', {
+              x: 226,
+              width: 80,
+              height: 80,
+              more: { props: { active: false }, components: [said('答错了，下一关马上开始')] },
+            }),
+            {
+              name: 'btn_gr',
+              props: { y: -2, width: BTN_W, height: BTN_H - 8, color: '#000000', opacity: 89, active: false },
+              components: [comp(Sprite, { radius: 24 })],
+            },
+          ],
+        },
+      ],
+    },
   });
 }
 
@@ -220,13 +209,25 @@ export function gameSceneDef(): NodeDef {
               comp(Accessible, { live: true }),
             ],
           },
-          pressable('btnback', 'quiz.back', -296, 580, 88, 88, undefined, { role: 'button', label: '分享' }),
-          pressable('btnsound', 'quiz.soundOn', 296, 580, 88, 88, undefined, {
-            role: 'checkbox',
-            label: '静音',
-            checked: () => SoundMgr.isMuted_qindo(),
+          pressable('btnback', 'quiz.back', {
+            x: -296,
+            y: 580,
+            width: 88,
+            height: 88,
+            said: { role: 'button', label: '分享' },
           }),
-          pressable('btnvideo', 'quiz.video', sideX(120), 430, 120, 120, '看视频'),
+          pressable('btnsound', 'quiz.soundOn', {
+            x: 296,
+            y: 580,
+            width: 88,
+            height: 88,
+            said: {
+              role: 'checkbox',
+              label: '静音',
+              checked: () => SoundMgr.isMuted_qindo(),
+            },
+          }),
+          pressable('btnvideo', 'quiz.video', { x: sideX(120), y: 430, width: 120, height: 120, caption: '看视频' }),
           {
             // the whole record is the replay button; the golden label in its middle shows it
             name: 'btnreplay',
@@ -235,7 +236,7 @@ export function gameSceneDef(): NodeDef {
               comp(Button, { transition: Transition.Scale, zoomScale: 0.95, duration: 0.08 }),
               comp(Accessible, { role: 'button', label: '重听这首歌' }),
             ],
-            children: [art('icon', 'quiz.replay', 0, 0, 150, 150), soundTip()],
+            children: [artNode('icon', 'quiz.replay', { width: 150, height: 150 }), soundTip()],
           },
           {
             name: 'tip',
@@ -244,18 +245,18 @@ export function gameSceneDef(): NodeDef {
           },
           answerButton('btn1', -90, 1),
           answerButton('btn2', -260, 2),
-          pressable('btntishi', 'quiz.hint', 0, -410, 96, 96, '提示'),
+          pressable('btntishi', 'quiz.hint', { y: -410, width: 96, height: 96, caption: '提示' }),
           {
             name: 'firework',
             props: { x: 0, y: 250, active: false },
             children: [
-              art('rays', 'quiz.rays', 0, 0, 600, 600),
+              artNode('rays', 'quiz.rays', { width: 600, height: 600 }),
               burst('burstL', -170, -40, 110, '#FFE48A'),
               burst('burstR', 170, -40, 70, '#FF8FB1'),
               burst('burstC', 0, 40, 90, '#9BE7FF'),
             ],
           },
-          art('clear', 'quiz.clear', 0, 250, 480, 200, { name: 'clear', props: { active: false } }),
+          artNode('clear', 'quiz.clear', { y: 250, width: 480, height: 200, more: { props: { active: false } } }),
         ],
       },
     ],

@@ -3,8 +3,8 @@
 // and under the panel the skip button `btnnext`.
 import { DESIGN_SIZE, Accessible, BlockInput, comp, Label, Prefab, ref } from '../../engine/index.ts';
 import { RichText } from '../../engine/widgets.ts';
-import { TEXT_ON_RED } from '../art/kit.ts';
-import { artButton, artNode, cover, fullScreen, textNode } from '../RedEnvelope/script/ui/redPrefabParts.ts';
+import { artNode, TEXT_ON_RED } from '../art/kit.ts';
+import { artButton, cover, fullScreen, textNode } from '../RedEnvelope/script/ui/redPrefabParts.ts';
 import { newpopredlayer } from './newpopredlayer.ts';
 
 /** The envelope's size: the art's own proportions. */
@@ -38,8 +38,8 @@ export const newpopredlayerPrefab = new Prefab({
           name: 'showImg',
           props: { width: W, height: H },
           children: [
-            artNode('envelope', 'red.envelopeClosed', 0, 0, W, H),
-            artNode('seal', 'red.openSeal', 0, 30, 156, 156),
+            artNode('envelope', 'red.envelopeClosed', { width: W, height: H }),
+            artNode('seal', 'red.openSeal', { y: 30, width: 156, height: 156 }),
           ],
         },
         textNode('title', 'xxx的红包', 40, { y: 178, color: TEXT_ON_RED, bold: true }),
@@ -48,9 +48,19 @@ export const newpopredlayerPrefab = new Prefab({
           props: { y: -90, width: 360, height: 40 },
           components: [comp(RichText, { string: '<color=#FFE48A>攒够红包券即可提现</color>', fontSize: 24 })],
         },
-        artButton('btnopen', 'red.btnGold', 0, -172, 330, 90, { text: '领取红包', size: 36, color: '#8E1414' }),
+        artButton('btnopen', 'red.btnGold', {
+          y: -172,
+          width: 330,
+          height: 90,
+          caption: { text: '领取红包', size: 36, color: '#8E1414' },
+        }),
       ],
     },
-    artButton('btnnext', 'red.btnPlain', 0, -340, 220, 84, { text: '放弃', size: 32, color: '#666666' }),
+    artButton('btnnext', 'red.btnPlain', {
+      y: -340,
+      width: 220,
+      height: 84,
+      caption: { text: '放弃', size: 32, color: '#666666' },
+    }),
   ],
 });

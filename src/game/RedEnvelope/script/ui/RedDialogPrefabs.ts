@@ -13,8 +13,8 @@ import {
   nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
-import { artButton, artNode, cover, fullScreen, saying, textNode } from './redPrefabParts.ts';
-import { TEXT_ON_RED } from '../../../art/kit.ts';
+import { artButton, cover, fullScreen, saying, textNode } from './redPrefabParts.ts';
+import { artNode, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedToast } from './RedToast.ts';
 
 /** The name of a dialog's panel child, which the open animation scales. */
@@ -28,7 +28,7 @@ function dialogPanel(buttons: NodeDef[]): NodeDef {
     name: DIALOG_PANEL,
     props: { width: CARD_W - 40, height: CARD_H - 40 },
     children: [
-      artNode('card', 'red.card', 0, 0, CARD_W, CARD_H),
+      artNode('card', 'red.card', { width: CARD_W, height: CARD_H }),
       textNode('title', '温馨提示', 40, { y: 170, color: TEXT_ON_RED, bold: true }),
       {
         name: 'info_label',
@@ -69,14 +69,28 @@ const primary = { size: 38, color: '#8E1414' };
 
 /** The one-button dialog: OK button `sure_but`. */
 export const dialogOne = new Prefab(
-  dialog('dialogOne', [artButton('sure_but', 'red.btnGold', 0, -140, 400, 104, { text: '确定', ...primary })]),
+  dialog('dialogOne', [
+    artButton('sure_but', 'red.btnGold', { y: -140, width: 400, height: 104, caption: { text: '确定', ...primary } }),
+  ]),
 );
 
 /** The two-button dialog: `left_but` (the action: retry) and `right_but` (close). */
 export const dialogTwo = new Prefab(
   dialog('dialogTwo', [
-    artButton('left_but', 'red.btnGold', -134, -140, 260, 104, { text: '重试', ...primary }),
-    artButton('right_but', 'red.btnPlain', 134, -140, 260, 104, { text: '关闭', size: 38, color: '#666666' }),
+    artButton('left_but', 'red.btnGold', {
+      x: -134,
+      y: -140,
+      width: 260,
+      height: 104,
+      caption: { text: '重试', ...primary },
+    }),
+    artButton('right_but', 'red.btnPlain', {
+      x: 134,
+      y: -140,
+      width: 260,
+      height: 104,
+      caption: { text: '关闭', size: 38, color: '#666666' },
+    }),
   ]),
 );
 
@@ -91,7 +105,7 @@ export const loadPrefab = new Prefab({
       props: { width: 240, height: 240, color: '#000000', opacity: 178 },
       components: [comp(Sprite, { radius: 32 })],
     },
-    artNode('loading_spr', 'red.spinner', 0, 24, 120, 120),
+    artNode('loading_spr', 'red.spinner', { y: 24, width: 120, height: 120 }),
     saying(textNode('tip', '加载中…', 28, { y: -72, color: '#FFFFFF' }), {}),
   ],
 });

@@ -13,9 +13,9 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { ProgressBar } from '../../../../engine/widgets.ts';
-import { RED_BOTTOM, TEXT_ON_RED } from '../../../art/kit.ts';
+import { artNode, RED_BOTTOM, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedDownloadLayer } from './RedDownloadLayer.ts';
-import { artButton, artNode, buttonComponents, fullScreen, textNode, wholeWindow } from './redPrefabParts.ts';
+import { artButton, buttonComponents, fullScreen, textNode, wholeWindow } from './redPrefabParts.ts';
 
 /** Length of the full progress bar. */
 export const BAR_LENGTH = 500;
@@ -26,8 +26,8 @@ const header: NodeDef = {
   children: [
     { name: 'band', props: { width: 620, height: 200, color: RED_BOTTOM }, components: [comp(Sprite, { radius: 32 })] },
     { name: 'square', props: { y: -75, width: 620, height: 50, color: RED_BOTTOM }, components: [comp(Sprite)] },
-    artNode('coinL', 'red.coin', -250, 40, 56, 56),
-    artNode('coinR', 'red.coin', 250, -30, 44, 44),
+    artNode('coinL', 'red.coin', { x: -250, y: 40, width: 56, height: 56 }),
+    artNode('coinR', 'red.coin', { x: 250, y: -30, width: 44, height: 44 }),
     textNode('title', '发现新版本', 56, { y: 24, color: TEXT_ON_RED, bold: true }),
     textNode('sub', '新版本已就绪，更新后即可继续', 28, { y: -46, color: '#FFE48A' }),
   ],
@@ -89,11 +89,16 @@ export const redupdatelayer = new Prefab({
           ],
         },
         progress,
-        artButton('btnupdate', 'red.btnRed', 0, -170, 420, 100, {
-          text: '立即更新',
-          size: 40,
-          color: TEXT_ON_RED,
-          outline: '#7A1010',
+        artButton('btnupdate', 'red.btnRed', {
+          y: -170,
+          width: 420,
+          height: 100,
+          caption: {
+            text: '立即更新',
+            size: 40,
+            color: TEXT_ON_RED,
+            outline: '#7A1010',
+          },
         }),
         {
           name: 'btngotoguanwang',

@@ -13,9 +13,9 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { WebView } from '../../../../engine/widgets.ts';
-import { GOLD_LIGHT, TEXT_ON_RED } from '../../../art/kit.ts';
+import { artNode, GOLD_LIGHT, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedLogin } from './RedLogin.ts';
-import { artButton, artNode, buttonComponents, fullScreen, saying } from './redPrefabParts.ts';
+import { artButton, buttonComponents, fullScreen, saying } from './redPrefabParts.ts';
 
 /** The web view's address at design time; the screen always sets the real one before it shows the page. */
 export const DESIGN_PAGE = '//app/common/privacy.html?company=';
@@ -64,7 +64,10 @@ const agreement: NodeDef = {
         name: 'choose1',
         props: { x: ROW_X + 22, width: 64, height: 64 },
         components: buttonComponents(),
-        children: [artNode('box', 'red.tickBox', 0, 0, 40, 40), artNode('img', 'red.tick', 0, 0, 40, 40)],
+        children: [
+          artNode('box', 'red.tickBox', { width: 40, height: 40 }),
+          artNode('img', 'red.tick', { width: 40, height: 40 }),
+        ],
       },
       {
         role: 'checkbox',
@@ -79,11 +82,16 @@ const agreement: NodeDef = {
   ],
 };
 
-const butLogin = artButton('butLogin', 'red.btnGreen', 0, -190, 500, 112, {
-  text: '微信一键登录',
-  size: 40,
-  color: '#FFFFFF',
-  outline: '#05502A',
+const butLogin = artButton('butLogin', 'red.btnGreen', {
+  y: -190,
+  width: 500,
+  height: 112,
+  caption: {
+    text: '微信一键登录',
+    size: 40,
+    color: '#FFFFFF',
+    outline: '#05502A',
+  },
 });
 
 const webNode: NodeDef = {
@@ -126,7 +134,7 @@ const webNode: NodeDef = {
       ],
     },
     // a child of the page itself, drawn over the title bar's left end
-    artButton('butClose', 'red.close', -280, 580, 88, 88),
+    artButton('butClose', 'red.close', { x: -280, y: 580, width: 88, height: 88 }),
   ],
 };
 

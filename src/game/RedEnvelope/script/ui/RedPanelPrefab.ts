@@ -13,19 +13,25 @@ import {
   nodeText,
   type NodeDef,
 } from '../../../../engine/index.ts';
-import { GOLD_LIGHT, RED_BOTTOM, RED_TOP, sideX, TEXT_ON_RED } from '../../../art/kit.ts';
+import { artNode, GOLD_LIGHT, RED_BOTTOM, RED_TOP, sideX, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedPanel } from './RedPanel.ts';
-import { artButton, artNode, cover, fullScreen, saying, textNode } from './redPrefabParts.ts';
+import { artButton, cover, fullScreen, saying, textNode } from './redPrefabParts.ts';
 
 const OUTLINE = '#5A1E1E';
 /** Side of the round side buttons. */
 const ICON = 124;
 
 function iconButton(name: string, art: string, x: number, y: number, caption: string): NodeDef {
-  return artButton(name, art, x, y, ICON, ICON, undefined, {
-    children: [
-      textNode('caption', caption, 26, { y: -80, color: '#FFFFFF', bold: true, outline: OUTLINE, outlineWidth: 3 }),
-    ],
+  return artButton(name, art, {
+    x,
+    y,
+    width: ICON,
+    height: ICON,
+    more: {
+      children: [
+        textNode('caption', caption, 26, { y: -80, color: '#FFFFFF', bold: true, outline: OUTLINE, outlineWidth: 3 }),
+      ],
+    },
   });
 }
 
@@ -44,7 +50,7 @@ const moneyBar: NodeDef = {
       props: { width: 240, height: 96, color: '#2A0F0F' },
       components: [comp(Sprite, { radius: 44, solid: false, outlineColor: Color.from(GOLD_LIGHT), outlineWidth: 3 })],
     },
-    artNode('coin', 'red.coin', -80, 0, 64, 64),
+    artNode('coin', 'red.coin', { x: -80, width: 64, height: 64 }),
     {
       name: 'label_money',
       props: { x: -36, y: 14, width: 140, height: 48, anchor: [0, 0.5], color: '#FFE48A' },
@@ -62,11 +68,11 @@ const closedStage: NodeDef = {
   name: 'img1',
   props: { width: 540, height: 720 },
   children: [
-    artNode('envelope', 'red.envelopeClosed', 0, 30, 540, 720),
+    artNode('envelope', 'red.envelopeClosed', { y: 30, width: 540, height: 720 }),
     textNode('title', '恭喜发财 大吉大利', 48, { y: 250, color: TEXT_ON_RED, bold: true }),
-    saying(artButton('but_open', 'red.openSeal', 0, 70, 200, 200), { label: '开红包' }),
+    saying(artButton('but_open', 'red.openSeal', { y: 70, width: 200, height: 200 }), { label: '开红包' }),
     saying(textNode('tip', '看完视频即可开启红包', 30, { y: -180, color: TEXT_ON_RED }), {}),
-    artButton('but_close', 'red.close', 0, -420, 72, 72),
+    artButton('but_close', 'red.close', { y: -420, width: 72, height: 72 }),
   ],
 };
 
@@ -74,8 +80,8 @@ const resultStage: NodeDef = {
   name: 'img2',
   props: { width: 560, height: 760, active: false },
   children: [
-    artNode('rays', 'red.rays', 0, 140, 760, 760),
-    artNode('envelope', 'red.envelopeOpen', 0, 20, 560, 760),
+    artNode('rays', 'red.rays', { y: 140, width: 760, height: 760 }),
+    artNode('envelope', 'red.envelopeOpen', { y: 20, width: 560, height: 760 }),
     textNode('title', '恭喜获得', 36, { y: 280, color: RED_BOTTOM, bold: true }),
     {
       name: 'label2',
@@ -111,7 +117,12 @@ const resultStage: NodeDef = {
       props: { active: false },
     }),
     saying(
-      artButton('but_close2', 'red.btnGold', 0, -240, 400, 104, { text: '开心收下', size: 40, color: '#8E1414' }),
+      artButton('but_close2', 'red.btnGold', {
+        y: -240,
+        width: 400,
+        height: 104,
+        caption: { text: '开心收下', size: 40, color: '#8E1414' },
+      }),
       {
         closes: true,
       },
@@ -144,11 +155,17 @@ export const redPanelPrefab = new Prefab({
   children: [
     // the count is coins: a screen reader says so
     saying(moneyBar, { label: (n) => '余额 ' + nodeText(n).replace(/^(\d+)/, '$1 红包券') }),
-    artButton('but_tixian', 'red.btnRed', 20, 474, 200, 88, {
-      text: '提现',
-      size: 36,
-      color: TEXT_ON_RED,
-      outline: '#7A1010',
+    artButton('but_tixian', 'red.btnRed', {
+      x: 20,
+      y: 474,
+      width: 200,
+      height: 88,
+      caption: {
+        text: '提现',
+        size: 36,
+        color: TEXT_ON_RED,
+        outline: '#7A1010',
+      },
     }),
     iconButton('but_hongbao', 'red.iconEnvelope', -sideX(ICON), 320, '领红包'),
     iconButton('but_fenxiang', 'red.iconShare', sideX(ICON), 260, '分享'),

@@ -16,8 +16,8 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { RedShareLayer } from './RedShareLayer.ts';
-import { ArtSprite, GOLD_LIGHT, TEXT_ON_RED } from '../../../art/kit.ts';
-import { artButton, artNode, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';
+import { artNode, ArtSprite, GOLD_LIGHT, TEXT_ON_RED } from '../../../art/kit.ts';
+import { artButton, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';
 
 /** Where the pages stand. */
 const PAGE_Y = 150;
@@ -73,7 +73,7 @@ const wxPage: NodeDef = {
       props: { y: 10, width: 520, height: 240, color: '#F4F4F4' },
       components: [comp(Sprite, { radius: 24 })],
       children: [
-        artNode('shaer_wx_img', 'red.envelopeClosed', -170, 0, 150, 200),
+        artNode('shaer_wx_img', 'red.envelopeClosed', { x: -170, width: 150, height: 200 }),
         textNode('cardTitle', '听前奏猜歌名，答对领红包', 30, {
           x: 70,
           y: 50,
@@ -117,7 +117,12 @@ const copyPage: NodeDef = {
         },
       ],
     },
-    artButton('butCopyUrl', 'red.btnGold', 0, -175, 320, 96, { text: '复制链接', size: 36, color: '#8E1414' }),
+    artButton('butCopyUrl', 'red.btnGold', {
+      y: -175,
+      width: 320,
+      height: 96,
+      caption: { text: '复制链接', size: 36, color: '#8E1414' },
+    }),
   ],
 };
 
@@ -179,7 +184,7 @@ export const sharePrefab = new Prefab({
       color: GOLD_LIGHT,
       bold: true,
     }),
-    artButton('butExit', 'red.close', 296, 592, 72, 72),
+    artButton('butExit', 'red.close', { x: 296, y: 592, width: 72, height: 72 }),
     posterPage,
     wxPage,
     copyPage,
@@ -193,11 +198,16 @@ export const sharePrefab = new Prefab({
         modeButton('but_copy', 'copy_choose', 'share.iconCopy', '复制'),
       ],
     },
-    artButton('butShare', 'red.btnRed', 0, -420, 440, 104, {
-      text: '立即分享',
-      size: 40,
-      color: TEXT_ON_RED,
-      outline: '#7A1010',
+    artButton('butShare', 'red.btnRed', {
+      y: -420,
+      width: 440,
+      height: 104,
+      caption: {
+        text: '立即分享',
+        size: 40,
+        color: TEXT_ON_RED,
+        outline: '#7A1010',
+      },
     }),
   ],
 });

@@ -15,9 +15,9 @@ import {
   type NodeDef,
 } from '../../../../engine/index.ts';
 import { Layout, LayoutType, ResizeMode, ScrollView } from '../../../../engine/widgets.ts';
-import { RED_BOTTOM, RED_TOP, TEXT_ON_RED } from '../../../art/kit.ts';
+import { artNode, RED_BOTTOM, RED_TOP, TEXT_ON_RED } from '../../../art/kit.ts';
 import { RedWithdraw, TierColors } from './RedWithdraw.ts';
-import { artButton, artNode, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';
+import { artButton, buttonComponents, fullScreen, saying, textNode, wholeWindow } from './redPrefabParts.ts';
 
 /** The notice's text. */
 export const NOTICE_TEXT =
@@ -38,14 +38,28 @@ function rounded(name: string, w: number, h: number, color: string, radius: numb
   } satisfies NodeDef;
 }
 
+/** Where a text button stands, the colour of its face and of its caption. */
+interface TextButtonOptions {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  face: string;
+  ink: string;
+}
+
 /** A text button without art: a caption on a rounded face. */
-function textButton(name: string, text: string, x: number, y: number, w: number, h: number, face: string, ink: string) {
+function textButton(name: string, text: string, o: TextButtonOptions) {
+  const { x, y, width, height, face, ink } = o;
   return {
     name,
-    props: { x, y, width: w, height: h },
+    props: { x, y, width, height },
     components: buttonComponents(),
     // The face is a child: the press shade tints the button's own node.
-    children: [rounded('face', w, h, face, h / 2), textNode('label', text, 26, { color: ink, bold: true })],
+    children: [
+      rounded('face', width, height, face, height / 2),
+      textNode('label', text, 26, { color: ink, bold: true }),
+    ],
   } satisfies NodeDef;
 }
 
@@ -54,12 +68,12 @@ const top: NodeDef = {
   props: { y: 450, width: DESIGN_SIZE.width, height: 380 },
   children: [
     rounded('band', DESIGN_SIZE.width, 380, RED_BOTTOM, 0),
-    artNode('coinL', 'red.coin', -250, -20, 72, 72),
-    artNode('coinR', 'red.coin', 262, -80, 52, 52),
-    artNode('coinS', 'red.coin', 214, 10, 32, 32),
-    artButton('btnclose', 'red.close', -300, 130, 72, 72),
+    artNode('coinL', 'red.coin', { x: -250, y: -20, width: 72, height: 72 }),
+    artNode('coinR', 'red.coin', { x: 262, y: -80, width: 52, height: 52 }),
+    artNode('coinS', 'red.coin', { x: 214, y: 10, width: 32, height: 32 }),
+    artButton('btnclose', 'red.close', { x: -300, y: 130, width: 72, height: 72 }),
     textNode('title', '提现', 40, { y: 130, color: TEXT_ON_RED, bold: true }),
-    textButton('btnhistory', '提现记录', 262, 130, 156, 60, '#A31515', TEXT_ON_RED),
+    textButton('btnhistory', '提现记录', { x: 262, y: 130, width: 156, height: 60, face: '#A31515', ink: TEXT_ON_RED }),
     textNode('caption', '当前余额(元)', 30, { y: 30, color: '#FFE0C8' }),
     {
       name: 'labmoney',
@@ -96,7 +110,7 @@ const bgk: NodeDef = {
   props: { y: DESIGN_SIZE.height / 2, width: CARD_W, height: DESIGN_SIZE.height, anchor: [0.5, 1] },
   children: [
     rounded('card', CARD_W, 760, '#FFFFFF', 32),
-    textButton('btnjilu', '提现说明', 236, 330, 160, 56, '#FFF1E6', RED_BOTTOM),
+    textButton('btnjilu', '提现说明', { x: 236, y: 330, width: 160, height: 56, face: '#FFF1E6', ink: RED_BOTTOM }),
     group('newman', '新人专享', 330),
     group('daer', '大额提现', 120),
     {
@@ -112,7 +126,11 @@ const bgk: NodeDef = {
       name: 'bottom',
       props: { y: -320, width: CARD_W, height: 120 },
       children: [
-        artButton('btnback', 'red.btnGreen', 0, 0, 500, 104, { text: '立即提现', size: 40, color: '#FFFFFF' }),
+        artButton('btnback', 'red.btnGreen', {
+          width: 500,
+          height: 104,
+          caption: { text: '立即提现', size: 40, color: '#FFFFFF' },
+        }),
       ],
     },
   ],
@@ -142,7 +160,12 @@ const notice: NodeDef = {
           ],
         },
         saying(
-          artButton('butexit', 'red.btnRed', 0, -270, 320, 96, { text: '我知道了', size: 36, color: TEXT_ON_RED }),
+          artButton('butexit', 'red.btnRed', {
+            y: -270,
+            width: 320,
+            height: 96,
+            caption: { text: '我知道了', size: 36, color: TEXT_ON_RED },
+          }),
           {
             closes: true,
           },
@@ -218,7 +241,7 @@ const historyPage: NodeDef = {
       props: { y: 580, width: DESIGN_SIZE.width, height: 120 },
       children: [
         rounded('band', DESIGN_SIZE.width, 120, RED_BOTTOM, 0),
-        artButton('btnback', 'red.close', -300, 0, 72, 72),
+        artButton('btnback', 'red.close', { x: -300, width: 72, height: 72 }),
       ],
     },
     textNode('labtitle', '记录', 40, { y: 580, color: TEXT_ON_RED, bold: true }),

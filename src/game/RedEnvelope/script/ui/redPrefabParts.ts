@@ -17,27 +17,9 @@ import {
   type NodeProps,
 } from '../../../../engine/index.ts';
 import { Widget } from '../../../../engine/widgets.ts';
-import { ArtSprite } from '../../../art/kit.ts';
+import { artNode, type ArtBox } from '../../../art/kit.ts';
 import { RedPressShade } from './redArt.ts';
 import { RedUIButton } from './RedUIButton.ts';
-
-/** A node showing a piece of baked art in a w x h box at (x, y). */
-export function artNode(
-  name: string,
-  art: string,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  more: Partial<NodeDef> = {},
-): NodeDef {
-  return {
-    ...more,
-    name,
-    props: { x, y, width: w, height: h, ...more.props },
-    components: [comp(Sprite), comp(ArtSprite, { art }), ...(more.components ?? [])],
-  };
-}
 
 /** Options of a text node. */
 export interface TextOptions {
@@ -90,17 +72,14 @@ export function saying(def: NodeDef, said: DefProps<Accessible>): NodeDef {
   return { ...def, components: own ? comps.map((c) => (c === own ? next : c)) : [...comps, next] };
 }
 
+/** Where an art button stands and, optionally, the caption centred on its face. */
+export interface ArtButtonOptions extends ArtBox {
+  caption?: { text: string; size: number; color: ColorLike; outline?: ColorLike; dy?: number };
+}
+
 /** A guarded button drawn with a piece of art, with an optional caption centred on its face. */
-export function artButton(
-  name: string,
-  art: string,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  caption?: { text: string; size: number; color: ColorLike; outline?: ColorLike; dy?: number },
-  more: Partial<NodeDef> = {},
-): NodeDef {
+export function artButton(name: string, art: string, o: ArtButtonOptions): NodeDef {
+  const { caption, more = {}, ...box } = o;
   const children: NodeDef[] = [];
   if (caption) {
     children.push(
@@ -113,10 +92,13 @@ export function artButton(
       }),
     );
   }
-  const button = artNode(name, art, x, y, w, h, {
-    ...more,
-    components: [...buttonComponents(), ...(more.components ?? [])],
-    children: [...children, ...(more.children ?? [])],
+  const button = artNode(name, art, {
+    ...box,
+    more: {
+      ...more,
+      components: [...buttonComponents(), ...(more.components ?? [])],
+      children: [...children, ...(more.children ?? [])],
+    },
   });
   // every close button wears the same cross: Esc presses it
   return art === 'red.close' ? saying(button, { label: '关闭', closes: true }) : button;
