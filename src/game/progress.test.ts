@@ -4,6 +4,7 @@ import { assetManager, MemoryStorage, storage } from '../engine/index.ts';
 import { createTestEngine } from '../engine/testing.ts';
 import { handleFM_qindo } from './FrameWork/Interface/FMInterface.ts';
 import { gameinfomanager, type SongRecord } from './gameinfomanager.ts';
+import { resetGameState } from './state.ts';
 import { LEVEL_KEY, UserMgr } from './UserMgr.ts';
 
 const RECORDS = (
@@ -13,9 +14,8 @@ const RECORDS = (
 ).RECORDS;
 
 beforeEach(() => {
+  resetGameState();
   createTestEngine({ raster: false });
-  UserMgr.levelNum = 1;
-  gameinfomanager.isusenet = false;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -7,7 +7,7 @@ import { RedUIService } from '../../RedEnvelope/script/service/RedUIService.ts';
 import { RedShumeiService } from '../../RedEnvelope/script/service/RedShumeiService.ts';
 import { RedUrlConfig } from '../../RedEnvelope/script/config/RedUrlConfig.ts';
 import { callRed } from '../../RedEnvelope/script/utils/RedListener.ts';
-import { gameinfomanager } from '../../gameinfomanager.ts';
+import { resetGameState } from '../../state.ts';
 import { LEVEL_KEY, UserMgr } from '../../UserMgr.ts';
 import { LOAD_FAILURE_TEXT } from './LoadFailure.ts';
 import { Main } from './Main.ts';
@@ -30,10 +30,8 @@ function sceneName(): string | undefined {
 }
 
 beforeEach(() => {
+  resetGameState();
   t = createTestEngine({ raster: false });
-  UserMgr.levelNum = 1;
-  gameinfomanager.isusenet = false;
-  gameinfomanager.gameleaveinfo = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
   // The entry scene's own order is under test here: the reward service answers at once, as check mode does.

@@ -10,6 +10,7 @@ import { handleRed } from '../utils/RedListener.ts';
 import { FMAppSDK } from './FMAppSDK.ts';
 import { FMMSKD } from './FMMSKD.ts';
 import { DESKTOP_WX_CODE, HostClass, UPDATE_PACKAGE_NAME } from './HostWords.ts';
+import { resetGameState } from '../../../state.ts';
 
 let host: RecordingNativeHost;
 const start = (persona: 'android' | 'ios' | 'desktop', width = 720, height = 1280) => {
@@ -23,10 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  RedUrlConfig.autoFullVideoTime = 0;
-  RedLocalConfig.REDADTYPE = 0;
-  FMMSKD.isPlayingVideo = false;
-  FMTopOnVideo.isPlayingVideo = false;
+  resetGameState();
 });
 
 describe('callStaticMethod', () => {
