@@ -6,6 +6,7 @@ import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { RedNode, redPrefab } from '../ui/RedNode.ts';
 import { RedService } from './RedService.ts';
 import { RedLayerZ, RedUIService } from './RedUIService.ts';
+import { resetGameState } from '../../../state.ts';
 
 let t: TestEngine;
 let layer: Node;
@@ -27,8 +28,7 @@ const drawnOrder = () => layer.sortedChildren.filter((c) => c.activeInHierarchy)
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  RedUrlConfig.shareState = 0;
-  RedUrlConfig.apkMMVersion = '';
+  resetGameState();
   build();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -13,6 +13,7 @@ import { RedService } from './RedService.ts';
 import { RedUIService } from './RedUIService.ts';
 import { VIDEO_FAIL_TOAST } from './RedVideoFlow.ts';
 import { startRewardClient, type ClientOptions, type RewardClient } from './fixtures/rewardClient.ts';
+import { resetGameState } from '../../../state.ts';
 
 let fx: Fixture;
 let c: RewardClient;
@@ -32,7 +33,7 @@ beforeEach(() => {
   fx.faults.length = 0;
 });
 afterEach(() => {
-  RedLocalConfig.REDADTYPE = 0;
+  resetGameState();
   vi.restoreAllMocks();
 });
 

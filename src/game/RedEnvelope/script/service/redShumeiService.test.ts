@@ -4,6 +4,7 @@ import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { RedShumeiService } from './RedShumeiService.ts';
+import { resetGameState } from '../../../state.ts';
 
 let host: RecordingNativeHost;
 let fired = 0;
@@ -20,7 +21,7 @@ const start = (persona: 'android' | 'ios', userShumei: number) => {
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
   vi.restoreAllMocks();
-  RedUrlConfig.userShumei = 0;
+  resetGameState();
 });
 
 describe('RedShumeiService', () => {
