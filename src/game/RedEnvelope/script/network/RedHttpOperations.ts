@@ -1,22 +1,29 @@
-// One function per server call: each builds its request options and hands them to the transport.
-import { RedLocalConfig } from '../config/RedLocalConfig.ts';
-import { RedDataService } from '../service/RedDataService.ts';
+// One function per server call: each builds its request options from the contract's path and the
+// operation's fields, and hands them to the transport.
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { Md5 } from './Md5.ts';
-import { RedHttpCode, RedHttpPath, type RedRequestOptions } from './RedHttpCode.ts';
+import { RedHttpCode, type RedRequestOptions } from './RedHttpWords.ts';
 import { RedHttpService } from './RedHttpService.ts';
+import {
+  CONFIGURATION_PATH,
+  pathOf,
+  type DeviceRequest,
+  type OperationRequests,
+  type RoutedOperationName,
+} from './RedProtocol.ts';
+import { transportWiring as wired } from './RedTransportWiring.ts';
 
-const address = (path: string) => RedLocalConfig.getApiUrl() + path;
-const token = () => RedDataService.userInfo.token;
+const address = (path: string) => wired().apiUrl() + path;
+const token = () => wired().token();
 
 /** The configuration request's appid: MD5 of SystemName and the suffix word, lowercase hex. */
 export function appid(): string {
-  return Md5.get_md5(RedLocalConfig.SystemName + RedLocalConfig.appidSuffix);
+  return Md5.get_md5(wired().systemName() + wired().appidSuffix());
 }
 
-/** The device parameters both logins send after their first parameter, then dataType. */
-function deviceParams(dataType: number): Record<string, unknown> {
+/** The device fields both logins send after their first field. */
+function deviceFields(): DeviceRequest {
   const s = RedHttpService;
   return {
     imei: s.imei,
@@ -28,17 +35,25 @@ function deviceParams(dataType: number): Record<string, unknown> {
     sim: s.sim,
     viewsize: s.viewsize,
     PhoneType: s.PhoneType,
-    dataType,
   };
 }
 
-function send(options: RedRequestOptions): void {
-  RedHttpService.requestNetWork(options);
+/** Sends one operation: its fields, then its current id as `dataType`, to the contract's path. */
+function send<N extends RoutedOperationName>(
+  name: N,
+  fields: OperationRequests[N],
+  options: Omit<RedRequestOptions, 'url' | 'params'>,
+): void {
+  RedHttpService.requestNetWork({
+    url: address(pathOf(name)),
+    params: { ...fields, dataType: RedHttpService.datatypes[name] },
+    ...options,
+  });
 }
 
 export function requestSystemConfig(listener: RedListener): void {
   const options: RedRequestOptions = {
-    url: address(RedHttpPath.systemConfig),
+    url: address(CONFIGURATION_PATH),
     params: { appid: appid() },
     noEncrypt: true,
     mustSucceed: true,
@@ -54,57 +69,31 @@ export function requestSystemConfig(listener: RedListener): void {
       RedHttpService.processNetWorkError(code, typeof data === 'object' ? data : null, opts);
     }
   });
-  send(options);
+  RedHttpService.requestNetWork(options);
 }
 
 export function userLoginByWx(listener: RedListener): void {
-  send({
-    url: address(RedHttpPath.data),
-    params: { code: RedHttpService.wxCode, ...deviceParams(RedHttpService.datatypes.wxlogin) },
-    listener,
-  });
+  send('wxlogin', { code: RedHttpService.wxCode, ...deviceFields() }, { listener });
 }
 
 export function userLoginByUuid(uuid: string, listener: RedListener): void {
-  send({
-    url: address(RedHttpPath.userData),
-    params: { uuid, ...deviceParams(RedHttpService.datatypes.uuidlogin) },
-    listener,
-    isSelfError: true,
-    noDialog: true,
-  });
+  send('uuidlogin', { uuid, ...deviceFields() }, { listener, isSelfError: true, noDialog: true });
 }
 
 export function getUserCashInfo(listener: RedListener): void {
-  send({
-    url: address(RedHttpPath.userData),
-    params: { token: token(), dataType: RedHttpService.datatypes.getusetixian },
-    listener,
-  });
+  send('getusetixian', { token: token() }, { listener });
 }
 
 export function userApplyCash(listener: RedListener, cashConfigId: number): void {
-  send({
-    url: address(RedHttpPath.userData),
-    params: { token: token(), cashConfigId, dataType: RedHttpService.datatypes.dotixian },
-    listener,
-  });
+  send('dotixian', { token: token(), cashConfigId }, { listener });
 }
 
 export function getUserApplyCashList(listener: RedListener, page?: number): void {
-  send({
-    url: address(RedHttpPath.data),
-    params: { token: token(), page: page ?? 1, dataType: RedHttpService.datatypes.gettixianlist },
-    listener,
-  });
+  send('gettixianlist', { token: token(), page: page ?? 1 }, { listener });
 }
 
 export function startVideo(listener: RedListener): void {
-  send({
-    url: address(RedHttpPath.data),
-    params: { token: token(), dataType: RedHttpService.datatypes.startvideo },
-    listener,
-  });
+  send('startvideo', { token: token() }, { listener });
 }
 
 export function videoComplete(
@@ -114,9 +103,5 @@ export function videoComplete(
   key3?: string[],
   key4?: number[],
 ): void {
-  send({
-    url: address(RedHttpPath.userData),
-    params: { token: token(), videoKey, videokey2, key3, key4, dataType: RedHttpService.datatypes.videofinishi },
-    listener,
-  });
+  send('videofinishi', { token: token(), videoKey, videokey2, key3, key4 }, { listener });
 }

@@ -1,13 +1,12 @@
-// The request transport with its throttle, and one static operation per server call, over the message cipher
-// and envelope of RedHttpCodec. The transport and the operations live in files of their own.
+// The game's one door to the server: the transport's state and entry points, the operation ids, the device
+// fields, one static operation per server call and the cipher and envelope operations, each under the name the
+// rest of the game calls it by. The work is done in RedHttpTransport, RedHttpOperations and RedHttpCodec.
 import type { RedListener } from '../utils/RedListener.ts';
-import type { Outcome } from './Outcome.ts';
-import { RedHttpCodec, type RedHttpWiring } from './RedHttpCodec.ts';
-import type { RedRequestOptions } from './RedHttpCode.ts';
+import { RedHttpCodec } from './RedHttpCodec.ts';
 import * as ops from './RedHttpOperations.ts';
 import * as transport from './RedHttpTransport.ts';
-
-export type { RedHttpWiring } from './RedHttpCodec.ts';
+import type { RedRequestOptions } from './RedHttpWords.ts';
+import { operationIds } from './RedProtocol.ts';
 
 export class RedHttpService {
   /** The server's key part, set from the system configuration reply; empty until then (shared with RedHttpCodec). */
@@ -16,14 +15,6 @@ export class RedHttpService {
   }
   static set dynamicKey(value: string) {
     RedHttpCodec.dynamicKey = value;
-  }
-
-  /** What the cipher and envelope read (shared with RedHttpCodec). */
-  static get wiring(): RedHttpWiring {
-    return RedHttpCodec.wiring;
-  }
-  static set wiring(value: RedHttpWiring) {
-    RedHttpCodec.wiring = value;
   }
 
   /** Engine-clock time of the last send; 0 before the first. */
@@ -36,16 +27,7 @@ export class RedHttpService {
   static downloadUrl = '';
 
   /** The server's operation ids, from the system configuration; 0 until it arrives. */
-  static datatypes = {
-    wxlogin: 0,
-    uuidlogin: 0,
-    startvideo: 0,
-    videoback: 0,
-    videofinishi: 0,
-    getusetixian: 0,
-    dotixian: 0,
-    gettixianlist: 0,
-  };
+  static datatypes = operationIds();
 
   static imei: string | undefined = undefined;
   static oaid: string | undefined = undefined;
@@ -150,10 +132,5 @@ export class RedHttpService {
   /** Mirror swap with step n; the argument list is left unchanged. */
   static conversionArray<T>(list: readonly T[], n: number): T[] {
     return RedHttpCodec.conversionArray(list, n);
-  }
-
-  /** Unwraps, deciphers and parses a reply body; a failed outcome means a data-format failure. */
-  static readReply(body: string): Outcome<unknown> {
-    return RedHttpCodec.readReply(body);
   }
 }

@@ -1,15 +1,13 @@
 // The request transport: risky-app refusal, headers, cipher and envelope, the one-per-second throttle with
 // its 300 ms pump, and one reaction per outcome (listener, dialog, forced update or the end of the game).
 import { game, HttpRequest, sys, type Clock, type TimerId } from '../../../../engine/index.ts';
-import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { BlackAppAnswer, maskRecord } from '../ad/HostWords.ts';
-import { RedLocalConfig } from '../config/RedLocalConfig.ts';
-import { RedShumeiService } from '../service/RedShumeiService.ts';
-import { RedUIService } from '../service/RedUIService.ts';
 import { callRed } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { RedHttpCode, RedHttpHeader, REPLY_MESSAGE_KEY, ReplyCode, type RedRequestOptions } from './RedHttpCode.ts';
+import { RedHttpCode, RedHttpHeader, REPLY_MESSAGE_KEY, ReplyCode, type RedRequestOptions } from './RedHttpWords.ts';
 import { RedHttpService } from './RedHttpService.ts';
+import { replyFields } from './RedReplies.ts';
+import { transportWiring as wired } from './RedTransportWiring.ts';
 
 /** A prepared request waiting for the throttle. */
 export interface QueuedRequest {
@@ -28,7 +26,7 @@ export const BANNED_TEXT = '账号异常，无法继续游戏';
 let sentOnce = false;
 let pump: { clock: Clock; id: TimerId } | null = null;
 
-const debug = () => RedLocalConfig.DebugHttp;
+const debug = () => wired().debugHttp();
 
 /** Forgets the throttle and the pump (a fresh engine in tests). */
 export function resetTransport(): void {
@@ -62,11 +60,11 @@ function pumpTick(): void {
 function refuseRiskyApp(): boolean {
   const list = RedHttpService.blackname;
   if (!list || list === '{}') return false;
-  const answer = FMAppSDK.checkishaveblack(list);
+  const answer = wired().checkishaveblack(list);
   if (answer !== BlackAppAnswer.installed && answer !== BlackAppAnswer.unreadable) return false;
   const text = answer === BlackAppAnswer.unreadable ? APP_LIST_TEXT : RISKY_APP_TEXT;
-  RedUIService.openDialogOne(text, () => {
-    if (FMAppSDK.isAndroid()) sys.endGame();
+  wired().openDialogOne(text, () => {
+    if (wired().isAndroid()) sys.endGame();
   });
   return true;
 }
@@ -80,20 +78,22 @@ function headerList(options: RedRequestOptions): Array<[string, string]> {
   };
   if (!list.some(([k]) => k.toLowerCase() === RedHttpHeader.contentType))
     set(RedHttpHeader.contentType, 'application/json');
-  set(RedHttpHeader.longitude, RedShumeiService.gpsLongitude);
-  set(RedHttpHeader.latitude, RedShumeiService.gpsLatitude);
-  set(RedHttpHeader.deviceId, RedShumeiService.shumeiId ?? '');
-  set(RedHttpHeader.version, RedLocalConfig.GameVersion);
-  set(RedHttpHeader.versionCode, RedLocalConfig.GameVersion);
-  set(RedHttpHeader.appName, RedLocalConfig.SystemName);
+  const w = wired();
+  set(RedHttpHeader.longitude, w.longitude());
+  set(RedHttpHeader.latitude, w.latitude());
+  set(RedHttpHeader.deviceId, w.deviceId() ?? '');
+  set(RedHttpHeader.version, w.gameVersion());
+  set(RedHttpHeader.versionCode, w.gameVersion());
+  set(RedHttpHeader.appName, w.systemName());
   return list;
 }
 
 export function requestNetWork(options: RedRequestOptions): void {
   if (refuseRiskyApp()) return;
   const params = options.params;
+  // `access` goes last in the JSON text, after every other parameter, even on a re-send that already has one.
   delete params.access;
-  params.access = FMAppSDK.isAccessibilityEnabled();
+  params.access = wired().isAccessibilityEnabled();
 
   let url = options.url;
   if (options.methodGet) {
@@ -104,11 +104,11 @@ export function requestNetWork(options: RedRequestOptions): void {
     const { listener: _listener, ...record } = options;
     RedLogUtils.log('请求参数', JSON.stringify(maskRecord(record)));
   }
-  RedShumeiService.getps();
+  wired().getps();
 
   const xhr = new HttpRequest();
   xhr.timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
-  if (!options.noDialog) RedUIService.openLoadingDialog();
+  if (!options.noDialog) wired().openLoadingDialog();
   xhr.open(options.methodGet ? 'GET' : 'POST', url);
   for (const [k, v] of headerList(options)) xhr.setRequestHeader(k, v);
 
@@ -130,7 +130,7 @@ function watch(xhr: HttpRequest, options: RedRequestOptions): void {
   const end = (): boolean => {
     if (ended) return false;
     ended = true;
-    if (!options.noDialog) RedUIService.closeLoadingDialog();
+    if (!options.noDialog) wired().closeLoadingDialog();
     return true;
   };
   xhr.onload = () => {
@@ -180,55 +180,51 @@ function complete(status: number, statusText: string, text: string, options: Red
   }
   const read = readReply(text, options);
   const reply = read.ok ? read.value : undefined;
-  const code =
-    reply !== null && typeof reply === 'object' && !Array.isArray(reply)
-      ? (reply as Record<string, unknown>).code
-      : undefined;
+  const r = replyFields(reply);
+  const code = r.code;
   if (!read.ok || code === undefined || code === null) {
     fail(RedHttpCode.kDataFormatError, reply, reply, options);
     return;
   }
-  const r = reply as Record<string, unknown>;
   if (code === 0) {
     callRed(options.listener, RedHttpCode.kSuccess, reply, options);
   } else if (code === ReplyCode.banned) {
     // the player hears why before the game ends, rather than meeting a stopped page
     RedLogUtils.error('账号异常，游戏结束');
     const text = textOf(r, REPLY_MESSAGE_KEY) || textOf(r, 'errorMsg') || BANNED_TEXT;
-    RedUIService.openDialogOne(text, () => sys.endGame());
+    wired().openDialogOne(text, () => sys.endGame());
   } else if (code === ReplyCode.forcedUpdate) {
     RedHttpService.downloadUrl = typeof r.url === 'string' ? r.url : '';
     RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);
-    RedUIService.openreddownload(r.errorMsg as string);
+    wired().openreddownload(r.errorMsg as string);
   } else {
     fail(RedHttpCode.kServerError, reply, reply, options);
   }
 }
 
 const textOf = (reply: unknown, key: string): string => {
-  if (reply === null || typeof reply !== 'object') return '';
-  const v = (reply as Record<string, unknown>)[key];
+  const v = replyFields(reply)[key];
   return typeof v === 'string' ? v : '';
 };
 
 export function processNetWorkError(code: number, reply: unknown, options: RedRequestOptions): void {
   if (options.mustSucceed) {
-    RedUIService.openDialogOne(textOf(reply, 'errorMsg') || '请求异常', () => requestNetWork(options));
+    wired().openDialogOne(textOf(reply, 'errorMsg') || '请求异常', () => requestNetWork(options));
     return;
   }
   switch (code) {
     case RedHttpCode.kServerError:
-      RedUIService.openDialogOne(textOf(reply, REPLY_MESSAGE_KEY) || '数据异常');
+      wired().openDialogOne(textOf(reply, REPLY_MESSAGE_KEY) || '数据异常');
       break;
     case RedHttpCode.kNetError:
-      RedUIService.openDialogTwo(
+      wired().openDialogTwo(
         '网络异常',
         () => requestNetWork(options),
         () => {},
       );
       break;
     case RedHttpCode.kDataFormatError:
-      RedUIService.openDialogOne(textOf(reply, 'msg') || '数据格式异常');
+      wired().openDialogOne(textOf(reply, 'msg') || '数据格式异常');
       break;
     default:
       break;

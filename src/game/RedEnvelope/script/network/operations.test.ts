@@ -1,23 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../../../../config/settings.ts';
 import type { TestEngine } from '../../../../engine/testing.ts';
-import { RedLocalConfig } from '../config/RedLocalConfig.ts';
-import { RedDataService } from '../service/RedDataService.ts';
-import { uiCalls } from '../service/fixtures/uiCalls.ts';
-import { Md5 } from './index.ts';
-import { RedHttpCode, RedHttpPath } from './RedHttpCode.ts';
+import { CONFIGURATION_PATH, DATA_PATH, Md5, USER_DATA_PATH } from './index.ts';
+import { RedHttpCode } from './RedHttpWords.ts';
 import { RedHttpService } from './RedHttpService.ts';
 import {
   connectClient,
+  dialogCalls,
   heardBy,
-  lastClientConfig,
   startFixture,
   until,
+  wiredGame,
   type Fixture,
   type Heard,
 } from './fixtures/transport.ts';
-import { RedUrlConfig } from '../config/RedUrlConfig.ts';
-import { adConfigDefaults } from '../config/RedAdConfig.ts';
 
 let fx: Fixture;
 let t: TestEngine;
@@ -36,16 +32,16 @@ afterEach(() => vi.restoreAllMocks());
 async function run(op: (listener: ReturnType<typeof heardBy>) => void) {
   const heard: Heard = [];
   const seen = fx.seen.length;
-  const dialogs = uiCalls.length;
+  const dialogs = dialogCalls.length;
   t.advance(1000);
   op(heardBy(heard));
-  await until(() => heard.length > 0 || uiCalls.slice(dialogs).some((c) => c.name.startsWith('openDialog')));
+  await until(() => heard.length > 0 || dialogCalls.slice(dialogs).some((c) => c.name.startsWith('openDialog')));
   const sent = fx.seen[seen];
   return {
     heard,
     sent,
     reply: heard[0]?.data as Record<string, unknown>,
-    dialogs: uiCalls.slice(dialogs),
+    dialogs: dialogCalls.slice(dialogs),
   };
 }
 
@@ -53,7 +49,7 @@ describe('server operations against the reference server', () => {
   it('asks for the system configuration with appid = MD5(SystemName + suffix), plain and without a loading indicator change', async () => {
     t = await connectClient(fx);
     const { sent, reply } = await run((l) => RedHttpService.requestSystemConfig(l));
-    expect(sent.path).toBe(`/${fx.settings.client.SystemName}/${RedHttpPath.systemConfig}`);
+    expect(sent.path).toBe(`/${fx.settings.client.SystemName}/${CONFIGURATION_PATH}`);
     expect(sent.params).toEqual({
       appid: Md5.get_md5(fx.settings.client.SystemName + fx.settings.client.appidSuffix),
       access: 'nil',
@@ -64,14 +60,10 @@ describe('server operations against the reference server', () => {
 
   it('passes an HTTP 404 of the configuration to the caller without a dialog', async () => {
     t = await connectClient(fx);
-    RedLocalConfig.appidSuffix = 'other';
-    try {
-      const { heard, dialogs } = await run((l) => RedHttpService.requestSystemConfig(l));
-      expect(heard).toEqual([{ code: RedHttpCode.kNetError, data: 404 }]);
-      expect(dialogs.filter((c) => c.name.startsWith('openDialog'))).toEqual([]);
-    } finally {
-      RedLocalConfig.appidSuffix = fx.settings.client.appidSuffix;
-    }
+    wiredGame.appidSuffix = 'other';
+    const { heard, dialogs } = await run((l) => RedHttpService.requestSystemConfig(l));
+    expect(heard).toEqual([{ code: RedHttpCode.kNetError, data: 404 }]);
+    expect(dialogs.filter((c) => c.name.startsWith('openDialog'))).toEqual([]);
   });
 
   it('retries the configuration through "请求异常" on a server fault until it succeeds', async () => {
@@ -85,7 +77,7 @@ describe('server operations against the reference server', () => {
     t.advance(1000);
     (dialog.args[1] as () => void)();
     await until(() => fx.seen.length > before);
-    expect(fx.seen[before].path).toContain(RedHttpPath.systemConfig);
+    expect(fx.seen[before].path).toContain(CONFIGURATION_PATH);
   });
 
   it('logs in, plays a video and cashes out, each with its path, dataType and parameters in order', async () => {
@@ -105,7 +97,7 @@ describe('server operations against the reference server', () => {
     });
     RedHttpService.wxCode = 'dev-ops-player';
     const wx = await run((l) => RedHttpService.userLoginByWx(l));
-    expect(wx.sent.path).toBe(`/${fx.settings.client.SystemName}/${RedHttpPath.data}`);
+    expect(wx.sent.path).toBe(`/${fx.settings.client.SystemName}/${DATA_PATH}`);
     expect(Object.keys(wx.sent.params!)).toEqual([
       'code',
       ...device.filter((k) => k !== 'mac' && k !== 'idfa'),
@@ -121,14 +113,14 @@ describe('server operations against the reference server', () => {
     });
 
     const uuid = await run((l) => RedHttpService.userLoginByUuid(wx.reply.uuid as string, l));
-    expect(uuid.sent.path).toContain(RedHttpPath.userData);
+    expect(uuid.sent.path).toContain(USER_DATA_PATH);
     expect(Object.keys(uuid.sent.params!).slice(0, 2)).toEqual(['uuid', 'imei']);
     expect(uuid.dialogs).toEqual([]); // noDialog: not even the loading indicator
     expect(uuid.reply.token).toEqual(expect.any(String));
-    RedDataService.userInfo = { token: uuid.reply.token as string, money: uuid.reply.money as number };
+    wiredGame.token = uuid.reply.token as string;
 
     const start = await run((l) => RedHttpService.startVideo(l));
-    expect([start.sent.path.endsWith(RedHttpPath.data), Object.keys(start.sent.params!)]).toEqual([
+    expect([start.sent.path.endsWith(DATA_PATH), Object.keys(start.sent.params!)]).toEqual([
       true,
       ['token', 'dataType', 'access'],
     ]);
@@ -136,7 +128,7 @@ describe('server operations against the reference server', () => {
     const done = await run((l) =>
       RedHttpService.videoComplete(l, videoKey, videoKey2, ['a', 'b', 'c'], [1, 1, 1, 0, 16000]),
     );
-    expect(done.sent.path).toContain(RedHttpPath.userData);
+    expect(done.sent.path).toContain(USER_DATA_PATH);
     expect(Object.keys(done.sent.params!)).toEqual([
       'token',
       'videoKey',
@@ -153,7 +145,7 @@ describe('server operations against the reference server', () => {
     expect(Object.keys(sparse.sent.params!)).toEqual(['token', 'videoKey', 'dataType', 'access']);
 
     const cash = await run((l) => RedHttpService.getUserCashInfo(l));
-    expect([cash.sent.path.endsWith(RedHttpPath.userData), Object.keys(cash.sent.params!)]).toEqual([
+    expect([cash.sent.path.endsWith(USER_DATA_PATH), Object.keys(cash.sent.params!)]).toEqual([
       true,
       ['token', 'dataType', 'access'],
     ]);
@@ -177,31 +169,6 @@ describe('server operations against the reference server', () => {
     const r = await run((l) => RedHttpService.userLoginByUuid('no-such-device', l));
     expect(r.heard[0].code).toBe(RedHttpCode.kServerError);
     expect(r.dialogs).toEqual([]);
-  });
-
-  it('gives the reward configuration every value from the reference server’s client configuration', async () => {
-    t = await connectClient(fx, { persona: 'android' });
-    const c = lastClientConfig;
-    RedUrlConfig.init(c);
-    const texts = [
-      'GameName',
-      'yinsiUrl',
-      'yonghuUrl',
-      'shareWxTitle',
-      'shareWxContent',
-      'shareWxIcon',
-      'shareCloseTip',
-    ];
-    for (const k of texts) expect([k, (RedUrlConfig as unknown as Record<string, unknown>)[k]]).toEqual([k, c[k]]);
-    expect(RedUrlConfig.shareDefaultList).toEqual(JSON.parse(c.shareDefaultList as string));
-    expect([RedUrlConfig.shareState, RedUrlConfig.userShumei, RedUrlConfig.autoFullVideoTime]).toEqual([
-      Number(c.shareState),
-      Number(c.userShumei),
-      Number(c.autoFullVideoTime),
-    ]);
-    for (const k of Object.keys(adConfigDefaults)) expect(c).toHaveProperty(k);
-    expect(RedUrlConfig.adConfig.m_videoId).toBe(c.m_videoId);
-    expect(RedUrlConfig.isCheckApp()).toBe(false); // the server names no Android version under review
   });
 
   it('sends operation id 0 before the configuration has arrived', async () => {

@@ -1,17 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { encryptText } from './DesCipher.ts';
 import { wrapHex } from './Envelope.ts';
+import { RedHttpCodec } from './RedHttpCodec.ts';
 import { RedHttpService } from './RedHttpService.ts';
 
-const wiring = { ...RedHttpService.wiring };
+const wiring = { ...RedHttpCodec.wiring };
 afterEach(() => {
-  RedHttpService.wiring = { ...wiring };
+  RedHttpCodec.wiring = { ...wiring };
   RedHttpService.dynamicKey = '';
 });
 
 describe('RedHttpService envelope', () => {
   it('joins the fixed part and dynamicKey at every call', () => {
-    RedHttpService.wiring.fixedKey = () => 'Qz7';
+    RedHttpCodec.wiring.fixedKey = () => 'Qz7';
     expect(RedHttpService.getHttpKey()).toBe('Qz7');
     RedHttpService.dynamicKey = 'm4Rk2pX9';
     expect(RedHttpService.getHttpKey()).toBe('Qz7m4Rk2pX9');
@@ -24,7 +25,7 @@ describe('RedHttpService envelope', () => {
     const body = RedHttpService.encodeSendMsg(RedHttpService.encryptByDES(json));
     expect(body).toMatch(/^-?\d+(,-?\d+)*$/);
     expect(RedHttpService.decryptByDES(RedHttpService.decodeSendMsg(body)!)).toBe(json);
-    expect(RedHttpService.readReply(body)).toEqual({ ok: true, value: JSON.parse(json) });
+    expect(RedHttpCodec.readReply(body)).toEqual({ ok: true, value: JSON.parse(json) });
   });
 
   it('deciphers the client configuration under a key given by the caller', () => {
@@ -41,15 +42,15 @@ describe('RedHttpService envelope', () => {
     ['a text that is not JSON', wrapHex(encryptText('{"code":0', 'Qz7m4Rk2')), 'json'],
   ])('reports %s as a failed outcome without throwing', (_name, body, error) => {
     RedHttpService.dynamicKey = 'm4Rk2pX9';
-    expect(RedHttpService.readReply(body)).toEqual({ ok: false, error });
+    expect(RedHttpCodec.readReply(body)).toEqual({ ok: false, error });
   });
 
   it('logs its input only when DebugHttp is on', () => {
     const lines: unknown[][] = [];
-    RedHttpService.wiring.log = (...a) => void lines.push(a);
+    RedHttpCodec.wiring.log = (...a) => void lines.push(a);
     RedHttpService.encodeSendMsg('00');
     expect(lines).toEqual([]);
-    RedHttpService.wiring.debugHttp = () => true;
+    RedHttpCodec.wiring.debugHttp = () => true;
     const body = RedHttpService.encodeSendMsg('0011223344556677');
     RedHttpService.decodeSendMsg(body);
     RedHttpService.decodeSendMsg('x');

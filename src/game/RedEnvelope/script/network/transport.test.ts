@@ -2,14 +2,24 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } 
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { sys } from '../../../../engine/index.ts';
-import { RecordingNativeHost, type TestEngine } from '../../../../engine/testing.ts';
-import { RedLocalConfig } from '../config/RedLocalConfig.ts';
-import { RedDataService } from '../service/RedDataService.ts';
-import { clearUICalls, uiCalls } from '../service/fixtures/uiCalls.ts';
-import { RedHttpCode, RedHttpPath, type RedRequestOptions } from './RedHttpCode.ts';
+import type { TestEngine } from '../../../../engine/testing.ts';
+import { RedHttpCode, type RedRequestOptions } from './RedHttpWords.ts';
 import { RedHttpService } from './RedHttpService.ts';
 import { BANNED_TEXT } from './RedHttpTransport.ts';
-import { connectClient, heardBy, startFixture, until, type Fixture, type Heard } from './fixtures/transport.ts';
+import { pathOf } from './RedProtocol.ts';
+import { transportWiring } from './RedTransportWiring.ts';
+import {
+  clearDialogCalls,
+  connectClient,
+  dialogCalls,
+  heardBy,
+  hostCalls,
+  startFixture,
+  until,
+  wiredGame,
+  type Fixture,
+  type Heard,
+} from './fixtures/transport.ts';
 
 let fx: Fixture;
 let t: TestEngine;
@@ -29,28 +39,28 @@ afterEach(() => {
   vi.restoreAllMocks();
   fx.faults.length = 0;
   void fx.release();
-  RedLocalConfig.DebugHttp = false;
+  wiredGame.debugHttp = false;
 });
 
-const ui = () => uiCalls.filter((c) => !c.name.endsWith('LoadingDialog'));
+const ui = () => dialogCalls.filter((c) => !c.name.endsWith('LoadingDialog'));
 const uuidLogin = (extra: Partial<RedRequestOptions> = {}): RedRequestOptions => ({
-  url: RedLocalConfig.getApiUrl() + RedHttpPath.userData,
+  url: transportWiring().apiUrl() + pathOf('uuidlogin'),
   params: { uuid: fx.settings.client.DebugUUID, dataType: RedHttpService.datatypes.uuidlogin },
   listener: heardBy(heard),
   ...extra,
 });
 /** Sends and waits until the request has ended one way or the other. */
 const settle = async (options: RedRequestOptions) => {
-  const before = uiCalls.length;
+  const before = dialogCalls.length;
   RedHttpService.requestNetWork(options);
   await until(
     () =>
       heard.length > 0 ||
       ui().length > 0 ||
-      uiCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') ||
+      dialogCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') ||
       sys.ended,
   );
-  await until(() => uiCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') || !!options.noDialog);
+  await until(() => dialogCalls.slice(before).some((c) => c.name === 'closeLoadingDialog') || !!options.noDialog);
 };
 const pressOnly = (index = -1) => (ui().at(index)!.args[1] as () => void)();
 
@@ -62,7 +72,7 @@ describe('listener table', () => {
       { code: RedHttpCode.kSuccess, data: expect.objectContaining({ code: 0, token: expect.any(String) }) },
     ]);
     expect(ui()).toEqual([]);
-    expect(uiCalls.map((c) => c.name)).toEqual(['openLoadingDialog', 'closeLoadingDialog']);
+    expect(dialogCalls.map((c) => c.name)).toEqual(['openLoadingDialog', 'closeLoadingDialog']);
   });
 
   it.each([
@@ -118,7 +128,7 @@ describe('listener table', () => {
     expect(heard).toEqual([]);
     expect(ui().map((c) => [c.name, c.args[0]])).toEqual([[dialog, text]]);
 
-    clearUICalls();
+    clearDialogCalls();
     t.advance(1000);
     fx.faults.push(fault);
     const self = uuidLogin({ isSelfError: true });
@@ -198,7 +208,7 @@ describe('listener table', () => {
 describe('a withdrawal on a bad network', () => {
   it('is sent once when it times out, and again only when the player presses retry', async () => {
     await settle(uuidLogin({ noDialog: true }));
-    RedDataService.userInfo = { token: (heard[0].data as { token: string }).token };
+    wiredGame.token = (heard[0].data as { token: string }).token;
     heard.length = 0;
     t.advance(1000);
     fx.faults.push({ kind: 'hold' });
@@ -286,11 +296,11 @@ describe('on the way out', () => {
 
   it('shows no loading indicator for noDialog', async () => {
     await settle(uuidLogin({ noDialog: true }));
-    expect(uiCalls).toEqual([]);
+    expect(dialogCalls).toEqual([]);
   });
 
   it('writes debug lines with tokens, uuids and keys masked', async () => {
-    RedLocalConfig.DebugHttp = true;
+    wiredGame.debugHttp = true;
     await settle(uuidLogin());
     const token = (heard[0].data as { token: string }).token;
     const lines = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls
@@ -308,13 +318,12 @@ describe('risky apps', () => {
     ['1', '检测到您安装了风险软件,请卸载', 0],
     ['0', null, 1],
   ])('host answer "%s"', async (answer, text, sent) => {
-    const host = new RecordingNativeHost({ checkBlackApps: answer, isAccessibilityEnabled: '0' });
-    t = await connectClient(fx, { persona: 'android', host });
+    t = await connectClient(fx, { persona: 'android', host: { checkBlackApps: answer, isAccessibilityEnabled: '0' } });
     RedHttpService.blackname = '{"a":"a"}';
     RedHttpService.requestNetWork(uuidLogin());
     if (sent) await until(() => heard.length > 0);
     expect(fx.seen).toHaveLength(sent);
-    expect(host.callsOf('checkBlackApps')[0].args).toEqual(['{"a":"a"}']);
+    expect(hostCalls[0].args).toEqual(['{"a":"a"}']);
     if (text) {
       expect(ui().map((c) => [c.name, c.args[0]])).toEqual([['openDialogOne', text]]);
       pressOnly();

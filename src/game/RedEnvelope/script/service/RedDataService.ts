@@ -1,6 +1,7 @@
 // The reward layer's data store: the logged-in player, the withdrawal tiers, counts and history, and the risk
 // session. The login, the video flow and the cash-out fill it; the screens read it.
 import { ownState } from '../../../state.ts';
+import type { CashRecordItem, CashTier } from '../network/RedProtocol.ts';
 
 /** The logged-in player as the server's JSON object arrives. */
 export interface HttpUserInfo {
@@ -13,11 +14,11 @@ export interface HttpUserInfo {
   [key: string]: unknown;
 }
 
-/** A withdrawal tier, the server's JSON object as it arrives; the screens read the fields they know. */
-export type HttpTixianInfoBase = object;
+/** A withdrawal tier, the server's JSON object as it arrives; the screens read its fields through Number(). */
+export type HttpTixianInfoBase = CashTier;
 
 /** A withdrawal history record, the server's JSON object as it arrives. */
-export type HttpTixianHistoryBase = object;
+export type HttpTixianHistoryBase = CashRecordItem;
 
 export class RedDataService {
   /** The logged-in player. */
@@ -45,8 +46,7 @@ export class RedDataService {
   }
 
   /** Withdrawals of `tier` left today: its daily count less today's withdrawals of it (0 or less: used up). */
-  static checkistodaycantixian(tier: HttpTixianInfoBase): number {
-    const t = tier as { id?: unknown; dailyCount?: unknown };
+  static checkistodaycantixian(t: Pick<HttpTixianInfoBase, 'id' | 'dailyCount'>): number {
     const daily = Number(t.dailyCount) || 0;
     const map = RedDataService.receivemonetdaily;
     if (!map) return daily;

@@ -7,16 +7,25 @@ import { DeviceKey } from '../ad/HostWords.ts';
 import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig, type RedSystemConfig } from '../config/RedUrlConfig.ts';
-import { messageKey } from '../network/index.ts';
-import { RedHttpCode } from '../network/RedHttpCode.ts';
+import { messageKey, operationIds, type ConfigurationReply } from '../network/index.ts';
+import { RedHttpCode } from '../network/RedHttpWords.ts';
 import { RedHttpService } from '../network/RedHttpService.ts';
+import {
+  readCashReply,
+  readConfigurationReply,
+  readHistoryReply,
+  readLoginReply,
+  replyFields,
+} from '../network/RedReplies.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { RedDataService, type HttpTixianHistoryBase, type HttpTixianInfoBase } from './RedDataService.ts';
+import { RedDataService } from './RedDataService.ts';
+import { wireNetwork } from './RedNetworkWiring.ts';
 import { RedShumeiService } from './RedShumeiService.ts';
 import { RedUIService } from './RedUIService.ts';
 import { startVideo, videoComplete } from './RedVideoFlow.ts';
+import { wireHost } from './RedHostWiring.ts';
 import { ownState } from '../../../state.ts';
 
 /** The server's refusal code for a uuid it does not know: the only answer that clears the stored uuid. */
@@ -24,8 +33,6 @@ export const UNKNOWN_UUID_CODE = 1002;
 
 /** What storage backends answer for a key that was never set, written out by some as text. */
 const ABSENT_TEXTS = ['', 'null', 'undefined'];
-
-type Reply = Record<string, unknown>;
 
 export class RedService {
   /** Storage key of the player's uuid. */
@@ -45,6 +52,7 @@ export class RedService {
 
   /** Starts the reward layer: pump, identity, layer, fingerprint, risk session and system configuration. */
   static initService(redNode: RedNode | null): void {
+    wireHost();
     RedService.redNode = redNode;
     RedService.isGetShumeiConfig = false;
     RedService.isNetSystemConfig = false;
@@ -55,6 +63,7 @@ export class RedService {
     RedService.completed = false;
     RedDataService.userInfo = {};
 
+    wireNetwork();
     RedHttpService.sendQueuedRequest();
     RedLocalConfig.SystemName = RedConfig.SystemName;
     RedLocalConfig.GameVersion = RedConfig.GameVersion;
@@ -96,7 +105,7 @@ export class RedService {
   static getSystemConfigList(callback: RedListener): void {
     RedHttpService.requestSystemConfig(
       handleRed((code: number, data: unknown) => {
-        if (code === RedHttpCode.kSuccess && RedService.takeSystemConfig(data as Reply)) {
+        if (code === RedHttpCode.kSuccess && RedService.takeSystemConfig(readConfigurationReply(data))) {
           callRed(callback);
           return;
         }
@@ -108,14 +117,12 @@ export class RedService {
   }
 
   // False when the client configuration does not decipher or read: the caller then forces check mode.
-  private static takeSystemConfig(reply: Reply): boolean {
-    RedHttpService.dynamicKey = String(reply.msgKey ?? '');
-    RedDataService.tixianListBase = Array.isArray(reply.cashConfigList)
-      ? (reply.cashConfigList as HttpTixianInfoBase[])
-      : [];
+  private static takeSystemConfig(reply: ConfigurationReply): boolean {
+    RedHttpService.dynamicKey = reply.msgKey;
+    RedDataService.tixianListBase = reply.cashConfigList;
     const text = RedHttpService.decryptByDESWithKey(
-      String(reply.clientParam ?? ''),
-      messageKey(RedLocalConfig.FixedKey, String(reply.localMsgSecret ?? '')),
+      reply.clientParam,
+      messageKey(RedLocalConfig.FixedKey, reply.localMsgSecret),
     );
     let config: RedSystemConfig;
     let ids: unknown;
@@ -129,10 +136,7 @@ export class RedService {
     if (!config || typeof config !== 'object' || !Array.isArray(ids)) return false;
 
     RedHttpService.blackname = RedService.blacknameOf(config.BB_BB_BB);
-    const names = Object.keys(RedHttpService.datatypes) as Array<keyof typeof RedHttpService.datatypes>;
-    names.forEach((name, i) => {
-      RedHttpService.datatypes[name] = Number(ids[i]);
-    });
+    Object.assign(RedHttpService.datatypes, operationIds(ids));
     RedUrlConfig.init(config);
     return true;
   }
@@ -177,14 +181,14 @@ export class RedService {
       stored,
       handleRed((code: number, data: unknown) => {
         if (code === RedHttpCode.kSuccess) {
-          RedService.initLoginData(data as Reply);
+          RedService.initLoginData(data);
           RedService.isNetLoginSucces = true;
           RedService.updateLoginSucces();
           return;
         }
         // Only the server's "unknown uuid" logs the device out: a time-out or a server fault on a bad
         // connection keeps the account for the next start.
-        const refused = code === RedHttpCode.kServerError && Number((data as Reply | null)?.code) === UNKNOWN_UUID_CODE;
+        const refused = code === RedHttpCode.kServerError && Number(replyFields(data).code) === UNKNOWN_UUID_CODE;
         if (refused) storage.setItem(RedService.UUIDKEY, '');
         RedLogUtils.log(refused ? 'uuid 无效，已清除' : 'uuid 登录失败，保留 uuid', code);
         // Without a host nothing but the debug device can log in; a server that does not know it (production)
@@ -207,11 +211,12 @@ export class RedService {
   }
 
   /** Takes the player's record from a login reply and refreshes the balance labels. */
-  static initLoginData(reply: Reply): void {
+  static initLoginData(data: unknown): void {
+    const reply = readLoginReply(data);
     const info = RedDataService.userInfo;
     RedDataService.takeMoney(reply);
-    info.token = reply.token as string | undefined;
-    info.userId = reply.userId as number | string | undefined;
+    info.token = reply.token;
+    info.userId = reply.userId;
     RedUIService.updateMoney();
   }
 
@@ -229,10 +234,9 @@ export class RedService {
         RedHttpService.userLoginByWx(
           handleRed((result: number, data: unknown) => {
             if (result !== RedHttpCode.kSuccess) return;
-            const reply = data as Reply;
-            storage.setItem(RedService.UUIDKEY, String(reply.uuid ?? ''));
+            storage.setItem(RedService.UUIDKEY, readLoginReply(data).uuid);
             RedLogUtils.log('保存uuid');
-            RedService.initLoginData(reply);
+            RedService.initLoginData(data);
             RedService.isNetLoginSucces = true;
             RedService.updateLoginSucces();
           }),
@@ -300,7 +304,7 @@ export class RedService {
     RedHttpService.getUserCashInfo(
       handleRed((result: number, data: unknown) => {
         if (result !== RedHttpCode.kSuccess) return;
-        RedService.takeCashReply((data ?? {}) as Reply);
+        RedService.takeCashReply(readCashReply(data));
         callRed(callback);
       }),
     );
@@ -311,7 +315,7 @@ export class RedService {
     RedHttpService.userApplyCash(
       handleRed((result: number, data: unknown) => {
         if (result !== RedHttpCode.kSuccess) return;
-        RedService.takeCashReply((data ?? {}) as Reply);
+        RedService.takeCashReply(readCashReply(data));
         RedUIService.openToast(WITHDRAW_TOAST);
         callRed(callback);
       }),
@@ -324,8 +328,7 @@ export class RedService {
     RedHttpService.getUserApplyCashList(
       handleRed((result: number, data: unknown) => {
         if (result !== RedHttpCode.kSuccess) return;
-        const list = ((data ?? {}) as Reply).list;
-        RedDataService.tixianHistoryListBase = Array.isArray(list) ? (list as HttpTixianHistoryBase[]) : [];
+        RedDataService.tixianHistoryListBase = readHistoryReply(data).list;
         callRed(callback);
       }),
       1,
@@ -333,10 +336,10 @@ export class RedService {
   }
 
   /** The balance and both count maps of a cash reply; a reply without a balance leaves the old one. */
-  private static takeCashReply(reply: Reply): void {
+  private static takeCashReply(reply: ReturnType<typeof readCashReply>): void {
     if (RedDataService.takeMoney(reply)) RedUIService.updateMoney();
-    RedDataService.receivemoneyall = countMap(reply.allCountMap);
-    RedDataService.receivemonetdaily = countMap(reply.dailyCountMap);
+    RedDataService.receivemoneyall = reply.allCountMap;
+    RedDataService.receivemonetdaily = reply.dailyCountMap;
   }
 }
 ownState(RedService, () => ({
@@ -354,11 +357,3 @@ ownState(RedService, () => ({
 
 /** The toast after a withdrawal the server accepted. */
 export const WITHDRAW_TOAST = '提现申请成功，请耐心等待到账';
-
-/** A count map of a cash reply (tier id as text to a count); none when the reply has no object there. */
-function countMap(value: unknown): Record<string, number> | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const map: Record<string, number> = {};
-  for (const [key, count] of Object.entries(value as Record<string, unknown>)) map[key] = Number(count) || 0;
-  return map;
-}

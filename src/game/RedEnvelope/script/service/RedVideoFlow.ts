@@ -7,7 +7,8 @@ import { FMMSDKADEnum } from '../ad/FMMSDKADEnum.ts';
 import { FMMSKD } from '../ad/FMMSKD.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
-import { RedHttpCode } from '../network/RedHttpCode.ts';
+import { RedHttpCode } from '../network/RedHttpWords.ts';
+import { readVideoCompleteReply, readVideoStartReply } from '../network/RedReplies.ts';
 import { RedHttpService } from '../network/RedHttpService.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
@@ -77,8 +78,8 @@ export function startVideo(callback: RedListener | null): void {
   RedHttpService.startVideo(
     handleRed((code: number, data: unknown) => {
       if (code !== RedHttpCode.kSuccess) return;
-      const reply = (data ?? {}) as Record<string, unknown>;
-      playTicket(String(reply.videoKey ?? ''), String(reply.videoKey2 ?? ''), callback);
+      const reply = readVideoStartReply(data);
+      playTicket(reply.videoKey, reply.videoKey2, callback);
     }),
   );
 }
@@ -195,10 +196,10 @@ export function videoComplete(
   RedHttpService.videoComplete(
     handleRed((code: number, data: unknown) => {
       if (code !== RedHttpCode.kSuccess) return;
-      const reply = (data ?? {}) as Record<string, unknown>;
+      const reply = readVideoCompleteReply(data);
       if (RedDataService.takeMoney(reply)) RedUIService.updateMoney();
       RedUIService.showHongbaoResult(
-        Number(reply.addMoney) || 0,
+        reply.addMoney,
         handleRed(() => callRed(callback)),
       );
     }),

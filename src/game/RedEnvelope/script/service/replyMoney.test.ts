@@ -1,7 +1,7 @@
 // Every reply keeps the shown balance unless it carries `money`: the logins, the video completion and the cash
 // replies alike.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RedHttpCode } from '../network/RedHttpCode.ts';
+import { RedHttpCode } from '../network/RedHttpWords.ts';
 import { RedHttpService } from '../network/RedHttpService.ts';
 import { callRed, type RedListener } from '../utils/RedListener.ts';
 import { RedDataService } from './RedDataService.ts';

@@ -6,11 +6,12 @@ import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { RedService } from '../service/RedService.ts';
 import { callRed, type RedListener } from '../utils/RedListener.ts';
-import { RedWithdraw, TierColors, tierRuleText, type TierItemView, type WithdrawTier } from './RedWithdraw.ts';
+import type { CashTier } from '../network/RedProtocol.ts';
+import { RedWithdraw, TierColors, tierRuleText, type TierItemView } from './RedWithdraw.ts';
 import { redWithdrawPrefab } from './RedWithdrawPrefab.ts';
 
 const tier = (id: number, isLarge: number, amount: number, limitType = 1, dailyCount = 3, allCount = 9) =>
-  ({ id, isLarge, amount, limitType, dailyCount, allCount }) satisfies WithdrawTier;
+  ({ id, isLarge, amount, limitType, dailyCount, allCount }) satisfies CashTier;
 
 let t: TestEngine;
 let screen: RedWithdraw;

@@ -4,33 +4,13 @@
 import { Color, instantiate, Label, type Node } from '../../../../engine/index.ts';
 import { Layout, ScrollView } from '../../../../engine/widgets.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
+import type { CashRecordItem, CashTier } from '../network/RedProtocol.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { RedService } from '../service/RedService.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedUtils } from '../utils/RedUtils.ts';
 import { RedUIBase } from './RedUIBase.ts';
-
-/** A withdrawal tier as the system configuration delivers it. */
-export interface WithdrawTier {
-  id: number;
-  /** 0 for a small tier. */
-  isLarge: number;
-  /** Coins. */
-  amount: number;
-  /** -1: the tier shows no counts. */
-  limitType: number;
-  dailyCount: number;
-  allCount: number;
-}
-
-/** One withdrawal of the history, as the server sends it. */
-export interface WithdrawRecord {
-  createTime: string;
-  /** Yuan. */
-  amount: number | string;
-  cashStatus: number;
-}
 
 /** A tier item on the screen. */
 export interface TierItemView {
@@ -94,7 +74,7 @@ export const CardLayout = {
 } as const;
 
 /** The rule line of one tier: its amount in yuan, its daily and its all-time count. */
-export function tierRuleText(tier: WithdrawTier): string {
+export function tierRuleText(tier: CashTier): string {
   return `${RedUtils.changeMoney(tier.amount)}元：每天可提现${tier.dailyCount}次，累计可提现${tier.allCount}次`;
 }
 
@@ -111,8 +91,8 @@ export class RedWithdraw extends RedUIBase {
   /** The rules of every tier, shown under the groups. */
   labelRules: Label | null = null;
 
-  newmandata: WithdrawTier[] = [];
-  bigdata: WithdrawTier[] = [];
+  newmandata: CashTier[] = [];
+  bigdata: CashTier[] = [];
   smallList: TierItemView[] = [];
   bigList: TierItemView[] = [];
   chooseIndex = 0;
@@ -169,7 +149,7 @@ export class RedWithdraw extends RedUIBase {
   updateInfo(): void {
     this.newmandata = [];
     this.bigdata = [];
-    const tiers = (RedDataService.tixianListBase ?? []) as WithdrawTier[];
+    const tiers = RedDataService.tixianListBase ?? [];
     for (const tier of tiers) {
       if (Number(tier.isLarge) === 0) this.newmandata.push(tier);
       else this.bigdata.push(tier);
@@ -253,7 +233,7 @@ export class RedWithdraw extends RedUIBase {
 
   /** Fills and shows the history page from the stored history. */
   openHistory(): void {
-    const list = (RedDataService.tixianHistoryListBase ?? []) as WithdrawRecord[];
+    const list = RedDataService.tixianHistoryListBase ?? [];
     RedLogUtils.log('提现记录', JSON.stringify(list));
     const content = this.historyView?.content;
     if (!content || !this.historyCloneItem) return;
@@ -277,7 +257,7 @@ export class RedWithdraw extends RedUIBase {
     if (this.historyPanel) this.historyPanel.active = true;
   }
 
-  private fillRow(row: Node, record: WithdrawRecord): void {
+  private fillRow(row: Node, record: CashRecordItem): void {
     const time = this.child(row, 'labtime', Label);
     const num = this.child(row, 'labnum', Label);
     const sta = this.child(row, 'labsta', Label);
@@ -289,7 +269,7 @@ export class RedWithdraw extends RedUIBase {
     if (look) sta.node.color = look.color;
   }
 
-  private fillGroup(data: WithdrawTier[], views: TierItemView[], cont: Node | null, small: boolean): void {
+  private fillGroup(data: CashTier[], views: TierItemView[], cont: Node | null, small: boolean): void {
     while (views.length < data.length && this.itemClone && cont) {
       const node = instantiate(this.itemClone);
       cont.addChild(node);

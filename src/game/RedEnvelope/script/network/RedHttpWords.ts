@@ -1,4 +1,5 @@
-// Result codes handed to a request's listener, the request options, and the protocol's own words.
+// The transport's words: the result codes handed to a request's listener, the request options, the header
+// names and the reply codes the transport answers itself.
 import type { RedListener } from '../utils/RedListener.ts';
 
 export const RedHttpCode = {
@@ -40,14 +41,6 @@ export const RedHttpHeader = {
 
 /** Reply field with the server-error text. */
 export const REPLY_MESSAGE_KEY = 'message';
-
-/** Paths of the server's endpoints, relative to `getApiUrl`. */
-export const RedHttpPath = {
-  systemConfig: 'common/getSystemConfigList',
-  data: 'common/data',
-  /** The second shared path of the uuid login, the cash information, the withdrawal and the video completion. */
-  userData: 'common/userData',
-} as const;
 
 /** Reply codes the transport handles itself. */
 export const ReplyCode = {
