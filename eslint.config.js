@@ -13,6 +13,17 @@ const TEST_ENTRY = 'src/engine/testing.ts';
 const PROTOCOL_ENTRY = 'src/game/RedEnvelope/script/network/index.ts';
 const HOST_WORDS = 'src/game/RedEnvelope/script/ad/HostWords.ts';
 const HOST_ENTRY = 'src/host/index.ts';
+const NETWORK = 'src/game/RedEnvelope/script/network/';
+// What the protocol takes from beside it: plain words and helpers that import nothing of the reward layer.
+const NETWORK_SHARED = [
+  'config/client.ts',
+  HOST_WORDS,
+  // the envelope's message codec, where the layout keeps it
+  'src/game/RedEnvelope/script/ui/pb.ts',
+  'src/game/RedEnvelope/script/utils/RedListener.ts',
+  'src/game/RedEnvelope/script/utils/RedLogUtils.ts',
+  'src/game/state.ts',
+];
 
 const isTest = (file) =>
   /\.test\.ts$/.test(file) ||
@@ -70,6 +81,19 @@ const FENCES = [
     [PROTOCOL_ENTRY],
     'the server reaches client code',
   ),
+  {
+    // the transport is handed its dialogs, host checks, location and token at start-up, so no arrow runs from
+    // the protocol back up into the reward layer
+    name: 'the protocol stands on its own floor',
+    from: (f) => f.startsWith(NETWORK),
+    check: (t, f) =>
+      t.startsWith(NETWORK) ||
+      [ENGINE_ENTRY, ...NETWORK_SHARED].includes(t) ||
+      (isTest(f) && (isTestOnly(t) || t.startsWith('server/') || t === 'config/settings.ts'))
+        ? null
+        : `the protocol imports only its own files, ${[ENGINE_ENTRY, ...NETWORK_SHARED].join(', ')} ` +
+          '(its tests also test code, the server and config/settings.ts)',
+  },
   {
     name: 'host stand-in stays apart from the game',
     from: (f) => f.startsWith('src/host/'),
