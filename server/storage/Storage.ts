@@ -61,7 +61,8 @@ export interface VideoQuery {
 /**
  * `early`: sooner than the least age after the ticket's start or after the player's last credit, so nothing was
  * added; `replay`: the owner completing a used ticket again (its answer was lost), answered with the first
- * completion's `addMoney` and the balance now, nothing added.
+ * completion's `addMoney` and the balance now, nothing added. Both stay `credited` (answered code 0): on any other
+ * code the client shows an error dialog and never calls back, so its video flow would not close.
  */
 export type VideoCompletion =
   | { kind: 'credited'; addMoney: number; money: number; early?: true; replay?: true }
@@ -79,7 +80,10 @@ export interface Admission {
   admitted: boolean;
 }
 
-/** `again`: the player's record of the tier within the retry window; nothing more was filed. */
+/**
+ * `again`: the player's record of the tier within the retry window; nothing more was filed. The client's network
+ * dialog sends a withdrawal again when its answer was lost, so a retry is answered as the first, not refused.
+ */
 export type Withdrawal =
   | { kind: 'done'; money: number; counts: CountMaps; recordId: number; again?: true }
   | { kind: 'balance' | 'daily' | 'all' };
