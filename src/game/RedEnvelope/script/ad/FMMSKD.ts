@@ -2,7 +2,6 @@
 // banner and interstitial state words, and the five listener functions the host calls with every ad event.
 import { game, type Node } from '../../../../engine/index.ts';
 import { SoundMgr } from '../../../FrameWork/Mgr/SoundMgr.ts';
-import { RedUIService } from '../service/RedUIService.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { FMAppSDK, type FrameRect } from './FMAppSDK.ts';
 import { FMMSDKADEnum } from './FMMSDKADEnum.ts';
@@ -33,6 +32,8 @@ export class FMMSKD {
   static _insertState: string;
   static _onVideoAdListener: VideoAdListener | null;
   static _onfullAdListener: AdListener | null;
+  /** The UI service's splash blocker (a floor above), registered at start-up by RedHostWiring. */
+  static _onSplashAdListener: AdListener | null;
   /** The banner rectangle of the last createBanner that named a node, with its auto-show flag. */
   static showBannerRect: (FrameRect & Record<string, unknown>) | undefined;
   /** True for 5 s after each accepted playVideo. */
@@ -166,7 +167,7 @@ export class FMMSKD {
   static listenerSplashAd(event: string, data?: string): void {
     RedLogUtils.log('AD_TAG listenerSplashAd', event, data ?? '');
     if (event === FMMSDKADEnum.show) SoundMgr.stopsound();
-    RedUIService.onSplashDialog(event);
+    FMMSKD._onSplashAdListener?.(event);
   }
 }
 ownState(FMMSKD, () => ({
@@ -176,6 +177,7 @@ ownState(FMMSKD, () => ({
   _insertState: '',
   _onVideoAdListener: null,
   _onfullAdListener: null,
+  _onSplashAdListener: null,
   showBannerRect: undefined,
   _videoPlaying: false,
   isPlayingVideo: false,

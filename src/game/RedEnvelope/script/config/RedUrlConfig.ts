@@ -2,8 +2,8 @@
 // before it arrives. Decides check mode and hands the ad configuration record to the host (and, on the
 // mediation route, to the mediation SDK).
 import { clientSettings } from '../../../../../config/client.ts';
+import { sys } from '../../../../engine/index.ts';
 import { FMAppTopOn } from '../../../mediation/FMAppTopOn.ts';
-import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { adConfigDefaults, adConfigSizeFields, type RedAdConfig } from './RedAdConfig.ts';
 import { RedLocalConfig } from './RedLocalConfig.ts';
@@ -38,6 +38,8 @@ export class RedUrlConfig {
   static forcedCheck: boolean;
   /** The ad configuration record of the last `init`; the defaults until then. */
   static adConfig: RedAdConfig;
+  /** Takes the record as JSON text for the host (`initApp` of `FMAppSDK`, a floor above), wired at start-up. */
+  static adConfigListener: ((json: string) => void) | null;
 
   /** The value unless it is absent, else the fallback. */
   static verify<T>(value: unknown, fallback: T): unknown {
@@ -92,7 +94,7 @@ export class RedUrlConfig {
     const route = c.REDADTYPE === undefined || c.REDADTYPE === null || c.REDADTYPE === '' ? NaN : Number(c.REDADTYPE);
     if (Number.isInteger(route)) RedLocalConfig.REDADTYPE = route;
     if (RedLocalConfig.REDADTYPE !== 0) FMAppTopOn.initSDK(RedUrlConfig.adConfig);
-    FMAppSDK.initApp(JSON.stringify(RedUrlConfig.adConfig));
+    RedUrlConfig.adConfigListener?.(JSON.stringify(RedUrlConfig.adConfig));
 
     if (RedUrlConfig.isCheckApp()) RedLogUtils.log('当前为审核版');
     else RedLogUtils.log('当前为正常版');
@@ -102,8 +104,8 @@ export class RedUrlConfig {
   static isCheckApp(): boolean {
     // a configuration that could not be had holds on every platform, the desktop build too
     if (RedUrlConfig.forcedCheck) return true;
-    if (FMAppSDK.isAndroid()) return RedUrlConfig.apkMMVersion === RedLocalConfig.GameVersion;
-    if (FMAppSDK.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.iosNormalMarker;
+    if (sys.isAndroid) return RedUrlConfig.apkMMVersion === RedLocalConfig.GameVersion;
+    if (sys.isIOS) return RedUrlConfig.iosMM !== RedUrlConfig.iosNormalMarker;
     return false;
   }
 
@@ -133,4 +135,5 @@ ownState(RedUrlConfig, () => ({
   iosNormalMarker: clientSettings.iosNormalMarker,
   forcedCheck: false,
   adConfig: { ...adConfigDefaults },
+  adConfigListener: null,
 }));

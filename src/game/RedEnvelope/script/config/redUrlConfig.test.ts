@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestEngine, RecordingNativeHost } from '../../../../engine/testing.ts';
 import { FMAppTopOn } from '../../../mediation/FMAppTopOn.ts';
+import { wireHost } from '../service/RedHostWiring.ts';
 import { adConfigDefaults } from './RedAdConfig.ts';
 import { RedLocalConfig } from './RedLocalConfig.ts';
 import { RedUrlConfig } from './RedUrlConfig.ts';
@@ -9,6 +10,7 @@ let host: RecordingNativeHost;
 const start = (persona: 'android' | 'ios' | 'desktop') => {
   host = new RecordingNativeHost();
   createTestEngine({ persona, host });
+  wireHost(); // the host's initApp takes the ad record
   RedLocalConfig.GameVersion = '9';
   RedUrlConfig.iosMM = '';
   RedUrlConfig.apkMMVersion = '';

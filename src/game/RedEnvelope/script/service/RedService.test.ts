@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../../../../config/settings.ts';
 import { storage } from '../../../../engine/index.ts';
+import { FMMSDKADEnum } from '../ad/FMMSDKADEnum.ts';
+import { FMMSKD } from '../ad/FMMSKD.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { startFixture, type Fixture } from '../network/fixtures/transport.ts';
@@ -59,6 +61,14 @@ describe('start-up and login', () => {
     expect(c.completions).toBe(1);
     // device fields came from the host's information
     expect(fx.seen[1].params).toMatchObject({ PhoneType: expect.any(String), viewsize: expect.stringMatching(/\d/) });
+  });
+
+  it('hands the lower floors their calls upward: the ad record reaches the host, a splash ad the blocker', async () => {
+    c = startRewardClient(fx);
+    await c.run(() => RedService.isNetSystemConfig);
+    expect(c.host.host!.adConfig).toMatchObject({ m_bannerWidth: expect.any(Number) });
+    FMMSKD.listenerSplashAd(FMMSDKADEnum.show, '');
+    expect(RedUIService.splashDialog?.active).toBe(true);
   });
 
   it('a stored uuid the server knows logs in without the login screen', async () => {

@@ -18,13 +18,12 @@ import {
 import { Widget } from '../../../../engine/widgets.ts';
 import { AdWord } from '../ad/HostWords.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+// The screens sit a floor above this service and import it, so only their types come from there.
 import type { RedLogin } from '../ui/RedLogin.ts';
-import { RedLoginEvent } from '../ui/RedLogin.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import type { RedPanel } from '../ui/RedPanel.ts';
-import { RedPanelEvent } from '../ui/RedPanel.ts';
-import { RedToast } from '../ui/RedToast.ts';
-import { RedUIBase } from '../ui/RedUIBase.ts';
+import type { RedToast } from '../ui/RedToast.ts';
+import type { RedUIBase } from '../ui/RedUIBase.ts';
 import { handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedDataService } from './RedDataService.ts';
@@ -60,11 +59,6 @@ const TOAST_DELAY_MS = 100;
 
 type Plain = (() => unknown) | null | undefined;
 
-/** The view component on a screen's root: the first reward view found there. */
-function viewOf<T extends RedUIBase>(node: Node): T | null {
-  return (node.getComponents().find((c) => c instanceof RedUIBase) as T | undefined) ?? null;
-}
-
 export class RedUIService {
   static serviceNode: Node | null;
   static loadingNode: Node | null;
@@ -87,6 +81,8 @@ export class RedUIService {
   static splashDialog: Node | null;
   /** Requests that opened the network indicator and have not ended. */
   static loadingCount: number;
+  /** The reward view on the root of a screen or toast: the RedNode knows the screens' classes. */
+  private static viewOf: (node: Node) => RedUIBase | null;
 
   /** Builds the persistent reward layer from the reward prefab's slots; runs once at start-up. */
   static initService(redNode: RedNode | null): void {
@@ -102,6 +98,7 @@ export class RedUIService {
       RedLogUtils.error('没有红包预制体');
       return;
     }
+    RedUIService.viewOf = (node) => redNode.viewOf(node);
 
     const login = RedUIService.addScreen<RedLogin>(redNode.redLoginPrefab, RedLayerZ.screen);
     RedUIService.redLogin = login;
@@ -155,7 +152,7 @@ export class RedUIService {
     }
     const node = instantiate(prefab);
     RedUIService.serviceNode!.addChild(node, z);
-    const screen = viewOf<T>(node);
+    const screen = RedUIService.viewOf(node) as T | null;
     if (!screen) RedLogUtils.error('页面没有视图组件 ', node.name);
     return screen;
   }
@@ -310,7 +307,7 @@ export class RedUIService {
       if (!template || !root.isValid) return;
       const node = instantiate(template);
       root.addChild(node, RedLayerZ.toast);
-      const toast = node.getComponent(RedToast);
+      const toast = RedUIService.viewOf(node) as RedToast | null;
       if (!toast) return;
       toast.__onInit();
       toast.updateInfo(text);
@@ -407,13 +404,15 @@ export class RedUIService {
   // ---- view events ----
 
   private static onLoginEvent(_view: unknown, event: string, datum: unknown): void {
-    if (event === RedLoginEvent.toast) RedUIService.openToast(String(datum ?? ''));
+    if (event === RedUIService.redLogin?.EventEnumView.toast) RedUIService.openToast(String(datum ?? ''));
   }
 
   private static onPanelEvent(_view: unknown, event: string): void {
-    if (event === RedPanelEvent.Share) RedUIService.openRedShareView();
-    else if (event === RedPanelEvent.Withdraw) RedUIService.openRedWithdrawView();
-    else if (event === RedPanelEvent.OpenHongbao) RedUIService.openHongbaoVideo();
+    const names = RedUIService.redPanel?.EventEnumView;
+    if (!names) return;
+    if (event === names.Share) RedUIService.openRedShareView();
+    else if (event === names.Withdraw) RedUIService.openRedWithdrawView();
+    else if (event === names.OpenHongbao) RedUIService.openHongbaoVideo();
   }
 }
 const resetService = ownState(RedUIService, () => ({
@@ -437,4 +436,5 @@ const resetService = ownState(RedUIService, () => ({
   downloadlayer: null,
   splashDialog: null,
   loadingCount: 0,
+  viewOf: () => null,
 }));

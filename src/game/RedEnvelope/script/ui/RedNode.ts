@@ -1,5 +1,6 @@
-// The reward prefab's component: the nine prefabs from which the UI service builds the reward layer.
-import { comp, Component, Prefab } from '../../../../engine/index.ts';
+// The reward prefab's component: the nine prefabs from which the UI service builds the reward layer, and the
+// way to find the view on an instance of one (the service sits below the screens and cannot import them).
+import { comp, Component, Prefab, type Node } from '../../../../engine/index.ts';
 import {
   dialogOne,
   dialogTwo,
@@ -11,6 +12,7 @@ import {
   sharePrefab,
   toastNode,
 } from './RedPrefabs.ts';
+import { RedUIBase } from './RedUIBase.ts';
 
 export class RedNode extends Component {
   /** The editor's hint texts, by slot. */
@@ -35,6 +37,11 @@ export class RedNode extends Component {
   redPanelPrefab: Prefab | null = null;
   redLoginPrefab: Prefab | null = null;
   redupdatelayer: Prefab | null = null;
+
+  /** The reward view on a screen's or a toast's root: the first view found there. */
+  viewOf(node: Node): RedUIBase | null {
+    return (node.getComponents().find((c) => c instanceof RedUIBase) as RedUIBase | undefined) ?? null;
+  }
 }
 
 /** The reward prefab the entry scene instantiates: its root carries the RedNode with every slot filled. */
