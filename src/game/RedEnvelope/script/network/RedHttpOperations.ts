@@ -52,6 +52,7 @@ function send<N extends RoutedOperationName>(
 }
 
 export function requestSystemConfig(listener: RedListener): void {
+  // Plain JSON both ways, since its reply brings the server's part of the envelope's key.
   const options: RedRequestOptions = {
     url: address(CONFIGURATION_PATH),
     params: { appid: appid() },
@@ -103,5 +104,6 @@ export function videoComplete(
   key3?: string[],
   key4?: number[],
 ): void {
+  // keys the caller leaves out are left out of the JSON text, not sent as null
   send('videofinishi', { token: token(), videoKey, videokey2, key3, key4 }, { listener });
 }

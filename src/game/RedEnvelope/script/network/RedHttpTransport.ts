@@ -38,6 +38,7 @@ export function resetTransport(): void {
 }
 
 export function iscansend(): boolean {
+  // the first request leaves at once, though the engine's clock may still read less than a second
   return !sentOnce || game.clock.now() - RedHttpService.lastsendtime >= SEND_GAP_MS;
 }
 
@@ -82,6 +83,7 @@ function headerList(options: RedRequestOptions): Array<[string, string]> {
   set(RedHttpHeader.longitude, w.longitude());
   set(RedHttpHeader.latitude, w.latitude());
   set(RedHttpHeader.deviceId, w.deviceId() ?? '');
+  // one version under both names, for servers that read either
   set(RedHttpHeader.version, w.gameVersion());
   set(RedHttpHeader.versionCode, w.gameVersion());
   set(RedHttpHeader.appName, w.systemName());
@@ -91,13 +93,14 @@ function headerList(options: RedRequestOptions): Array<[string, string]> {
 export function requestNetWork(options: RedRequestOptions): void {
   if (refuseRiskyApp()) return;
   const params = options.params;
-  // `access` goes last in the JSON text, after every other parameter, even on a re-send that already has one.
+  // The wire puts `access` after every other field; a key set again keeps its old place, so it is deleted first.
   delete params.access;
   params.access = wired().isAccessibilityEnabled();
 
   let url = options.url;
   if (options.methodGet) {
     if (!url.includes('?')) url += '?';
+    // unescaped, and ending in "&": the query as the server has always read it
     for (const [k, v] of Object.entries(params)) url += `${k}=${String(v)}&`;
   }
   if (debug()) {
