@@ -1,8 +1,10 @@
 // The reward layer's folders are floors, lowest first: utils < config < network < ad < service < ui. A file
 // imports values from its own floor and the floors below. Where a lower floor must reach up, the service floor
 // hands it a callback at start-up (the transport its wiring, the configuration and the ad facade theirs), and
-// the UI service finds the screens' views through the RedNode it is given. One arrow runs up and stays: the
-// bridge stores the host's risk session in RedDataService, a store that imports nothing, so it closes no cycle.
+// the UI service finds the screens' views through the RedNode it is given. A few arrows run up and stay, each
+// into a file that imports nothing of the layer, so they close no cycle: the bridge stores the host's risk
+// session in RedDataService, and the transport takes the host's words from ad/HostWords and the message codec
+// from ui/pb, where the layout puts it.
 // What breaks things is a cycle of value imports across floors (a module read before it has finished loading,
 // and no floor that can be taken on its own), so that is what this check refuses. Type-only imports vanish at
 // run time and do not count; a dynamic import() does, since a floor that loads an upper one later still
