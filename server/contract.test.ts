@@ -20,7 +20,8 @@ const routed = operations.filter((o) => o.path !== null).map((o) => o.name);
 
 describe('the contract beside the server', () => {
   it('keeps the order of the ids and the path of each operation as deployed clients speak them', () => {
-    expect(operations.map((o) => [o.name, o.path])).toEqual([
+    // new operations are appended, so the first ones stay where deployed clients have them
+    expect(operations.slice(0, 8).map((o) => [o.name, o.path])).toEqual([
       ['wxlogin', 'common/data'],
       ['uuidlogin', 'common/userData'],
       ['startvideo', 'common/data'],
@@ -54,7 +55,7 @@ describe('the contract beside the server', () => {
     ['an id of 0', [0, ...ids.slice(1)]],
   ])('refuses settings with %s', (_name, list) => {
     const bad: Settings = { ...settings, server: { ...settings.server, operationIds: list } };
-    expect(() => checkSettings(bad)).toThrow(/operationIds must be 8 distinct/);
+    expect(() => checkSettings(bad)).toThrow(`operationIds must be ${operationNames.length} distinct`);
   });
 
   it('takes the shipped ids, one per operation', () => {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, type Settings } from '../config/settings.ts';
-import { Md5 } from '../src/game/RedEnvelope/script/network/index.ts';
+import { Md5, operationNames } from '../src/game/RedEnvelope/script/network/index.ts';
 import type { RunningServer } from './app.ts';
 import { connect, headersFor, type ProtocolClient } from './testing/protocolClient.ts';
 import { useTestServers } from './testing/testServer.ts';
@@ -94,7 +94,7 @@ describe('system configuration', () => {
     expect(JSON.parse(c.shareDefaultList)).toEqual([1, 1, 1, 1]);
     const ids = JSON.parse(c.CC_CC_CC);
     expect(ids).toEqual(server.settings.server.operationIds);
-    expect(new Set(ids).size).toBe(8);
+    expect(new Set(ids).size).toBe(operationNames.length);
   });
 
   it('answers an unknown app with HTTP 404', async () => {
