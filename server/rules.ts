@@ -4,8 +4,11 @@ import type { Settings } from '../config/settings.ts';
 import {
   operationIds,
   operationNames,
+  type CashReply,
   type CashTier,
+  type LoginReply,
   type OperationName,
+  type OperationReplies,
   type RoutedOperationName,
 } from '../src/game/RedEnvelope/script/network/index.ts';
 import { Code, refusal, type Reply } from './codes.ts';
@@ -57,6 +60,9 @@ function evidence(v: unknown): number[] | undefined | 'bad' {
   if (!Array.isArray(v) || v.length !== 5 || !v.every((x) => typeof x === 'number' && Number.isFinite(x))) return 'bad';
   return v as number[];
 }
+
+/** A success, in the shape the contract gives the operation's reply. */
+const success = <T extends object>(reply: T): Reply => ({ code: Code.Ok, ...reply });
 
 /** How the server answers one operation: as a login, or for the logged-in player its token names. */
 type OperationHandler =
@@ -173,7 +179,7 @@ export class GameRules {
     const token = randomBytes(24).toString('base64url');
     const expires = now + this.server.tokenTtlHours * 3_600_000;
     await this.ctx.storage.createSession(player.id, hashToken(token), now, expires, this.server.maxSessionsPerPlayer);
-    return { code: Code.Ok, uuid: player.uuid, money: player.money, token, userId: player.id };
+    return success<LoginReply>({ uuid: player.uuid, money: player.money, token, userId: player.id });
   }
 
   private async wxLogin(params: Params, note: RulesNote): Promise<Reply> {
@@ -209,7 +215,10 @@ export class GameRules {
       restartWindowMs: v.restartWindowSeconds * 1000,
     });
     if (started.kind === 'cap') return refusal(Code.VideoCapReached);
-    return { code: Code.Ok, videoKey: started.key, videoKey2: String(this.server.clientConfig.m_videoId ?? '') };
+    return success<OperationReplies['startvideo']>({
+      videoKey: started.key,
+      videoKey2: String(this.server.clientConfig.m_videoId ?? ''),
+    });
   }
 
   /** Why the evidence earns nothing under the configured rules, or undefined when it earns coins. */
@@ -268,7 +277,7 @@ export class GameRules {
         else if (result.early)
           note.detail = `not credited: completed sooner than ${v.minTicketAgeMs} ms after its start or the last credit`;
         if (!result.replay) this.tally(result.addMoney, fault, result.early);
-        return { code: Code.Ok, addMoney: result.addMoney, money: result.money };
+        return success<OperationReplies['videofinishi']>({ addMoney: result.addMoney, money: result.money });
       case 'used':
         this.ctx.metrics?.videoRefused('used');
         return refusal(Code.TicketUsed);
@@ -302,7 +311,7 @@ export class GameRules {
   }
 
   private cashReply(money: number, counts: { all: Record<string, number>; daily: Record<string, number> }): Reply {
-    return { code: Code.Ok, money, allCountMap: counts.all, dailyCountMap: counts.daily };
+    return success<CashReply>({ money, allCountMap: counts.all, dailyCountMap: counts.daily });
   }
 
   private async cashInfo(player: Player): Promise<Reply> {
@@ -338,7 +347,7 @@ export class GameRules {
     if (page === undefined || page < 1) return refusal(Code.BadParams);
     await this.review(player);
     const rows = await this.ctx.storage.history(player.id, page, this.server.historyPageSize);
-    return { code: Code.Ok, list: rows.map((r) => this.historyItem(r)) };
+    return success<OperationReplies['gettixianlist']>({ list: rows.map((r) => this.historyItem(r)) });
   }
 
   private historyItem(r: CashRecord) {
