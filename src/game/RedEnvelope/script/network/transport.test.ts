@@ -7,7 +7,7 @@ import { RedHttpCode, type RedRequestOptions } from './RedHttpWords.ts';
 import { RedHttpService } from './RedHttpService.ts';
 import { BANNED_TEXT } from './RedHttpTransport.ts';
 import { pathOf } from './RedProtocol.ts';
-import { transportWiring } from './RedTransportWiring.ts';
+import { transportWiring, wireTransport } from './RedTransportWiring.ts';
 import {
   clearDialogCalls,
   connectClient,
@@ -332,5 +332,21 @@ describe('risky apps', () => {
     } else {
       expect(fx.seen[0].params!.access).toBe('0');
     }
+  });
+});
+
+describe('before the game wires it in', () => {
+  it('sends with the build’s own values and reports to the listener, with no dialog to show', async () => {
+    wireTransport({});
+    RedHttpService.requestNetWork(
+      uuidLogin({ url: fx.base + `/${fx.settings.client.SystemName}/` + pathOf('uuidlogin') }),
+    );
+    await until(() => heard.length > 0);
+    expect(heard).toEqual([{ code: RedHttpCode.kSuccess, data: expect.objectContaining({ code: 0 }) }]);
+    expect(fx.seen[0].params!.access).toBe('nil');
+    expect(fx.seen[0].headers.filter(([k]) => k === 'appName' || k === 'deviceId')).toEqual([
+      ['deviceId', ''],
+      ['appName', fx.settings.client.SystemName],
+    ]);
   });
 });
