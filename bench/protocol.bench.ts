@@ -27,7 +27,6 @@ import { runLoad } from '../server/testing/load.ts';
 import { pgMissing, startPgCluster, type PgCluster } from '../server/testing/pgCluster.ts';
 import { connect } from '../server/testing/protocolClient.ts';
 import { startGroup, type ServerGroup } from '../server/testing/serverGroup.ts';
-import { createTicket } from '../server/testing/tickets.ts';
 import { hashToken } from '../server/rules.ts';
 
 const settings = loadSettings();
@@ -221,28 +220,8 @@ function attack(url: URL, path: string, body: string, connections: number) {
   };
 }
 
-export async function serverFigures(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'caige-bench-'));
-  const dbPath = join(dir, 'bench.sqlite');
-  // Enough players that none of them passes the per-player operation limit at the closed loop's rate.
-  const players = 640;
-  const closedCount = 30_000;
-  const openCount = 5_000;
-  const attackCount = 2_500;
-  // Tickets are laid down before the server starts, so the timed part is completions alone.
-  const seed = new SqliteStorage({ path: dbPath });
-  const now = Date.now();
-  const ids: number[] = [];
-  for (let p = 0; p < players; p++) ids.push((await seed.ensureDevice(`bench-${p}`, now)).id);
-  const tickets: Array<{ player: number; key: string }> = [];
-  for (let i = 0; i < closedCount + openCount + 2 * attackCount; i++) {
-    const player = i % players;
-    const k = `t${i.toString(16).padStart(30, '0')}`;
-    await createTicket(seed, k, ids[player], now, now + 3_600_000);
-    tickets.push({ player, key: k });
-  }
-  await seed.close();
-
+/** One server process over the SQLite file `dbPath`, as the figures below load it. */
+async function serverProcess(dbPath: string) {
   const script = `import { startServer } from './server/app.ts';
     const s = await startServer({ server: { port: 0, dbPath: ${JSON.stringify(dbPath)}, video: { ...(await import('./config/settings.ts')).loadSettings().server.video, dailyCap: 1e9, allowMissingEvidence: true } }, log: () => {} });
     process.stdin.on('data', () => { const u = process.cpuUsage(); console.log('cpu ' + (u.user + u.system)); });
@@ -264,93 +243,124 @@ export async function serverFigures(): Promise<void> {
     }
   };
   const url = new URL(await line(/ready (\S+)\n/));
-  /** CPU time the server process has used so far, in microseconds. */
-  const serverCpu = async () => {
-    child.stdin.write('\n');
-    return Number(await line(/cpu (\d+)\n/));
+  return {
+    url,
+    /** CPU time the server process has used so far, in microseconds. */
+    async cpu(): Promise<number> {
+      child.stdin.write('\n');
+      return Number(await line(/cpu (\d+)\n/));
+    },
+    async stop(): Promise<void> {
+      child.stdin.end();
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
   };
-  // A fresh pool per phase, so that no phase reuses a connection the server closed while idle.
-  let pool = new Agent({ keepAlive: true, maxSockets: 256 });
-  const agent = () => pool;
-  const freshPool = () => {
-    pool.destroy();
-    pool = new Agent({ keepAlive: true, maxSockets: 256 });
-  };
-  const root = `/${settings.client.SystemName}/`;
+}
 
-  try {
-    RedHttpCodec.dynamicKey = settings.server.msgKey;
-    const envelope = (params: object) => RedHttpCodec.encodeSendMsg(RedHttpCodec.encryptByDES(JSON.stringify(params)));
-    const tokens: string[] = [];
-    for (let p = 0; p < players; p++) {
-      const r = await post(
-        agent,
-        url,
-        root + USER_DATA_PATH,
-        envelope({ uuid: `bench-${p}`, dataType: operationId.uuidlogin, access: 'nil' }),
-        headers,
-      );
-      tokens.push((RedHttpCodec.readReply(r.text) as { ok: true; value: { token: string } }).value.token);
-    }
-    const bodies = tickets.map((t) =>
-      envelope({
-        token: tokens[t.player],
-        videoKey: t.key,
-        videokey2: 'v',
-        key3: ['0', '0', '0'],
-        key4: [1, 1, 1, 0, 15000],
-        dataType: operationId.videofinishi,
-        access: 'nil',
-      }),
+/** Kept-alive connections to the server; a fresh pool per phase, so that none reuses a connection closed while idle. */
+function phasePool() {
+  let pool = new Agent({ keepAlive: true, maxSockets: 256 });
+  return {
+    agent: () => pool,
+    fresh() {
+      pool.destroy();
+      pool = new Agent({ keepAlive: true, maxSockets: 256 });
+    },
+    destroy: () => pool.destroy(),
+  };
+}
+
+/** The session token of each seeded player, `bench-<p>`, by its login. */
+async function loginTokens(send: (path: string, body: string) => Promise<Sent>, players: number): Promise<string[]> {
+  const tokens: string[] = [];
+  RedHttpCodec.dynamicKey = settings.server.msgKey;
+  for (let p = 0; p < players; p++) {
+    const body = RedHttpCodec.encodeSendMsg(
+      RedHttpCodec.encryptByDES(JSON.stringify({ uuid: `bench-${p}`, dataType: operationId.uuidlogin, access: 'nil' })),
     );
-    const completions = (b: string) => post(agent, url, root + USER_DATA_PATH, b, headers);
+    const r = await send(USER_DATA_PATH, body);
+    tokens.push((RedHttpCodec.readReply(r.text) as { ok: true; value: { token: string } }).value.token);
+  }
+  return tokens;
+}
+
+/**
+ * Honest completions at 500/s while 64 connections send bodies under a wrong key as fast as they can: 64 KB ones
+ * (refused by size) and ones just under the envelope cap (refused after framing and one block).
+ */
+async function completionsUnderAttack(
+  url: URL,
+  pool: ReturnType<typeof phasePool>,
+  bodies: string[],
+  completions: (b: string) => Promise<Sent>,
+) {
+  const underAttack: Array<{ label: string; p50: number; p99: number; sent: number; seconds: number }> = [];
+  const wrongKey = (chars: number) =>
+    wrapHex(encryptText(JSON.stringify({ dataType: 1, pad: 'x'.repeat(chars) }), 'Qz7wrongkey'));
+  const attacks: Array<[string, string]> = [
+    ['about 64 KB', wrongKey(10_000)],
+    ['just under the envelope cap', wrongKey(Math.floor(settings.server.maxEnvelopeBytes / 6.6))],
+  ];
+  if (Buffer.byteLength(attacks[1][1]) > settings.server.maxEnvelopeBytes) throw new Error('attack body over the cap');
+  const each = bodies.length / attacks.length;
+  for (const [i, [label, body]] of attacks.entries()) {
+    pool.fresh();
+    const flood = attack(url, `/${settings.client.SystemName}/${USER_DATA_PATH}`, body, 64);
+    await new Promise((r) => setTimeout(r, 300));
+    const t0 = performance.now();
+    const honest = await openLoop(500, bodies.slice(i * each, (i + 1) * each), completions);
+    const seconds = (performance.now() - t0) / 1000;
+    const sent = await flood.stop();
+    const ok = credited(honest.texts);
+    if (ok !== each) throw new Error(`under attack only ${ok} of ${each} completions succeeded`);
+    underAttack.push({ label: `${label} (${Buffer.byteLength(body)} bytes)`, ...honest, sent, seconds });
+  }
+  return underAttack;
+}
+
+/**
+ * One server process on SQLite: completions in a closed loop (with the server's CPU per completion) beside the
+ * plain-JSON configuration under the same load, completions offered at 1000/s, and at 500/s under wrong-key floods.
+ */
+export async function serverFigures(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'caige-bench-'));
+  const dbPath = join(dir, 'bench.sqlite');
+  // Enough players that none of them passes the per-player operation limit at the closed loop's rate.
+  const players = 640;
+  const closedCount = 30_000;
+  const openCount = 5_000;
+  const attackCount = 2_500;
+  // Tickets are laid down before the server starts, so the timed part is completions alone.
+  const tickets = await seedGroup({ path: dbPath }, players, closedCount + openCount + 2 * attackCount);
+  const server = await serverProcess(dbPath);
+  const pool = phasePool();
+  const root = `/${settings.client.SystemName}/`;
+  const send = (path: string, body: string) => post(pool.agent, server.url, root + path, body, headers);
+  try {
+    const bodies = completionBodies(tickets, await loginTokens(send, players));
+    const completions = (b: string) => send(USER_DATA_PATH, b);
     const plainBody = JSON.stringify({
       appid: Md5.get_md5(settings.client.SystemName + settings.client.appidSuffix),
       access: 'nil',
     });
-    const plain = (b: string) => post(agent, url, root + CONFIGURATION_PATH, b, headers);
 
     const concurrency = 64;
-    const cpuBefore = await serverCpu();
+    const cpuBefore = await server.cpu();
     const closed = await closedLoop(concurrency, bodies.slice(0, closedCount), completions);
-    const cpuPerCompletion = ((await serverCpu()) - cpuBefore) / closedCount;
-    const credited = closed.texts.filter((t) => {
-      const r = RedHttpCodec.readReply(t);
-      return r.ok && (r.value as { code: number }).code === 0;
-    }).length;
-    freshPool();
-    const json = await closedLoop(concurrency, Array(closedCount).fill(plainBody), plain);
-    freshPool();
+    const cpuPerCompletion = ((await server.cpu()) - cpuBefore) / closedCount;
+    pool.fresh();
+    const json = await closedLoop(concurrency, Array(closedCount).fill(plainBody), (b) => send(CONFIGURATION_PATH, b));
+    pool.fresh();
     const open = await openLoop(1000, bodies.slice(closedCount, closedCount + openCount), completions);
-    // Honest completions at 500/s while 64 connections send bodies under a wrong key as fast as they can:
-    // 64 KB ones (refused by size) and ones just under the envelope cap (refused after framing and one block).
-    const underAttack: Array<{ label: string; p50: number; p99: number; sent: number; seconds: number }> = [];
-    const wrongKey = (chars: number) =>
-      wrapHex(encryptText(JSON.stringify({ dataType: 1, pad: 'x'.repeat(chars) }), 'Qz7wrongkey'));
-    const attacks: Array<[string, string]> = [
-      ['about 64 KB', wrongKey(10_000)],
-      ['just under the envelope cap', wrongKey(Math.floor(settings.server.maxEnvelopeBytes / 6.6))],
-    ];
-    if (Buffer.byteLength(attacks[1][1]) > settings.server.maxEnvelopeBytes)
-      throw new Error('attack body over the cap');
-    for (const [i, [label, body]] of attacks.entries()) {
-      freshPool();
-      const from = closedCount + openCount + i * attackCount;
-      const flood = attack(url, root + USER_DATA_PATH, body, 64);
-      await new Promise((r) => setTimeout(r, 300));
-      const t0 = performance.now();
-      const honest = await openLoop(500, bodies.slice(from, from + attackCount), completions);
-      const seconds = (performance.now() - t0) / 1000;
-      const sent = await flood.stop();
-      const ok = honest.texts.filter((t) => {
-        const r = RedHttpCodec.readReply(t);
-        return r.ok && (r.value as { code: number }).code === 0;
-      }).length;
-      if (ok !== attackCount) throw new Error(`under attack only ${ok} of ${attackCount} completions succeeded`);
-      underAttack.push({ label: `${label} (${Buffer.byteLength(body)} bytes)`, ...honest, sent, seconds });
-    }
+    const underAttack = await completionsUnderAttack(
+      server.url,
+      pool,
+      bodies.slice(closedCount + openCount),
+      completions,
+    );
     console.log(
-      `server: video completion, ${concurrency} concurrent loopback clients: ${closed.rate.toFixed(0)}/s (target >= 3000), p50 ${closed.p50.toFixed(2)} ms, p99 ${closed.p99.toFixed(2)} ms, ${credited}/${closedCount} credited`,
+      `server: video completion, ${concurrency} concurrent loopback clients: ${closed.rate.toFixed(0)}/s (target >= 3000), p50 ${closed.p50.toFixed(2)} ms, p99 ${closed.p99.toFixed(2)} ms, ${credited(closed.texts)}/${closedCount} credited`,
     );
     // Near 100 % of one core the server's main thread is what limits the rate; well below it, the clients are.
     // The figure counts every thread of the server process, its log-copying thread included.
@@ -372,9 +382,7 @@ export async function serverFigures(): Promise<void> {
       );
   } finally {
     pool.destroy();
-    child.stdin.end();
-    child.kill('SIGTERM');
-    await once(child, 'exit');
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -481,91 +489,67 @@ function machineTimes(): { busy: number; idle: number } {
 const busyShare = (a: { busy: number; idle: number }, b: { busy: number; idle: number }) =>
   (b.busy - a.busy) / Math.max(1, b.busy - a.busy + b.idle - a.idle);
 
-/**
- * Completions per second and latency with 1, 2, 4 and 8 server processes on one port, on SQLite and on
- * PostgreSQL, side by side. The load comes from client threads of their own; each run has a fresh database.
- */
-export async function workerFigures(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'caige-workers-'));
-  // Enough players that none passes its operation limit (a burst of 60 per process) within a run.
-  const players = 4000;
-  const closedCount = 30_000;
-  const offered = 5000;
-  const openCount = 10_000;
-  const counts = [1, 2, 4, 8];
-  const missing = pgMissing();
-  let cluster: PgCluster | undefined;
-  const rows: Array<{
-    engine: string;
-    workers: number;
-    rate: number;
-    p50: number;
-    p99: number;
-    openP99: number;
-    failed: number;
-    busy: number;
-  }> = [];
-  const path = `/${settings.client.SystemName}/${USER_DATA_PATH}`;
+/** What one group run of the worker figures gave. */
+interface GroupRun {
+  engine: string;
+  workers: number;
+  rate: number;
+  p50: number;
+  p99: number;
+  openP99: number;
+  failed: number;
+  busy: number;
+}
+
+/** The session tokens of the seeded players `bench-<p>`, logged in over 32 connections at once. */
+async function groupTokens(url: string, players: number): Promise<string[]> {
+  const api = await connect(url, settings);
+  const tokens: string[] = new Array(players);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (next < players) {
+        const p = next++;
+        tokens[p] = (await api.call('uuidlogin', { uuid: `bench-${p}` })).token;
+      }
+    }),
+  );
+  return tokens;
+}
+
+/** A group of `workers` on a fresh database: completions in a closed loop (how busy the machine was), then offered. */
+async function groupRun(
+  engine: string,
+  workers: number,
+  target: { path: string } | { url: string },
+  load: { players: number; closedCount: number; openCount: number; offered: number },
+): Promise<GroupRun> {
+  const tickets = await seedGroup(target, load.players, load.closedCount + load.openCount);
+  const env: Record<string, string> = 'path' in target ? { DB_PATH: target.path } : { DATABASE_URL: target.url };
+  const group = await startGroup(workers, env, ['--quiet']);
   try {
-    if (!missing) cluster = await startPgCluster();
-    for (const engine of ['sqlite', 'postgres']) {
-      if (engine === 'postgres' && !cluster) {
-        console.log(`server: ${missing}: the PostgreSQL figures are left out`);
-        continue;
-      }
-      for (const workers of counts) {
-        const target: { path: string } | { url: string } =
-          engine === 'sqlite'
-            ? { path: join(dir, `w${workers}.sqlite`) }
-            : { url: cluster!.database(`bench_w${workers}`) };
-        const tickets = await seedGroup(target, players, closedCount + openCount);
-        const env: Record<string, string> = 'path' in target ? { DB_PATH: target.path } : { DATABASE_URL: target.url };
-        const group = await startGroup(workers, env, ['--quiet']);
-        try {
-          const api = await connect(group.url, settings);
-          const tokens: string[] = new Array(players);
-          let next = 0;
-          await Promise.all(
-            Array.from({ length: 32 }, async () => {
-              while (next < players) {
-                const p = next++;
-                tokens[p] = (await api.call('uuidlogin', { uuid: `bench-${p}` })).token;
-              }
-            }),
-          );
-          const bodies = completionBodies(tickets, tokens);
-          const base = { url: group.url, path, headers, threads: 4 };
-          const cpuBefore = machineTimes();
-          const closed = await runLoad({ ...base, bodies: bodies.slice(0, closedCount), concurrency: 256 });
-          const busy = busyShare(cpuBefore, machineTimes());
-          const open = await runLoad({ ...base, bodies: bodies.slice(closedCount), perSecond: offered });
-          // Every reply of the closed loop read: a completion that did not succeed would flatter the rate.
-          const ok = credited(closed.texts);
-          rows.push({
-            engine,
-            workers,
-            rate: closed.rate,
-            p50: closed.p50,
-            p99: closed.p99,
-            openP99: open.p99,
-            failed: closedCount - ok + open.failed,
-            busy,
-          });
-        } finally {
-          await group.stop();
-        }
-      }
-    }
+    const bodies = completionBodies(tickets, await groupTokens(group.url, load.players));
+    const base = { url: group.url, path: `/${settings.client.SystemName}/${USER_DATA_PATH}`, headers, threads: 4 };
+    const cpuBefore = machineTimes();
+    const closed = await runLoad({ ...base, bodies: bodies.slice(0, load.closedCount), concurrency: 256 });
+    const busy = busyShare(cpuBefore, machineTimes());
+    const open = await runLoad({ ...base, bodies: bodies.slice(load.closedCount), perSecond: load.offered });
+    // Every reply of the closed loop read: a completion that did not succeed would flatter the rate.
+    const ok = credited(closed.texts);
+    const failed = load.closedCount - ok + open.failed;
+    return { engine, workers, rate: closed.rate, p50: closed.p50, p99: closed.p99, openP99: open.p99, failed, busy };
   } finally {
-    cluster?.remove();
-    rmSync(dir, { recursive: true, force: true });
+    await group.stop();
   }
+}
+
+function printWorkerFigures(rows: GroupRun[], offered: number): void {
   console.log(
     `server processes: video completions, 256 concurrent connections from 4 client threads, then ${offered}/s offered (${cpus().length} cores here)`,
   );
   // Server, database and load generator share this machine's cores: a rate per busy core that holds from one worker
   // to eight says that the rate is bounded by the cores, not by waits between the processes.
-  const perCore = (r: (typeof rows)[number]) => r.rate / (r.busy * cpus().length);
+  const perCore = (r: GroupRun) => r.rate / (r.busy * cpus().length);
   for (const r of rows) {
     const one = rows.find((o) => o.engine === r.engine && o.workers === 1)!;
     const scale = r.rate / (one.rate * r.workers);
@@ -582,6 +566,39 @@ export async function workerFigures(): Promise<void> {
         ? `; PostgreSQL 1 -> 8 workers ${(pg8.rate / (8 * pg1.rate)).toFixed(2)} of linear (target >= 0.7), completions per busy core-second ${((perCore(pg8) / perCore(pg1)) * 100).toFixed(0)} % of one worker's`
         : ''),
   );
+}
+
+/**
+ * Completions per second and latency with 1, 2, 4 and 8 server processes on one port, on SQLite and on
+ * PostgreSQL, side by side. The load comes from client threads of their own; each run has a fresh database.
+ */
+export async function workerFigures(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'caige-workers-'));
+  // Enough players that none passes its operation limit (a burst of 60 per process) within a run.
+  const load = { players: 4000, closedCount: 30_000, openCount: 10_000, offered: 5000 };
+  const missing = pgMissing();
+  let cluster: PgCluster | undefined;
+  const rows: GroupRun[] = [];
+  try {
+    if (!missing) cluster = await startPgCluster();
+    for (const engine of ['sqlite', 'postgres']) {
+      if (engine === 'postgres' && !cluster) {
+        console.log(`server: ${missing}: the PostgreSQL figures are left out`);
+        continue;
+      }
+      for (const workers of [1, 2, 4, 8]) {
+        const target =
+          engine === 'sqlite'
+            ? { path: join(dir, `w${workers}.sqlite`) }
+            : { url: cluster!.database(`bench_w${workers}`) };
+        rows.push(await groupRun(engine, workers, target, load));
+      }
+    }
+  } finally {
+    cluster?.remove();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  printWorkerFigures(rows, load.offered);
 }
 
 /** CPU seconds (user and system) a process has used so far, from /proc; 0 where there is none. */
@@ -732,6 +749,50 @@ function completionBodies(tickets: Array<{ player: number; key: string }>, token
   );
 }
 
+/** Honest calls a second beside each flood. */
+const HONEST_RATE = 200;
+
+/**
+ * One flood against a group: it builds up, its cost is measured alone (refusals a second and the server CPU of
+ * each, for the body floods), then honest calls at their rate go beside it. Returns the figure's line.
+ */
+async function honestBesideFlood(
+  kind: Flood,
+  run: {
+    group: ServerGroup;
+    workers: number;
+    label: string;
+    base: { url: string; path: string; headers: Record<string, string>; threads: number };
+    bodies: string[];
+    honestUs: number;
+    wrongKey: string;
+    forged: string;
+  },
+): Promise<string> {
+  const { group, base } = run;
+  const body = kind === 'wrong key' ? run.wrongKey : kind === 'forged token' ? run.forged : '';
+  const sockets = body ? 64 : Math.min(12_000, Math.round(1.5 * settings.server.maxConnections * run.workers));
+  const f = flood(kind, new URL(group.url), base.path, sockets, body);
+  await new Promise((r) => setTimeout(r, 2000));
+  const m0 = await f.count();
+  const c0 = groupCpu(group);
+  const t0 = performance.now();
+  await new Promise((r) => setTimeout(r, 3000));
+  const made = (await f.count()) - m0;
+  const floodCpu = groupCpu(group) - c0;
+  const seconds = (performance.now() - t0) / 1000;
+  const beside = await runLoad({ ...base, bodies: run.bodies, perSecond: HONEST_RATE, fresh: !body });
+  await f.stop();
+  await filesBelow(1000);
+  const ok = credited(beside.texts);
+  const goal = body ? 20 : 50;
+  const line = `server floods: ${run.label}, ${kind} flood (${sockets} connections): honest p99 ${beside.p99.toFixed(1)} ms, p50 ${beside.p50.toFixed(1)} ms (goal p99 <= ${goal} ms), ${ok}/${run.bodies.length} credited`;
+  if (!body) return `${line}; ${(made / seconds).toFixed(0)} new flood connections a second while measured`;
+  // connecting again after each 429 included: that is what a refusal costs the server
+  const perRefusal = (floodCpu / Math.max(1, made)) * 1e6;
+  return `${line}; ${(made / seconds).toFixed(0)} refusals/s, ${perRefusal.toFixed(0)} us of server CPU each = ${(perRefusal / run.honestUs).toFixed(2)} x an honest completion (goal <= 0.25)`;
+}
+
 /**
  * Honest completions beside each flood on one SQLite process and on four PostgreSQL workers: the server CPU of a
  * refused body and of a forged-token refusal beside an honest completion's, and honest p99 (a new connection
@@ -744,7 +805,6 @@ export async function floodFigures(): Promise<void> {
   const path = `/${settings.client.SystemName}/${USER_DATA_PATH}`;
   const players = 2000;
   const honestCount = 6000;
-  const honestRate = 200;
   const perFlood = 1000;
   const floods = (['idle', 'slow header', 'slow body', 'wrong key', 'forged token'] as Flood[]).filter(
     (f) => !process.env.PROTOCOL_FLOODS || process.env.PROTOCOL_FLOODS.split(',').includes(f),
@@ -777,7 +837,6 @@ export async function floodFigures(): Promise<void> {
       const bodies = await seededCompletions(target, players, honestCount + (floods.length + 1) * perFlood);
       const env: Record<string, string> = 'path' in target ? { DB_PATH: target.path } : { DATABASE_URL: target.url };
       const group = await startGroup(workers, env, ['--quiet']);
-      const url = new URL(group.url);
       let next = 0;
       const take = (n: number) => bodies.slice(next, (next += n));
       try {
@@ -787,37 +846,24 @@ export async function floodFigures(): Promise<void> {
         const cpu0 = groupCpu(group);
         const honest = await runLoad({ ...base, bodies: take(honestCount - 1000), concurrency: 32 });
         const honestUs = ((groupCpu(group) - cpu0) / (honestCount - 1000)) * 1e6;
-        const quiet = await runLoad({ ...base, bodies: take(perFlood), perSecond: honestRate, fresh: true });
+        const quiet = await runLoad({ ...base, bodies: take(perFlood), perSecond: HONEST_RATE, fresh: true });
         const label = `${engine} ${workers} worker${workers > 1 ? 's' : ''}`;
         console.log(
           `server floods: ${label}: honest completion ${honestUs.toFixed(0)} us of server CPU (${honest.rate.toFixed(0)}/s closed loop, ${credited(honest.texts)}/${honestCount - 1000} credited); new-connection p99 with no flood ${quiet.p99.toFixed(1)} ms`,
         );
-        for (const kind of floods) {
-          const body = kind === 'wrong key' ? wrongKey : kind === 'forged token' ? forged : '';
-          const sockets = body ? 64 : Math.min(12_000, Math.round(1.5 * settings.server.maxConnections * workers));
-          // The flood builds up, its cost is measured alone, then honest calls go beside it.
-          const f = flood(kind, url, path, sockets, body);
-          await new Promise((r) => setTimeout(r, 2000));
-          const m0 = await f.count();
-          const c0 = groupCpu(group);
-          const t0 = performance.now();
-          await new Promise((r) => setTimeout(r, 3000));
-          const made = (await f.count()) - m0;
-          const floodCpu = groupCpu(group) - c0;
-          const seconds = (performance.now() - t0) / 1000;
-          const beside = await runLoad({ ...base, bodies: take(perFlood), perSecond: honestRate, fresh: !body });
-          await f.stop();
-          await filesBelow(1000);
-          const ok = credited(beside.texts);
-          const goal = body ? 20 : 50;
-          let line = `server floods: ${label}, ${kind} flood (${sockets} connections): honest p99 ${beside.p99.toFixed(1)} ms, p50 ${beside.p50.toFixed(1)} ms (goal p99 <= ${goal} ms), ${ok}/${perFlood} credited`;
-          if (body) {
-            // connecting again after each 429 included: that is what a refusal costs the server
-            const perRefusal = (floodCpu / Math.max(1, made)) * 1e6;
-            line += `; ${(made / seconds).toFixed(0)} refusals/s, ${perRefusal.toFixed(0)} us of server CPU each = ${(perRefusal / honestUs).toFixed(2)} x an honest completion (goal <= 0.25)`;
-          } else line += `; ${(made / seconds).toFixed(0)} new flood connections a second while measured`;
-          console.log(line);
-        }
+        for (const kind of floods)
+          console.log(
+            await honestBesideFlood(kind, {
+              group,
+              workers,
+              label,
+              base,
+              bodies: take(perFlood),
+              honestUs,
+              wrongKey,
+              forged,
+            }),
+          );
       } finally {
         await group.stop();
       }
