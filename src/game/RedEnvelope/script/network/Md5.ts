@@ -1,4 +1,5 @@
 // MD5 digest as lowercase hex text (RFC 1321).
+import { ownState } from '../../../state.ts';
 
 const S = [
   7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 4,
@@ -100,3 +101,4 @@ export class Md5 {
     return hex;
   }
 }
+ownState(Md5, () => ({ shared: undefined }));

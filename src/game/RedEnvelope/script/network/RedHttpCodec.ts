@@ -5,6 +5,7 @@ import { decryptText, encryptText } from './DesCipher.ts';
 import { conversionArray, unwrapBody, wrapHex, type Random } from './Envelope.ts';
 import { failed, ok, type Outcome } from './Outcome.ts';
 import { messageKey } from './index.ts';
+import { ownState } from '../../../state.ts';
 
 /** What this class reads from the rest of the reward layer; replaced once that layer is wired in. */
 export interface RedHttpWiring {
@@ -18,14 +19,9 @@ export interface RedHttpWiring {
 
 export class RedHttpCodec {
   /** The server's key part, set from the system configuration reply; empty until then. */
-  static dynamicKey = '';
+  static dynamicKey: string;
 
-  static wiring: RedHttpWiring = {
-    fixedKey: () => clientSettings.FixedKey,
-    debugHttp: () => false,
-    log: (message, ...values) => console.log(message, ...values),
-    random: Math.random,
-  };
+  static wiring: RedHttpWiring;
 
   /** The message key: the fixed part followed by `dynamicKey`. */
   static getHttpKey(): string {
@@ -84,3 +80,12 @@ export class RedHttpCodec {
     return null;
   }
 }
+ownState(RedHttpCodec, () => ({
+  dynamicKey: '',
+  wiring: {
+    fixedKey: () => clientSettings.FixedKey,
+    debugHttp: () => false,
+    log: (message, ...values) => console.log(message, ...values),
+    random: Math.random,
+  },
+}));

@@ -6,7 +6,8 @@ import { RedHttpCodec } from './RedHttpCodec.ts';
 import * as ops from './RedHttpOperations.ts';
 import * as transport from './RedHttpTransport.ts';
 import type { RedRequestOptions } from './RedHttpWords.ts';
-import { operationIds } from './RedProtocol.ts';
+import { operationIds, type OperationName } from './RedProtocol.ts';
+import { ownState } from '../../../state.ts';
 
 export class RedHttpService {
   /** The server's key part, set from the system configuration reply; empty until then (shared with RedHttpCodec). */
@@ -18,28 +19,28 @@ export class RedHttpService {
   }
 
   /** Engine-clock time of the last send; 0 before the first. */
-  static lastsendtime = 0;
+  static lastsendtime: number;
   /** Prepared requests waiting for the throttle. */
-  static xhrlist: transport.QueuedRequest[] = [];
+  static xhrlist: transport.QueuedRequest[];
   /** JSON text of an object naming the risky apps; "{}" or empty for none. */
-  static blackname = '';
+  static blackname: string;
   /** The update package's address of a forced update. */
-  static downloadUrl = '';
+  static downloadUrl: string;
 
   /** The server's operation ids, from the system configuration; 0 until it arrives. */
-  static datatypes = operationIds();
+  static datatypes: Record<OperationName, number>;
 
-  static imei: string | undefined = undefined;
-  static oaid: string | undefined = undefined;
-  static androidId: string | undefined = undefined;
-  static mac: string | undefined = undefined;
-  static idfa: string | undefined = undefined;
-  static androidSystem = '';
-  static sim = '';
-  static viewsize = '';
-  static PhoneType = '';
+  static imei: string | undefined;
+  static oaid: string | undefined;
+  static androidId: string | undefined;
+  static mac: string | undefined;
+  static idfa: string | undefined;
+  static androidSystem: string;
+  static sim: string;
+  static viewsize: string;
+  static PhoneType: string;
   /** The WeChat code of the login under way. */
-  static wxCode = '';
+  static wxCode: string;
 
   /** Sends one request; results arrive later through its listener or as dialogs. */
   static requestNetWork(options: RedRequestOptions): void {
@@ -134,3 +135,20 @@ export class RedHttpService {
     return RedHttpCodec.conversionArray(list, n);
   }
 }
+ownState(RedHttpService, () => ({
+  lastsendtime: 0,
+  xhrlist: [],
+  blackname: '',
+  downloadUrl: '',
+  datatypes: operationIds(),
+  imei: undefined,
+  oaid: undefined,
+  androidId: undefined,
+  mac: undefined,
+  idfa: undefined,
+  androidSystem: '',
+  sim: '',
+  viewsize: '',
+  PhoneType: '',
+  wxCode: '',
+}));

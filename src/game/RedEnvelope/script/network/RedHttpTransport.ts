@@ -8,6 +8,7 @@ import { RedHttpCode, RedHttpHeader, REPLY_MESSAGE_KEY, ReplyCode, type RedReque
 import { RedHttpService } from './RedHttpService.ts';
 import { replyFields } from './RedReplies.ts';
 import { transportWiring as wired } from './RedTransportWiring.ts';
+import { ownModuleState } from '../../../state.ts';
 
 /** A prepared request waiting for the throttle. */
 export interface QueuedRequest {
@@ -23,19 +24,16 @@ const APP_LIST_TEXT = '请打开"读取应用列表"权限后重试';
 /** The word of a reply −6 that brings no text of its own. */
 export const BANNED_TEXT = '账号异常，无法继续游戏';
 
-let sentOnce = false;
-let pump: { clock: Clock; id: TimerId } | null = null;
-
-const debug = () => wired().debugHttp();
-
-/** Forgets the throttle and the pump (a fresh engine in tests). */
-export function resetTransport(): void {
+let sentOnce: boolean;
+let pump: { clock: Clock; id: TimerId } | null;
+// A game that starts after another has an idle throttle and no pump of the old engine's clock.
+ownModuleState(() => {
   if (pump) pump.clock.clear(pump.id);
   pump = null;
   sentOnce = false;
-  RedHttpService.lastsendtime = 0;
-  RedHttpService.xhrlist = [];
-}
+});
+
+const debug = () => wired().debugHttp();
 
 export function iscansend(): boolean {
   // the first request leaves at once, though the engine's clock may still read less than a second
