@@ -1,6 +1,6 @@
 // The game's state beside the engine: the changing statics of its classes and the variables of a few modules.
-// Each owner declares its start once, here, and `resetGameState` puts all of it back, so that a game built
-// after another (a new engine in the page or in a test) starts as the first one did.
+// Each owner declares its start once, through `ownState` beside its fields, and `resetGameState` puts all of it
+// back, so that a game built after another (a new engine in the page or in a test) starts as the first one did.
 
 /**
  * The start of a class's changing statics, by name. Public statics are checked against their declared types;
@@ -23,13 +23,14 @@ const classes: OwnedStatics[] = [];
  * Returns the owner's own reset.
  */
 export function ownState<C extends object>(owner: C, initial: () => StaticState<C>, release?: () => void): () => void {
-  Object.assign(owner, initial());
+  const start = initial();
+  Object.assign(owner, start);
   const restore = () => {
     release?.();
     Object.assign(owner, initial());
   };
   restorers.push(restore);
-  classes.push({ owner, names: Object.keys(initial()) });
+  classes.push({ owner, names: Object.keys(start) });
   return restore;
 }
 
