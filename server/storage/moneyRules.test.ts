@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CashTier } from '../../config/settings.ts';
 import { completeVideo, createTicket, creditedVideos, openTickets } from '../testing/tickets.ts';
-import { testStorages } from '../testing/storages.ts';
+import { testStorages, type StorageMaker } from '../testing/storages.ts';
+import { SqliteStorage } from './SqliteStorage.ts';
 import type { Storage, VideoCompletion } from './Storage.ts';
 
 const T0 = 1_700_000_000_000;
@@ -133,7 +134,12 @@ const cases: Case[] = [
   },
 ];
 
-describe.each(testStorages('money'))('%s', (_name, make) => {
+const engines: StorageMaker[] = [
+  ['sqlite in memory', async () => new SqliteStorage({ path: ':memory:' })],
+  ...testStorages('money'),
+];
+
+describe.each(engines)('%s', (_name, make) => {
   let s: Storage;
   beforeAll(async () => {
     s = await make();
