@@ -32,7 +32,7 @@ export class FMMSKD {
   static _insertState: string;
   static _onVideoAdListener: VideoAdListener | null;
   static _onfullAdListener: AdListener | null;
-  /** The UI service's splash blocker (a floor above), registered at start-up by RedHostWiring. */
+  /** The UI service's splash blocker (a floor above), registered at start-up by RedWiring. */
   static _onSplashAdListener: AdListener | null;
   /** The banner rectangle of the last createBanner that named a node, with its auto-show flag. */
   static showBannerRect: (FrameRect & Record<string, unknown>) | undefined;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip, audio, Node, Scene } from '../../../../engine/index.ts';
 import { createTestEngine, RecordingNativeHost } from '../../../../engine/testing.ts';
 import { clearUICalls, uiCalls } from '../service/fixtures/uiCalls.ts';
-import { wireHost } from '../service/RedHostWiring.ts';
+import { wireHost } from '../service/RedWiring.ts';
 import { FMMSDKADEnum as E } from './FMMSDKADEnum.ts';
 import { FMMSKD } from './FMMSKD.ts';
 import { SoundMgr } from '../../../FrameWork/Mgr/SoundMgr.ts';

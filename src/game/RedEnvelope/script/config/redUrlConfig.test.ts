@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestEngine, RecordingNativeHost } from '../../../../engine/testing.ts';
 import { FMAppTopOn } from '../../../mediation/FMAppTopOn.ts';
-import { wireHost } from '../service/RedHostWiring.ts';
+import { wireHost } from '../service/RedWiring.ts';
 import { adConfigDefaults } from './RedAdConfig.ts';
 import { RedLocalConfig } from './RedLocalConfig.ts';
 import { RedUrlConfig } from './RedUrlConfig.ts';

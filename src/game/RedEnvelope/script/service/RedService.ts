@@ -21,11 +21,10 @@ import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedDataService } from './RedDataService.ts';
-import { wireNetwork } from './RedNetworkWiring.ts';
+import { wireHost, wireNetwork } from './RedWiring.ts';
 import { RedShumeiService } from './RedShumeiService.ts';
 import { RedUIService } from './RedUIService.ts';
 import { startVideo, videoComplete } from './RedVideoFlow.ts';
-import { wireHost } from './RedHostWiring.ts';
 import { ownState } from '../../../state.ts';
 
 /** The server's refusal code for a uuid it does not know: the only answer that clears the stored uuid. */
