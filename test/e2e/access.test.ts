@@ -235,6 +235,14 @@ describe('keys and the mirror under a covering screen', () => {
     await expect.poll(() => focusedText(page)).toBe('关闭');
     await page.keyboard.press('Tab');
     expect(await focusedText(page)).toBe('提现记录');
+    // Tab goes round the screen's controls and never reaches the covered panel
+    for (const [key, text] of [
+      ['Shift+Tab', '关闭'],
+      ['Shift+Tab', '立即提现'],
+      ['Tab', '关闭'],
+      ['Tab', '提现记录'],
+    ])
+      await page.keyboard.press(key).then(async () => expect(await focusedText(page)).toBe(text));
     await page.keyboard.press('Enter');
     await lists(page.getByRole('dialog', { name: '提现记录' }), ['button "关闭"']);
     await page.keyboard.press('Escape');
@@ -310,6 +318,9 @@ describe('the update screen', () => {
     expect(word).not.toBe('');
     await expect.poll(() => said(page)).toContain(word);
     await expect.poll(() => focusedText(page)).toBe('立即更新');
+    // the focus stays on the alert: Tab goes round its two controls, not to the login screen under it
+    for (const text of ['前往官网下载 >', '立即更新'])
+      await page.keyboard.press('Tab').then(async () => expect(await focusedText(page)).toBe(text));
     for (const b of await page.getByRole('dialog', { name: '登录' }).getByRole('button').all())
       expect(await b.isEnabled()).toBe(false);
     await shot(page, 'update');

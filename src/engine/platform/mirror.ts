@@ -1,7 +1,8 @@
 // The page layer's mirror: every declared node (see accessible.ts) that is active and drawn, as a visually hidden
-// DOM element in reading order, a polite live region, focus that follows dialogs, and Esc for their close
-// button. Loaded apart from the entry: a page fetches it after its first frames. It takes the classes it needs
-// from its caller rather than importing them, so no code of the entry is split out into a chunk they share.
+// DOM element in reading order, a polite live region, focus that follows dialogs and stays in the top one, and
+// Esc for their close button. Loaded apart from the entry: a page fetches it after its first frames. It takes the
+// classes it needs from its caller rather than importing them, so no code of the entry is split out into a chunk
+// they share.
 import type { EngineContext } from '../context.ts';
 import type { Node } from '../core/node.ts';
 import type { Button } from '../ui/button.ts';
@@ -201,7 +202,22 @@ export function installMirror(engine: EngineContext, parts: MirrorParts, doc: Do
   const topModal = (): Entry | undefined =>
     [...entries.values()].filter((e) => MODAL.has(e.acc.role)).sort((a, b) => b.z - a.z)[0];
 
+  // Tab and Shift+Tab go round the top dialog's controls, as in any modal: what lies under it is covered. Focus
+  // outside the mirror (a page sheet over the canvas, the page's own controls) keeps the browser's order.
+  const keepTabIn = (ev: KeyboardEvent) => {
+    const modal = topModal();
+    const focused = doc.activeElement;
+    if (!modal || !focused || !root.contains(focused)) return;
+    const controls = [...modal.el.querySelectorAll('button')];
+    if (!controls.length) return;
+    const at = controls.indexOf(focused as HTMLButtonElement);
+    if (at !== -1 && at !== (ev.shiftKey ? 0 : controls.length - 1)) return;
+    ev.preventDefault();
+    controls[ev.shiftKey ? controls.length - 1 : 0]!.focus();
+  };
+
   const onKey = (ev: KeyboardEvent) => {
+    if (ev.key === 'Tab') return keepTabIn(ev);
     if (ev.key !== 'Escape') return;
     const modal = topModal();
     const close = modal && [...entries.values()].find((e) => e.acc.closes && e.group === modal);
