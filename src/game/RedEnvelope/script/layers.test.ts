@@ -24,8 +24,8 @@ const FLOORS = ['utils', 'config', 'network', 'ad', 'service', 'ui'];
 function valueSpecifiers(source: string): string[] {
   const file = ts.createSourceFile('x.ts', source, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
-  const add = (spec: ts.Expression | undefined) => {
-    if (spec && ts.isStringLiteral(spec) && spec.text.startsWith('.')) found.push(spec.text);
+  const add = (target: ts.Expression | undefined) => {
+    if (target && ts.isStringLiteral(target) && target.text.startsWith('.')) found.push(target.text);
   };
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node)) {
@@ -63,8 +63,8 @@ function productFiles(dir: string): string[] {
   });
 }
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, target: string): string | null {
+  const base = resolve(dirname(from), target);
   return [base, `${base}.ts`, join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile()) ?? null;
 }
 
@@ -73,7 +73,7 @@ function importGraph(root: string): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of productFiles(root)) {
     const targets = valueSpecifiers(readFileSync(file, 'utf8'))
-      .map((spec) => resolveImport(file, spec))
+      .map((target) => resolveImport(file, target))
       .filter((t): t is string => t !== null && t.startsWith(root));
     graph.set(file, targets);
   }
@@ -152,8 +152,8 @@ describe('reward layer floors', () => {
     ["function f() { return import('./a.ts'); }", ['./a.ts']],
     ["let x: typeof import('./a.ts');", []],
     ["import { A } from 'pkg';", []],
-  ])('%s brings %j', (source, specs) => {
-    expect(valueSpecifiers(source)).toEqual(specs);
+  ])('%s brings %j', (source, targets) => {
+    expect(valueSpecifiers(source)).toEqual(targets);
   });
 
   it('reports a cycle across floors with the imports that run up or out, also through a file outside the layer', () => {
